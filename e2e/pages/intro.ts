@@ -1,0 +1,21 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The intro screen. */
+export class IntroPage {
+  readonly picture: Locator;
+
+  constructor(readonly page: Page) {
+    this.picture = page.locator('.intro img');
+  }
+
+  /** True once the intro picture has been decoded. */
+  pictureLoaded(): Promise<boolean> {
+    return this.picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+  }
+
+  /** Lets the intro's wait run out under the installed page clock. */
+  async skipWait(): Promise<void> {
+    await this.picture.waitFor();
+    await this.page.clock.runFor(7_000);
+  }
+}

@@ -1,0 +1,157 @@
+import { ChooserPage } from './pages/chooser';
+import { GuidePage } from './pages/guide';
+import { IntroPage } from './pages/intro';
+import { expect, openWithClock, test, waitForServiceWorker } from './support/app';
+
+const GUIDES = [
+  {
+    language: 'ES' as const,
+    lang: 'es',
+    title: 'Guía de usuario.',
+    steps:
+      '1. Presione el botón escanear QR \n\n' +
+      '2. Enfoque la cámara ubicando el código QR dentro del cuadro que se muestra \n\n' +
+      '3. Se mostrara la información de la figura elegida en una vista \n\n' +
+      '4. En la vista resultante del escaneo encontrara un botón para reproducir el audio guía \n\n' +
+      '5. Para retroceder Pulse la flecha de parte superior izquierda de su pantalla \n\n' +
+      '6. Para volver a escanear los códigos QR siga nuevamente los pasos mencionados',
+    start: 'Empecemos',
+    back: 'Volver',
+  },
+  {
+    language: 'EN' as const,
+    lang: 'ja',
+    title: '使用説明書',
+    steps:
+      '1.スキャンQRボタンを押します\n\n' +
+      '2.表示されたボックス内のQRコードを見つけて、カメラの焦点を合わせます\n\n' +
+      '3.選択したフィギュアの情報がビューに表示されます \n\n' +
+      '4.結果のスキャンビューに、音声ガイドを再生するためのボタンがあります \n\n' +
+      '5.戻るには画面の左上にある矢印を押します \n\n' +
+      '6. QRコードを再スキャンするには、上記の手順をもう一度実行します',
+    start: '始めましょう',
+    back: '戻る',
+  },
+];
+
+test.describe('intro', () => {
+  test('shows the picture and no control, then gives way to the chooser', async ({ page }) => {
+    await openWithClock(page);
+    const intro = new IntroPage(page);
+    await expect(intro.picture).toBeVisible();
+    await expect.poll(() => intro.pictureLoaded()).toBe(true);
+    await expect(page.getByRole('button')).toHaveCount(0);
+    await expect(page).toHaveTitle('com.velarte_solano');
+
+    await page.clock.runFor(6_000);
+    await expect(intro.picture).toBeVisible();
+    await page.clock.runFor(1_100);
+    const chooser = new ChooserPage(page);
+    await expect(chooser.spanish).toBeVisible();
+    await expect(intro.picture).toHaveCount(0);
+    await expect(page).toHaveTitle('Valdoria');
+    expect(await chooser.frameDepth()).toBe(2);
+  });
+
+  test('waits seven real seconds', async ({ page }) => {
+    test.setTimeout(20_000);
+    await page.goto('./');
+    const started = Date.now();
+    await new IntroPage(page).picture.waitFor();
+    await new ChooserPage(page).spanish.waitFor({ timeout: 10_000 });
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThan(6_500);
+  });
+});
+
+test.describe('language chooser', () => {
+  test('asks in both languages and offers both buttons', async ({ page }) => {
+    await openWithClock(page);
+    await new IntroPage(page).skipWait();
+    const chooser = new ChooserPage(page);
+    await expect(chooser.prompt).toHaveText(
+      'Seleccione el idioma para continuar\n\n続行するには言語を選択してください',
+      { useInnerText: true },
+    );
+    await expect(chooser.prompt.locator('[lang=es]')).toHaveText(
+      'Seleccione el idioma para continuar',
+    );
+    await expect(chooser.prompt.locator('[lang=ja]')).toHaveText(
+      '続行するには言語を選択してください',
+    );
+    const labels = await chooser.root.getByRole('button').allInnerTexts();
+    expect(labels).toEqual(['Español', '日本語']);
+    await expect(chooser.spanish).toHaveAttribute('lang', 'es');
+    await expect(chooser.japanese).toHaveAttribute('lang', 'ja');
+  });
+
+  for (const guide of GUIDES) {
+    test(`leads to the ${guide.lang} guide with its texts`, async ({ page }) => {
+      await openWithClock(page);
+      await new IntroPage(page).skipWait();
+      await new ChooserPage(page).choose(guide.language);
+      const screen = new GuidePage(page);
+      await expect(screen.title).toHaveText(guide.title);
+      expect(await screen.steps.textContent()).toBe(guide.steps);
+      await expect(screen.startButton(guide.start)).toBeVisible();
+      await expect(screen.backButton(guide.back)).toBeVisible();
+      await expect(screen.root).toHaveAttribute('lang', guide.lang);
+      await expect(new ChooserPage(page).root).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('guide', () => {
+  test('the browser back does not return to the chooser', async ({ page }) => {
+    await openWithClock(page);
+    await new IntroPage(page).skipWait();
+    await new ChooserPage(page).choose('ES');
+    await expect(new GuidePage(page).title).toBeVisible();
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
+  test('the back arrow shows a new chooser one frame deeper, again and again', async ({ page }) => {
+    await openWithClock(page);
+    await new IntroPage(page).skipWait();
+    const chooser = new ChooserPage(page);
+    const guide = new GuidePage(page);
+    for (const depth of [3, 4, 5]) {
+      await chooser.choose(depth % 2 ? 'ES' : 'EN');
+      await guide.backButton(depth % 2 ? 'Volver' : '戻る').click();
+      await expect(chooser.spanish).toBeVisible();
+      expect(await chooser.frameDepth()).toBe(depth);
+      await expect(page).toHaveTitle('Valdoria');
+    }
+    await expect(page.locator('.guide')).toHaveCount(0);
+  });
+
+  test('the start button replaces the guide with the scanner for its language', async ({
+    page,
+  }) => {
+    await openWithClock(page);
+    await new IntroPage(page).skipWait();
+    await new ChooserPage(page).choose('EN');
+    await new GuidePage(page).startButton('始めましょう').click();
+    const scanner = page.locator('.scanner');
+    await expect(scanner).toHaveAttribute('lang', 'ja');
+    await scanner.getByRole('button', { name: '戻る', exact: true }).click();
+    await expect(new GuidePage(page).title).toHaveText('使用説明書');
+  });
+});
+
+test('a reload with the network off still shows the intro and the chooser', async ({
+  page,
+  context,
+}) => {
+  await page.goto('./');
+  await waitForServiceWorker(page);
+  await context.setOffline(true);
+  await page.clock.install();
+  await page.reload();
+  const intro = new IntroPage(page);
+  await expect.poll(() => intro.pictureLoaded()).toBe(true);
+  await intro.skipWait();
+  await expect(new ChooserPage(page).japanese).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.fonts.check('18px Lato'))).toBe(true);
+});

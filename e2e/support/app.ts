@@ -1,0 +1,45 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** The app's own origin; every request must stay on it. */
+export const ORIGIN = 'http://localhost:4173';
+
+interface AppFixtures {
+  /** Requests the page made to any other origin; checked empty after every test. */
+  foreignRequests: string[];
+}
+
+export const test = base.extend<AppFixtures>({
+  foreignRequests: [
+    async ({ context }, use) => {
+      const foreign: string[] = [];
+      context.on('request', (request) => {
+        const url = request.url();
+        if (!url.startsWith(`${ORIGIN}/`) && !url.startsWith('blob:') && !url.startsWith('data:')) {
+          foreign.push(url);
+        }
+      });
+      await use(foreign);
+      expect(foreign, 'requests that left the origin').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Opens the app with the page clock under the test's control, so the intro's wait can be skipped. */
+export async function openWithClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('./');
+}
+
+/** Waits until the service worker controls the page, so that later loads can be served offline. */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+    );
+  });
+}

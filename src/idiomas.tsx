@@ -1,0 +1,54 @@
+import './idiomas.css';
+import { Component, h, type VNode } from 'preact';
+import { descripcion } from './descripcion';
+import type { LanguageCode } from './language';
+import { AccentBox, AppFrame, FlatButton, type PageScope, PageScopeContext } from './toolkit';
+
+/** An inner frame, whose first page is a new language chooser. */
+export class SegundaVista extends Component {
+  render(): VNode {
+    return <AppFrame title="Valdoria" home={() => <SplashScreen />} />;
+  }
+}
+
+/** The language chooser: no fields. */
+function SplashScreen(): VNode {
+  return <_SplashScreenState />;
+}
+
+const CHOICES: readonly { label: string; code: LanguageCode; lang: string }[] = [
+  { label: 'Español', code: 'ES', lang: 'es' },
+  { label: '日本語', code: 'EN', lang: 'ja' },
+];
+
+class _SplashScreenState extends Component {
+  static override contextType = PageScopeContext;
+  declare context: PageScope;
+
+  private choose(language: LanguageCode): void {
+    this.context.navigator.replace(() => h(descripcion, { language }));
+  }
+
+  render(): VNode {
+    return (
+      <div class="chooser">
+        <div class="chooser-column">
+          <p class="chooser-prompt">
+            <span lang="es">Seleccione el idioma para continuar</span>
+            {'\n\n'}
+            <span lang="ja">続行するには言語を選択してください</span>
+          </p>
+          <div class="chooser-row">
+            {CHOICES.map(({ label, code, lang }) => (
+              <FlatButton key={code} lang={lang} onPress={() => this.choose(code)}>
+                <AccentBox width={120} height={50}>
+                  {label}
+                </AccentBox>
+              </FlatButton>
+            ))}
+          </div>
+        </div>
+      </div>
+    );
+  }
+}

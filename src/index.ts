@@ -1,0 +1,4 @@
+import './toolkit/style.css';
+import { main } from './main';
+
+main();

@@ -1,0 +1,2 @@
+export type { AssetStorePlugin } from './definitions';
+export { AssetMissingError, webAssetStore as AssetStore } from './web';

@@ -1,0 +1,2 @@
+export type { SystemOverlaysPlugin } from './definitions';
+export { webSystemOverlays as SystemOverlays } from './web';

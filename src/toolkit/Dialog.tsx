@@ -1,0 +1,42 @@
+import type { ComponentChildren, VNode } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+
+export interface DialogProps {
+  open: boolean;
+  title: string;
+  /** The only action's label; its press closes the dialog. */
+  actionLabel: string;
+  onClose: () => void;
+  lang?: string;
+  children?: ComponentChildren;
+}
+
+/** A modal dialog that a tap outside does not close (the native dialog ignores backdrop taps). */
+export function Dialog({ open, title, actionLabel, onClose, lang, children }: DialogProps): VNode {
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (open && !dialog.open) dialog.showModal();
+    if (!open && dialog.open) dialog.close();
+  }, [open]);
+  return (
+    <dialog
+      ref={ref}
+      class="dialog"
+      lang={lang}
+      aria-labelledby="dialog-title"
+      onClose={() => open && onClose()}
+    >
+      <h2 id="dialog-title" class="dialog-title">
+        {title}
+      </h2>
+      <div class="dialog-body">{children}</div>
+      <div class="dialog-actions">
+        <button type="button" class="text-button" onClick={onClose}>
+          {actionLabel}
+        </button>
+      </div>
+    </dialog>
+  );
+}

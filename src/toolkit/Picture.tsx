@@ -1,0 +1,44 @@
+import type { VNode } from 'preact';
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { AssetStore } from '../platform/assets';
+
+interface PictureProps {
+  alt: string;
+  class?: string;
+}
+
+/** A packaged picture, by asset key. */
+export function AssetPicture({
+  assetKey,
+  alt,
+  class: className,
+}: PictureProps & { assetKey: string }): VNode {
+  return <img class={className} src={AssetStore.urlFor(assetKey)} alt={alt} />;
+}
+
+/**
+ * A picture from bytes in memory, through an object URL revoked when it goes. Absent or
+ * undecodable bytes show the neutral empty box instead of a broken-image icon.
+ */
+export function BytesPicture({
+  bytes,
+  alt,
+  class: className,
+}: PictureProps & { bytes?: Uint8Array }): VNode {
+  const url = useMemo(
+    () =>
+      bytes && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes as BlobPart])) : undefined,
+    [bytes],
+  );
+  const [broken, setBroken] = useState(false);
+  useEffect(() => {
+    setBroken(false);
+    return () => {
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [url]);
+  if (!url || broken) {
+    return <span class={`picture-empty ${className ?? ''}`} role="img" aria-label={alt} />;
+  }
+  return <img class={className} src={url} alt={alt} onError={() => setBroken(true)} />;
+}

@@ -1,0 +1,90 @@
+import preact from '@preact/preset-vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const ACCENT = '#d8a32f';
+
+// Only our own origin; WebAssembly (SQLite, the QR decoder) needs 'wasm-unsafe-eval'.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self'",
+  "img-src 'self' blob:",
+  "media-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+// The dev server injects inline styles for hot reload, so the policy goes into built pages only.
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    preact(),
+    contentSecurityPolicy(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script',
+      includeAssets: ['assets/**/*', 'icons/*'],
+      manifest: {
+        name: 'Valdoria',
+        short_name: 'Valdoria',
+        description: 'Guía de visita de las ruinas de Valdoria / ヴァルドリア遺跡の見学ガイド',
+        lang: 'es',
+        start_url: './',
+        scope: './',
+        display: 'fullscreen',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: ACCENT,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,woff2,wasm,png,jpg,svg,mp3,db,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        // The first visit's page must be controlled at once: a visitor may go offline right after it.
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
+  build: {
+    // public/assets/ holds the packaged files; the bundle must never mix with them.
+    assetsDir: 'bundle',
+    // data: URLs would need a looser policy.
+    assetsInlineLimit: 0,
+    target: 'es2022',
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  preview: { port: 4173, strictPort: true },
+});
