@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium, QUIET_CHROMIUM_ARGS } from './scripts/lib/chromium.mjs';
 
-const PORT = 4173;
+// Parallel runs on one machine each take their own port and build folder.
+const PORT = Number(process.env.E2E_PORT ?? 4173);
+const OUT_DIR = process.env.E2E_OUTDIR ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,7 +14,7 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   reporter: [['list']],
   webServer: {
-    command: `npx vite preview --port ${PORT} --strictPort`,
+    command: `npx vite preview --port ${PORT} --strictPort --outDir ${OUT_DIR}`,
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 30_000,

@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 /** The app's own origin; every request must stay on it. */
-export const ORIGIN = 'http://localhost:4173';
+export const ORIGIN = `http://localhost:${process.env.E2E_PORT ?? 4173}`;
 
 interface AppFixtures {
   /** Requests the page made to any other origin; checked empty after every test. */
