@@ -1,0 +1,2 @@
+export type { ConsoleLogPlugin } from './definitions';
+export { webConsoleLog as ConsoleLog } from './web';
