@@ -49,7 +49,12 @@ class _SplashScreenState extends Component {
   render(): VNode {
     return (
       <div class="intro">
-        <AssetPicture assetKey="assets/img/intro2.jpg" class="intro-picture" alt="Valdoria" />
+        <AssetPicture
+          assetKey="assets/img/intro2.jpg"
+          class="intro-picture"
+          alt="Valdoria"
+          elementtiming="intro"
+        />
       </div>
     );
   }

@@ -5,6 +5,8 @@ import { AssetStore } from '../platform/assets';
 interface PictureProps {
   alt: string;
   class?: string;
+  /** Names the picture for the Element Timing API, so its paint can be measured. */
+  elementtiming?: string;
 }
 
 /** A packaged picture, by asset key. */
@@ -12,8 +14,16 @@ export function AssetPicture({
   assetKey,
   alt,
   class: className,
+  elementtiming,
 }: PictureProps & { assetKey: string }): VNode {
-  return <img class={className} src={AssetStore.urlFor(assetKey)} alt={alt} />;
+  return (
+    <img
+      class={className}
+      src={AssetStore.urlFor(assetKey)}
+      alt={alt}
+      elementtiming={elementtiming}
+    />
+  );
 }
 
 /**

@@ -1,0 +1,98 @@
+// Start-up cost of the app on a mid-range phone: gzip size of the JavaScript and CSS the first
+// page loads, and the time until the intro picture is painted under 4x CPU throttling and a
+// slow 3G profile, beside a bare page that shows only the same picture.
+// Run after `npm run build`: `npm run bench:startup`.
+import { existsSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../../scripts/lib/chromium.mjs';
+import { median, serveFolder } from '../lib/static-server.mjs';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const SLOW_3G = {
+  offline: false,
+  latency: 2000,
+  downloadThroughput: 50_000,
+  uploadThroughput: 50_000,
+};
+const BASELINE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head>
+<body style="margin:0;display:flex;align-items:center;justify-content:center;height:100vh">
+<img src="assets/img/intro2.jpg" alt="" elementtiming="intro" style="max-width:100%;max-height:100%"></body></html>`;
+
+if (!existsSync('dist/index.html')) throw new Error('Build first: npm run build');
+
+const server = await serveFolder('dist', { '/baseline.html': BASELINE });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: QUIET_CHROMIUM_ARGS,
+});
+
+/** Loads a page in a fresh phone context and returns the intro's paint time and its JS/CSS. */
+async function load(path, throttled) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const code = [];
+  page.on('response', async (response) => {
+    const type = response.request().resourceType();
+    if (type === 'script' || type === 'stylesheet') {
+      code.push({ type, body: await response.body().catch(() => Buffer.alloc(0)) });
+    }
+  });
+  await page.addInitScript(() => {
+    window.__introPaint = new Promise((resolve) => {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.identifier === 'intro') resolve(entry.renderTime || entry.loadTime);
+        }
+      }).observe({ type: 'element', buffered: true });
+    });
+  });
+  if (throttled) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  }
+  await page.goto(server.url + path, { waitUntil: 'load', timeout: 120_000 });
+  const paint = await page.evaluate(() => window.__introPaint);
+  await context.close();
+  return { paint, code };
+}
+
+function gzipTotal(code, type) {
+  return code
+    .filter((c) => c.type === type)
+    .reduce((sum, c) => sum + gzipSync(c.body, { level: 9 }).length, 0);
+}
+
+const sizes = await load('', false);
+const js = gzipTotal(sizes.code, 'script');
+const css = gzipTotal(sizes.code, 'stylesheet');
+
+const app = [];
+const bare = [];
+for (let i = 0; i < RUNS; i += 1) {
+  bare.push((await load('baseline.html', true)).paint);
+  app.push((await load('', true)).paint);
+}
+await browser.close();
+await server.close();
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value) => `${Math.round(value)} ms`;
+const appPaint = median(app);
+const barePaint = median(bare);
+console.log(
+  `initial JavaScript (gzip): ${kb(js)}   goal <= 40 KB   ${js <= 40 * 1024 ? 'ok' : 'OVER'}`,
+);
+console.log(`initial CSS (gzip):        ${kb(css)}`);
+console.log(`intro painted (4x CPU, slow 3G), median of ${RUNS}:`);
+console.log(`  app:      ${ms(appPaint)}   runs ${app.map(ms).join(', ')}`);
+console.log(`  baseline: ${ms(barePaint)}   runs ${bare.map(ms).join(', ')}`);
+const ratio = appPaint / barePaint;
+console.log(`  ratio:    ${ratio.toFixed(2)}x   goal <= 1.5x   ${ratio <= 1.5 ? 'ok' : 'OVER'}`);
