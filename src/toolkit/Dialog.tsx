@@ -1,5 +1,5 @@
 import type { ComponentChildren, VNode } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useId, useRef } from 'preact/hooks';
 
 export interface DialogProps {
   open: boolean;
@@ -14,6 +14,7 @@ export interface DialogProps {
 /** A modal dialog that a tap outside does not close (the native dialog ignores backdrop taps). */
 export function Dialog({ open, title, actionLabel, onClose, lang, children }: DialogProps): VNode {
   const ref = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
@@ -25,10 +26,10 @@ export function Dialog({ open, title, actionLabel, onClose, lang, children }: Di
       ref={ref}
       class="dialog"
       lang={lang}
-      aria-labelledby="dialog-title"
+      aria-labelledby={titleId}
       onClose={() => open && onClose()}
     >
-      <h2 id="dialog-title" class="dialog-title">
+      <h2 id={titleId} class="dialog-title">
         {title}
       </h2>
       <div class="dialog-body">{children}</div>

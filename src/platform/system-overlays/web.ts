@@ -5,6 +5,8 @@ export const webSystemOverlays: SystemOverlaysPlugin = {
   enableNoOverlays() {
     const root = document.documentElement;
     if (document.fullscreenElement || typeof root.requestFullscreen !== 'function') return;
+    // Without a recent user gesture the browser refuses, and Chromium logs each refusal.
+    if (navigator.userActivation && !navigator.userActivation.isActive) return;
     root.requestFullscreen({ navigationUI: 'hide' }).catch(() => undefined);
   },
 };
