@@ -1,0 +1,108 @@
+// Builds the packaged catalogue and its guides from the staff's content folder. Everything is
+// made in a staging folder beside the output and checked there; only a clean result replaces
+// the old files, each by a rename, so the app never ships a half-written catalogue.
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { audioFileName, CREATE_TABLE, DB_NAME, LANGUAGES, PAGE_SIZE, TABLE } from './catalogue.mjs';
+import { checkCatalogue } from './check.mjs';
+import { loadContent } from './content.mjs';
+
+/**
+ * @typedef {object} BuildResult
+ * @property {boolean} written whether the catalogue in the assets folder was replaced
+ * @property {import('./findings.mjs').Finding[]} findings errors that refused it, or warnings
+ * @property {number} figures how many figures the catalogue holds
+ * @property {number} bytes size of the written catalogue
+ */
+
+/**
+ * Builds `<assetsDir>/db/museo.db` and `<assetsDir>/audio/` from `contentDir`.
+ * @param {string} contentDir
+ * @param {string} assetsDir
+ * @param {{onProgress?: (done: number, total: number) => void}} [options]
+ * @returns {BuildResult}
+ */
+export function buildCatalogue(contentDir, assetsDir, { onProgress } = {}) {
+  const { figures, findings } = loadContent(contentDir);
+  if (findings.length > 0) return { written: false, findings, figures: 0, bytes: 0 };
+  mkdirSync(assetsDir, { recursive: true });
+  const staging = mkdtempSync(join(assetsDir, '.catalogue-build-'));
+  try {
+    const bytes = writeDatabase(join(staging, 'db'), figures, onProgress);
+    copyGuides(join(staging, 'audio'), figures);
+    const checked = checkCatalogue(staging);
+    if (checked.some((f) => f.level === 'error')) {
+      return { written: false, findings: checked, figures: 0, bytes: 0 };
+    }
+    publish(staging, assetsDir);
+    return { written: true, findings: checked, figures: figures.length, bytes };
+  } finally {
+    rmSync(staging, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Writes the catalogue file into `folder`; returns its size.
+ * @param {string} folder
+ * @param {import('./content.mjs').SourceFigure[]} figures
+ * @param {((done: number, total: number) => void)|undefined} onProgress
+ */
+function writeDatabase(folder, figures, onProgress) {
+  mkdirSync(folder);
+  const path = join(folder, DB_NAME);
+  const db = new Database(path);
+  try {
+    db.pragma(`page_size = ${PAGE_SIZE}`);
+    db.exec(CREATE_TABLE);
+    const insert = db.prepare(
+      `INSERT INTO ${TABLE} (id, nombre_es, descripcion_es, nombre_en, descripcion_en, imagen)
+       VALUES (@id, @nombre_es, @descripcion_es, @nombre_en, @descripcion_en, @imagen)`,
+    );
+    db.transaction(() => {
+      figures.forEach((figure, index) => {
+        const imagen = figure.picturePath === null ? null : readFileSync(figure.picturePath);
+        insert.run({ id: figure.id, ...figure.texts, imagen });
+        onProgress?.(index + 1, figures.length);
+      });
+    })();
+  } finally {
+    db.close();
+  }
+  return statSync(path).size;
+}
+
+/**
+ * Copies each figure's guides into `folder` under the names the app asks for.
+ * @param {string} folder
+ * @param {import('./content.mjs').SourceFigure[]} figures
+ */
+function copyGuides(folder, figures) {
+  mkdirSync(folder);
+  for (const figure of figures) {
+    for (const language of LANGUAGES) {
+      copyFileSync(figure.audioPaths[language], join(folder, audioFileName(figure.id, language)));
+    }
+  }
+}
+
+/** Moves the staged guides and catalogue into place; the old guides folder goes with the staging. */
+function publish(staging, assetsDir) {
+  const audio = join(assetsDir, 'audio');
+  try {
+    renameSync(audio, join(staging, 'old-audio'));
+  } catch (error) {
+    if (error.code !== 'ENOENT') throw error;
+  }
+  renameSync(join(staging, 'audio'), audio);
+  mkdirSync(join(assetsDir, 'db'), { recursive: true });
+  renameSync(join(staging, 'db', DB_NAME), join(assetsDir, 'db', DB_NAME));
+}

@@ -1,0 +1,51 @@
+// Names the app reads the packaged catalogue by; the tool must write and check exactly these.
+
+/** File name of the catalogue inside `<assets>/db/`. */
+export const DB_NAME = 'museo.db';
+
+/** Table the app queries with `id = ?`. */
+export const TABLE = 'ruinas';
+
+/** The text columns, with how a person calls each one. */
+export const TEXT_COLUMNS = [
+  { name: 'nombre_es', label: 'Spanish name' },
+  { name: 'descripcion_es', label: 'Spanish description' },
+  { name: 'nombre_en', label: 'Japanese name' },
+  { name: 'descripcion_en', label: 'Japanese description' },
+];
+
+/** The picture column. */
+export const PICTURE_COLUMN = 'imagen';
+
+/** Language codes that name the audio guides. */
+export const LANGUAGES = ['ES', 'EN'];
+
+/** Schema the build writes: the code as text so a lookup by the scanned text matches it. */
+export const CREATE_TABLE = `CREATE TABLE ${TABLE} (
+  id TEXT PRIMARY KEY,
+  nombre_es TEXT,
+  descripcion_es TEXT,
+  nombre_en TEXT,
+  descripcion_en TEXT,
+  imagen BLOB
+)`;
+
+/** Page size the build uses: large pages make lookups of rows with big pictures faster. */
+export const PAGE_SIZE = 65536;
+
+/**
+ * The file name of a figure's audio guide, as the app asks for it.
+ * @param {string} id the figure code
+ * @param {string} language "ES" or "EN"
+ */
+export function audioFileName(id, language) {
+  return `${id}${language}.mp3`;
+}
+
+/**
+ * Whether a code can be part of a file name at all (no folder separators, no NUL, not a dot name).
+ * @param {string} id
+ */
+export function formsFileName(id) {
+  return id !== '' && id !== '.' && id !== '..' && !/[/\\\0]/.test(id);
+}

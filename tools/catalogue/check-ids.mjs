@@ -1,0 +1,71 @@
+// The figure codes: each is the exact text of a QR code and part of two file names.
+import { finding } from './findings.mjs';
+
+// Letters, digits, dot, dash and underscore travel safely through URLs, file systems and printers.
+const PLAIN_NAME = /^[A-Za-z0-9._-]+$/;
+
+/**
+ * Findings about the ids of all rows.
+ * @param {import('./check.mjs').CheckedRow[]} rows
+ */
+export function checkIds(rows) {
+  const findings = [];
+  /** @type {Map<string, number[]>} */
+  const byId = new Map();
+  rows.forEach((row, index) => {
+    const position = index + 1;
+    if (row.idType !== 'text') {
+      findings.push(kindFinding(row, position));
+      return;
+    }
+    const id = /** @type {string} */ (row.id);
+    byId.set(id, [...(byId.get(id) ?? []), position]);
+    const where = { figure: id, row: position, field: 'id' };
+    if (id !== id.trim()) {
+      const message = 'the id has surrounding spaces; a QR code must carry them exactly';
+      findings.push(finding('warning', 'id-spaces', message, where));
+    }
+    if (!PLAIN_NAME.test(id) || id.startsWith('.')) {
+      const message =
+        'the id makes a poor file name for its audio guides; use letters, digits, ".", "-" or "_"';
+      findings.push(finding('warning', 'id-file-name', message, where));
+    }
+  });
+  /** @type {Map<string, string[]>} */
+  const byFolded = new Map();
+  for (const [id, positions] of byId) {
+    if (positions.length > 1) {
+      const message = `rows ${positions.join(', ')} have this id; the app shows only one of them`;
+      findings.push(finding('error', 'id-duplicate', message, { figure: id, field: 'id' }));
+    }
+    const folded = id.trim().toLowerCase();
+    byFolded.set(folded, [...(byFolded.get(folded) ?? []), id]);
+  }
+  for (const twins of byFolded.values()) {
+    if (twins.length < 2) continue;
+    for (const id of twins) {
+      const others = twins.filter((other) => other !== id).map((other) => JSON.stringify(other));
+      const message = `differs from ${others.join(', ')} only by letter case or spaces; a mistyped code finds the wrong figure or none`;
+      findings.push(finding('warning', 'id-twin', message, { figure: id, field: 'id' }));
+    }
+  }
+  return findings;
+}
+
+/** A row whose id is not text can never be found by a scanned code. */
+function kindFinding(row, position) {
+  const where = { row: position, field: 'id' };
+  switch (row.idType) {
+    case 'null':
+      return finding('error', 'id-missing', 'the row has no id; no QR code can find it', where);
+    case 'blob':
+      return finding('error', 'id-bytes', 'the id is stored as bytes; store it as text', where);
+    default:
+      return finding(
+        'error',
+        'id-number',
+        `the id is stored as the number ${row.id}; store it as text`,
+        where,
+      );
+  }
+}

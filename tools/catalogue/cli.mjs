@@ -1,0 +1,78 @@
+#!/usr/bin/env node
+// The catalogue tool for museum staff: `build`, `check` and `labels` (see the README).
+import { parseArgs } from 'node:util';
+import { buildCatalogue } from './build.mjs';
+import { checkCatalogue } from './check.mjs';
+import { exitStatus, formatLine, summary, toJson } from './findings.mjs';
+import { progressLine } from './progress.mjs';
+
+const USAGE = `Usage: npm run catalogue -- <command> …
+
+  build <content-dir> <assets-dir>    build <assets-dir>/db/museo.db and <assets-dir>/audio/
+  check <assets-dir> [--json]         check a packaged catalogue (exit 0 clean, 1 warnings, 2 errors)
+  labels <assets-dir> --out <file.pdf> [--size <width>x<height>]
+                                      print one QR label per figure on A4 (size in mm)`;
+
+/** Thrown for a command line that makes no sense; ends with the usage text. */
+class UsageError extends Error {}
+
+const commands = {
+  build(args) {
+    const { positionals } = parseArgs({ args, allowPositionals: true, options: {} });
+    if (positionals.length !== 2) throw new UsageError('build needs <content-dir> <assets-dir>');
+    const [contentDir, assetsDir] = positionals;
+    const progress = progressLine(process.stderr, 'Building');
+    const result = buildCatalogue(contentDir, assetsDir, { onProgress: progress.update });
+    progress.end();
+    for (const f of result.findings) console.log(formatLine(f));
+    if (!result.written) {
+      console.log(`Refused: ${summary(result.findings)}; nothing was written.`);
+      return 2;
+    }
+    const mb = (result.bytes / 1024 / 1024).toFixed(1);
+    console.log(`Built ${assetsDir}/db/museo.db: ${result.figures} figures, ${mb} MB.`);
+    return 0;
+  },
+
+  check(args) {
+    const { positionals, values } = parseArgs({
+      args,
+      allowPositionals: true,
+      options: { json: { type: 'boolean', default: false } },
+    });
+    if (positionals.length !== 1) throw new UsageError('check needs <assets-dir>');
+    const [assetsDir] = positionals;
+    const findings = checkCatalogue(assetsDir);
+    if (values.json) {
+      console.log(toJson(assetsDir, findings));
+    } else {
+      for (const f of findings) console.log(formatLine(f));
+      console.log(findings.length === 0 ? 'Clean: no findings.' : summary(findings));
+    }
+    return exitStatus(findings);
+  },
+};
+
+/**
+ * Runs one command line; resolves to the exit status.
+ * @param {string[]} argv the arguments after the script name
+ */
+export async function main(argv) {
+  const [name, ...args] = argv;
+  const command = Object.hasOwn(commands, name ?? '') ? commands[name] : undefined;
+  if (command === undefined) {
+    console.error(name === undefined ? USAGE : `Unknown command "${name}".\n\n${USAGE}`);
+    return 2;
+  }
+  try {
+    return await command(args);
+  } catch (error) {
+    if (!(error instanceof UsageError) && error?.code !== 'ERR_PARSE_ARGS_UNKNOWN_OPTION') {
+      throw error;
+    }
+    console.error(`${error.message}\n\n${USAGE}`);
+    return 2;
+  }
+}
+
+process.exitCode = await main(process.argv.slice(2));
