@@ -1,4 +1,14 @@
+import './result_scan.css';
 import { Component, type VNode } from 'preact';
+import { type AudioCachePlugin, type AudioPlayerHandle, createAudioCache } from './platform/audio';
+import {
+  BackButton,
+  BytesPicture,
+  FloatingButton,
+  type PageScope,
+  PageScopeContext,
+} from './toolkit';
+import { PauseIcon, PlayIcon } from './toolkit/icons';
 
 export interface ResultScanProps {
   name: string | undefined;
@@ -15,11 +25,120 @@ export function ResultScan(props: ResultScanProps): VNode {
   return <_ResultScanState {...props} />;
 }
 
+/** The Spanish play label; the screen knows no language code, so its other texts follow it. */
+const SPANISH_PLAY_LABEL = 'Reproducir audioguía';
+
+function screenLanguage(playLabel: string): { lang: 'es' | 'ja'; back: string } {
+  return playLabel === SPANISH_PLAY_LABEL
+    ? { lang: 'es', back: 'Volver' }
+    : { lang: 'ja', back: '戻る' };
+}
+
 export class _ResultScanState extends Component<ResultScanProps> {
+  static override contextType = PageScopeContext;
+  declare context: PageScope;
+
+  /** The audio cache of every result screen, made at the first start of playback. */
+  static cache: AudioCachePlugin | undefined;
+
+  name: string | undefined;
+  description: string | undefined;
+  image: Uint8Array | undefined;
+  audioPath: string;
+  player: AudioPlayerHandle | undefined;
+  started = false;
+  paused = false;
+  showPlayIcon = true;
+
+  /** One start at a time: the screen holds a single player. */
+  private starting = false;
+  /** Set once the screen has been left; a start completing later must not touch it. */
+  private left = false;
+
+  constructor(props: ResultScanProps) {
+    super(props);
+    this.name = props.name;
+    this.description = props.description;
+    this.image = props.image;
+    this.audioPath = props.audioPath;
+  }
+
+  override componentDidMount(): void {
+    this.context.navigator.setBackHandler(this.context.pageKey, this._playerStop);
+  }
+
+  override componentWillUnmount(): void {
+    this.left = true;
+    this.context.navigator.setBackHandler(this.context.pageKey, undefined);
+  }
+
+  /** Starts the guide on the first press, then pauses and resumes it. */
+  playHandler = async (): Promise<void> => {
+    if (!this.started) {
+      if (this.starting) return;
+      this.starting = true;
+      let player: AudioPlayerHandle;
+      try {
+        _ResultScanState.cache ??= createAudioCache({ prefix: 'assets/' });
+        player = await _ResultScanState.cache.play(this.audioPath);
+      } finally {
+        this.starting = false;
+      }
+      if (this.left) {
+        // No screen is left to stop this guide later.
+        player.stop();
+        return;
+      }
+      this.player = player;
+      this.paused = true;
+    } else if (this.paused) {
+      this.player?.resume();
+    } else {
+      this.player?.pause();
+    }
+    this.started = true;
+    this.paused = !this.paused;
+    this.showPlayIcon = !this.showPlayIcon;
+    this.forceUpdate();
+  };
+
+  /** Leaves the screen and stops its guide: the back arrow and the system back. */
+  _playerStop = (): void => {
+    this.left = true;
+    this.context.navigator.pop();
+    this.player?.stop();
+    this.started = false;
+  };
+
   render(): VNode {
+    const { lang, back } = screenLanguage(this.props.playLabel);
     return (
-      <div class="screen result">
-        <h1>{this.props.name}</h1>
+      <div class="screen result" lang={lang}>
+        <div class="result-list">
+          <div class="result-block">
+            <h1 class="result-name">{this.name}</h1>
+            <p class="result-description">{this.description}</p>
+          </div>
+        </div>
+        <div class="result-header">
+          <div class="result-band" />
+          <div class="result-picture-group">
+            <div class="result-card">
+              <BytesPicture bytes={this.image} alt={this.name ?? ''} class="result-picture" />
+            </div>
+            <div class="result-play">
+              <FloatingButton
+                onPress={this.playHandler}
+                label={this.showPlayIcon ? this.props.playLabel : this.props.pauseLabel}
+              >
+                {this.showPlayIcon ? <PlayIcon /> : <PauseIcon />}
+              </FloatingButton>
+            </div>
+          </div>
+        </div>
+        <div class="result-back">
+          <BackButton onPress={this._playerStop} label={back} />
+        </div>
       </div>
     );
   }

@@ -1,0 +1,30 @@
+/** Where the packaged audio guides are kept: the only prefix the app's assets have. */
+export type AudioAssetPrefix = 'assets/';
+
+/** How an audio cache is made. */
+export interface AudioCacheOptions {
+  /** The folder every played path is relative to. */
+  prefix: AudioAssetPrefix;
+}
+
+/** Plays packaged audio files; each start gets a player of its own. */
+export interface AudioCachePlugin {
+  /**
+   * Plays the file at the prefix followed by `path`, from its beginning, at full volume, once.
+   * Resolves with a new player once playback has really started; rejects when it cannot start.
+   */
+  play(path: string): Promise<AudioPlayerHandle>;
+}
+
+/** One started playback. Requests are sent and not waited for. */
+export interface AudioPlayerHandle {
+  /** Halts playback at its current position. */
+  pause(): void;
+  /** Continues playback from where it halted. */
+  resume(): void;
+  /** Ends playback for good and lets go of the media it held. */
+  stop(): void;
+}
+
+/** Makes the audio cache of one process. */
+export type AudioCacheFactory = (options: AudioCacheOptions) => AudioCachePlugin;

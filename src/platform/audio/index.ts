@@ -1,0 +1,6 @@
+export type {
+  AudioCacheOptions,
+  AudioCachePlugin,
+  AudioPlayerHandle,
+} from './definitions';
+export { createWebAudioCache as createAudioCache } from './web';

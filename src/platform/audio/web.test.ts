@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { type MediaElement, makeWebAudioCache } from './web';
+
+/** Stands in for an audio element: play() settles when the test says so. */
+class FakeElement implements MediaElement {
+  src = '';
+  preload: '' | 'none' | 'metadata' | 'auto' = '';
+  loop = true;
+  volume = 0.5;
+  currentTime = 0;
+  readonly calls: string[] = [];
+  private settle: { resolve: () => void; reject: (e: Error) => void } | undefined;
+
+  play(): Promise<void> {
+    this.calls.push(`play ${this.src}`);
+    return new Promise((resolve, reject) => {
+      this.settle = { resolve, reject };
+    });
+  }
+
+  pause(): void {
+    this.calls.push('pause');
+  }
+
+  load(): void {
+    this.calls.push(`load ${this.src}`);
+  }
+
+  removeAttribute(name: string): void {
+    if (name === 'src') this.src = '';
+  }
+
+  started(): void {
+    this.settle?.resolve();
+  }
+
+  failed(failure: Error): void {
+    this.settle?.reject(failure);
+  }
+}
+
+function setUp() {
+  const elements: FakeElement[] = [];
+  const cache = makeWebAudioCache({
+    base: 'https://guide.example/visit/',
+    newElement: () => {
+      const element = new FakeElement();
+      elements.push(element);
+      return element;
+    },
+  });
+  return { cache, elements };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('makeWebAudioCache', () => {
+  it('plays the guide under assets/ once, at full volume, and yields a player once it started', async () => {
+    const { cache, elements } = setUp();
+    let player: unknown;
+    const starting = cache.play('audio/X1ES.mp3').then((p) => {
+      player = p;
+    });
+    const [element] = elements;
+    expect(element?.calls).toEqual(['play https://guide.example/visit/assets/audio/X1ES.mp3']);
+    expect(element).toMatchObject({ loop: false, volume: 1, preload: 'auto', currentTime: 0 });
+    await settled();
+    expect(player).toBeUndefined();
+    element?.started();
+    await starting;
+    expect(player).toBeDefined();
+  });
+
+  it('gives every start its own element', async () => {
+    const { cache, elements } = setUp();
+    const first = cache.play('audio/X1ES.mp3');
+    elements[0]?.started();
+    const second = cache.play('audio/X1ES.mp3');
+    elements[1]?.started();
+    expect(await first).not.toBe(await second);
+    expect(elements).toHaveLength(2);
+  });
+
+  it('lets go of the element of a start that fails, and passes the failure on', async () => {
+    const { cache, elements } = setUp();
+    const starting = cache.play('audio/GONEES.mp3');
+    const failure = new DOMException('no source', 'NotSupportedError');
+    elements[0]?.failed(failure);
+    await expect(starting).rejects.toBe(failure);
+    expect(elements[0]?.src).toBe('');
+    expect(elements[0]?.calls.slice(1)).toEqual(['pause', 'load ']);
+  });
+
+  it('pauses, resumes and stops its element; a stopped player ignores later requests', async () => {
+    const { cache, elements } = setUp();
+    const starting = cache.play('audio/X1EN.mp3');
+    const element = elements[0] as FakeElement;
+    element.started();
+    const player = await starting;
+    element.calls.length = 0;
+
+    player.pause();
+    player.resume();
+    player.stop();
+    player.stop();
+    player.resume();
+    player.pause();
+
+    expect(element.calls).toEqual([
+      'pause',
+      'play https://guide.example/visit/assets/audio/X1EN.mp3',
+      'pause',
+      'load ',
+    ]);
+    expect(element.src).toBe('');
+  });
+
+  it('swallows a resume cut short, since nobody waits for it', async () => {
+    const { cache, elements } = setUp();
+    const starting = cache.play('audio/X1ES.mp3');
+    const element = elements[0] as FakeElement;
+    element.started();
+    const player = await starting;
+    player.pause();
+    player.resume();
+    element.failed(new DOMException('interrupted by pause', 'AbortError'));
+    await settled();
+  });
+});

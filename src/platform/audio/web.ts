@@ -1,0 +1,82 @@
+import { audioUrlFor } from './audio-url';
+import type { AudioCacheFactory, AudioCachePlugin, AudioPlayerHandle } from './definitions';
+
+/** The parts of an audio element this cache uses, so tests can hand in a fake. */
+export type MediaElement = Pick<
+  HTMLAudioElement,
+  | 'src'
+  | 'preload'
+  | 'loop'
+  | 'volume'
+  | 'currentTime'
+  | 'play'
+  | 'pause'
+  | 'load'
+  | 'removeAttribute'
+>;
+
+interface WebAudioEnv {
+  /** The page's base URL, which "assets/" is resolved against. */
+  base: string;
+  newElement: () => MediaElement;
+}
+
+/**
+ * An element left with a source keeps its decoder and buffers alive; a visitor may scan hundreds
+ * of figures in one visit, so a finished element drops its source and reloads empty.
+ */
+function release(element: MediaElement): void {
+  element.pause();
+  element.removeAttribute('src');
+  element.load();
+}
+
+class WebAudioPlayer implements AudioPlayerHandle {
+  private stopped = false;
+
+  constructor(private readonly element: MediaElement) {}
+
+  pause(): void {
+    if (!this.stopped) this.element.pause();
+  }
+
+  resume(): void {
+    if (this.stopped) return;
+    // Nobody waits for a resume; a pause that cuts it short rejects it with AbortError.
+    this.element.play().catch(() => undefined);
+  }
+
+  stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    release(this.element);
+  }
+}
+
+/**
+ * The cache under the "assets/" prefix (the only one the contract allows, and the folder
+ * audioUrlFor resolves into). Each start gets a fresh element: nothing carries over.
+ */
+export function makeWebAudioCache(env: WebAudioEnv): AudioCachePlugin {
+  return {
+    async play(path) {
+      const element = env.newElement();
+      element.preload = 'auto';
+      element.loop = false;
+      element.volume = 1;
+      element.src = audioUrlFor(path, env.base);
+      try {
+        // play() is called before any wait, inside the visitor's press, as browsers require.
+        await element.play();
+      } catch (failure) {
+        release(element);
+        throw failure;
+      }
+      return new WebAudioPlayer(element);
+    },
+  };
+}
+
+/** The browser's audio cache, playing through HTMLAudioElement. */
+export const createWebAudioCache: AudioCacheFactory = () =>
+  makeWebAudioCache({ base: document.baseURI, newElement: () => new Audio() });
