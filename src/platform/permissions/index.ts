@@ -1,0 +1,3 @@
+export { dropGrantedStream, takeGrantedStream } from './camera-grant';
+export type { PermissionName, PermissionsPlugin } from './definitions';
+export { REAR_CAMERA, webPermissions as Permissions } from './web';

@@ -1,0 +1,137 @@
+import './camera.css';
+import type { VNode } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { CloseIcon, KeyboardIcon, TorchIcon } from '../../toolkit/icons';
+import type { FrameDecoder } from './decoder';
+import type { QrCameraLabels } from './definitions';
+import { decodeFrames } from './frame-loop';
+
+export interface CameraViewProps {
+  stream: MediaStream;
+  decoder: Promise<FrameDecoder>;
+  labels: QrCameraLabels;
+  lang?: string;
+  /** Called once: with the code read or typed, or with nothing when the visitor leaves. */
+  onDone: (code?: string) => void;
+}
+
+// Torch is a Chromium extension that the DOM types do not list.
+type TorchTrack = Omit<MediaStreamTrack, 'getCapabilities'> & {
+  getCapabilities?: () => MediaTrackCapabilities & { torch?: boolean };
+};
+
+/** The live camera with a viewfinder square, a close button, a torch where offered, a code field. */
+export function CameraView({ stream, decoder, labels, lang, onDone }: CameraViewProps): VNode {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const video = useRef<HTMLVideoElement>(null);
+  const [typing, setTyping] = useState(false);
+  const [typed, setTyped] = useState('');
+  const [torch, setTorch] = useState<{ on: boolean } | undefined>(undefined);
+  const track = stream.getVideoTracks()[0] as TorchTrack | undefined;
+
+  useEffect(() => {
+    dialog.current?.showModal();
+    if (track?.getCapabilities?.().torch) setTorch({ on: false });
+  }, [track]);
+
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    element.srcObject = stream;
+    element.play().catch(() => undefined);
+    let stop: (() => void) | undefined;
+    let closed = false;
+    decoder.then(
+      (decode) => {
+        if (!closed) stop = decodeFrames(element, decode, onDone);
+      },
+      () => undefined,
+    );
+    return () => {
+      closed = true;
+      stop?.();
+      element.srcObject = null;
+    };
+  }, [stream, decoder, onDone]);
+
+  const toggleTorch = () => {
+    if (!track || !torch) return;
+    const on = !torch.on;
+    const advanced = [{ torch: on }] as unknown as MediaTrackConstraintSet[];
+    track.applyConstraints({ advanced }).then(
+      () => setTorch({ on }),
+      () => undefined,
+    );
+  };
+
+  return (
+    <dialog
+      ref={dialog}
+      class="qr-camera"
+      lang={lang}
+      aria-label={labels.aim}
+      onCancel={(event) => {
+        event.preventDefault();
+        onDone();
+      }}
+    >
+      <video ref={video} class="qr-camera-video" muted playsInline autoplay />
+      <div class="qr-camera-finder" aria-hidden="true" />
+      <p class="qr-camera-aim">{labels.aim}</p>
+      <div class="qr-camera-controls">
+        <button
+          type="button"
+          class="qr-camera-button"
+          aria-label={labels.close}
+          onClick={() => onDone()}
+        >
+          <CloseIcon color="#ffffff" />
+        </button>
+        {torch && (
+          <button
+            type="button"
+            class="qr-camera-button"
+            aria-label={labels.torch}
+            aria-pressed={torch.on}
+            onClick={toggleTorch}
+          >
+            <TorchIcon color="#ffffff" />
+          </button>
+        )}
+        <button
+          type="button"
+          class="qr-camera-button"
+          aria-label={labels.typeCode}
+          aria-expanded={typing}
+          onClick={() => setTyping(!typing)}
+        >
+          <KeyboardIcon color="#ffffff" />
+        </button>
+      </div>
+      {typing && (
+        <form
+          class="qr-camera-form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            onDone(typed);
+          }}
+        >
+          <label class="qr-camera-label">
+            {labels.codeField}
+            <input
+              class="qr-camera-input"
+              value={typed}
+              autoComplete="off"
+              autoCapitalize="off"
+              spellcheck={false}
+              onInput={(event) => setTyped(event.currentTarget.value)}
+            />
+          </label>
+          <button type="submit" class="qr-camera-submit">
+            {labels.submit}
+          </button>
+        </form>
+      )}
+    </dialog>
+  );
+}

@@ -1,0 +1,56 @@
+import type { FrameDecoder } from './decoder';
+
+type VideoWithFrames = HTMLVideoElement & {
+  requestVideoFrameCallback?: (callback: () => void) => number;
+  cancelVideoFrameCallback?: (handle: number) => void;
+};
+
+/**
+ * Decodes the video's frames one at a time: the next frame is awaited only once the last decode
+ * has finished, so a slow phone never queues decodes. Calls `onCode` once with the first code.
+ * Returns a function that stops the loop.
+ */
+export function decodeFrames(
+  video: HTMLVideoElement,
+  decode: FrameDecoder,
+  onCode: (code: string) => void,
+): () => void {
+  const frames = video as VideoWithFrames;
+  let stopped = false;
+  let handle = 0;
+  let usedVideoFrames = false;
+
+  const next = () => {
+    if (stopped) return;
+    usedVideoFrames = typeof frames.requestVideoFrameCallback === 'function';
+    handle = usedVideoFrames
+      ? (frames.requestVideoFrameCallback?.(tick) ?? 0)
+      : requestAnimationFrame(tick);
+  };
+
+  const tick = () => {
+    if (stopped) return;
+    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
+      next();
+      return;
+    }
+    decode(video).then(
+      (code) => {
+        if (stopped) return;
+        if (code === undefined) next();
+        else {
+          stopped = true;
+          onCode(code);
+        }
+      },
+      () => next(),
+    );
+  };
+
+  next();
+  return () => {
+    stopped = true;
+    if (usedVideoFrames) frames.cancelVideoFrameCallback?.(handle);
+    else cancelAnimationFrame(handle);
+  };
+}

@@ -1,0 +1,2 @@
+export type { QrCameraLabels, QrCameraPlugin, QrScanOptions } from './definitions';
+export { webQrCamera as QrCamera } from './web';

@@ -1,0 +1,59 @@
+import { h, render } from 'preact';
+import { REAR_CAMERA, takeGrantedStream } from '../permissions';
+import { CameraView } from './CameraView';
+import type { FrameDecoder } from './decoder';
+import type { QrCameraPlugin, QrScanOptions } from './definitions';
+
+/** The decoder's code and WebAssembly load on first use, never at start-up. */
+function loadDecoder(): Promise<FrameDecoder> {
+  return import('./decoder').then((module) => module.loadDecoder());
+}
+
+async function openStream(): Promise<MediaStream> {
+  return takeGrantedStream() ?? (await navigator.mediaDevices.getUserMedia(REAR_CAMERA));
+}
+
+function showCamera(stream: MediaStream, options: QrScanOptions): Promise<string | undefined> {
+  const decoder = loadDecoder();
+  // Nothing to report if the decoder never loads: the code field still works.
+  decoder.catch(() => undefined);
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const tracks = stream.getTracks();
+    let done = false;
+    const finish = (code?: string) => {
+      if (done) return;
+      done = true;
+      for (const track of tracks) {
+        track.stop();
+        track.removeEventListener('ended', lost);
+      }
+      document.removeEventListener('visibilitychange', hidden);
+      render(null, host);
+      host.remove();
+      resolve(code);
+    };
+    // Revoked permission or a camera unplugged: nothing more can be read.
+    const lost = () => finish();
+    // A hidden page must not keep the camera on.
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') finish();
+    };
+    for (const track of tracks) track.addEventListener('ended', lost);
+    document.addEventListener('visibilitychange', hidden);
+    if (tracks.some((track) => track.readyState === 'ended')) {
+      finish();
+      return;
+    }
+    render(h(CameraView, { stream, decoder, ...options, onDone: finish }), host);
+  });
+}
+
+/** The camera scanner of the browser: getUserMedia, the ZXing decoder, a full-screen view. */
+export const webQrCamera: QrCameraPlugin = {
+  prepare: () => loadDecoder().then(() => undefined),
+  async scan(options) {
+    return showCamera(await openStream(), options);
+  },
+};
