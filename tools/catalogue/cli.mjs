@@ -1,9 +1,13 @@
 #!/usr/bin/env node
 // The catalogue tool for museum staff: `build`, `check` and `labels` (see the README).
+import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { buildCatalogue } from './build.mjs';
 import { checkCatalogue } from './check.mjs';
 import { exitStatus, formatLine, summary, toJson } from './findings.mjs';
+import { DEFAULT_SIZE_MM, parseSize } from './label-layout.mjs';
+import { readLabelFigures } from './label-source.mjs';
+import { makeLabelsPdf } from './labels.mjs';
 import { progressLine } from './progress.mjs';
 
 const USAGE = `Usage: npm run catalogue -- <command> …
@@ -50,6 +54,36 @@ const commands = {
       console.log(findings.length === 0 ? 'Clean: no findings.' : summary(findings));
     }
     return exitStatus(findings);
+  },
+
+  async labels(args) {
+    const { positionals, values } = parseArgs({
+      args,
+      allowPositionals: true,
+      options: { out: { type: 'string' }, size: { type: 'string' } },
+    });
+    if (positionals.length !== 1 || values.out === undefined) {
+      throw new UsageError('labels needs <assets-dir> --out <file.pdf>');
+    }
+    let size = DEFAULT_SIZE_MM;
+    if (values.size !== undefined) {
+      try {
+        size = parseSize(values.size);
+      } catch (error) {
+        throw new UsageError(error.message);
+      }
+    }
+    const { figures, skipped } = readLabelFigures(positionals[0]);
+    for (const note of skipped) console.log(`warning: ${note}`);
+    if (figures.length === 0) {
+      console.log('No figure has a code to print; nothing was written.');
+      return 2;
+    }
+    writeFileSync(values.out, await makeLabelsPdf(figures, size));
+    console.log(
+      `Wrote ${values.out}: ${figures.length} labels of ${size.width}x${size.height} mm on A4.`,
+    );
+    return skipped.length > 0 ? 1 : 0;
   },
 };
 
