@@ -34,8 +34,9 @@ import { loadContent } from './content.mjs';
 export function buildCatalogue(contentDir, assetsDir, { onProgress } = {}) {
   const { figures, findings } = loadContent(contentDir);
   if (findings.length > 0) return { written: false, findings, figures: 0, bytes: 0 };
-  mkdirSync(assetsDir, { recursive: true });
+  const created = mkdirSync(assetsDir, { recursive: true });
   const staging = mkdtempSync(join(assetsDir, '.catalogue-build-'));
+  let written = false;
   try {
     const bytes = writeDatabase(join(staging, 'db'), figures, onProgress);
     copyGuides(join(staging, 'audio'), figures);
@@ -44,9 +45,10 @@ export function buildCatalogue(contentDir, assetsDir, { onProgress } = {}) {
       return { written: false, findings: checked, figures: 0, bytes: 0 };
     }
     publish(staging, assetsDir);
-    return { written: true, findings: checked, figures: figures.length, bytes };
+    written = true;
+    return { written, findings: checked, figures: figures.length, bytes };
   } finally {
-    rmSync(staging, { recursive: true, force: true });
+    rmSync(written || created === undefined ? staging : created, { recursive: true, force: true });
   }
 }
 

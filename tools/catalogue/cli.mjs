@@ -6,8 +6,6 @@ import { buildCatalogue } from './build.mjs';
 import { checkCatalogue } from './check.mjs';
 import { exitStatus, formatLine, summary, toJson } from './findings.mjs';
 import { DEFAULT_SIZE_MM, parseSize } from './label-layout.mjs';
-import { readLabelFigures } from './label-source.mjs';
-import { makeLabelsPdf } from './labels.mjs';
 import { progressLine } from './progress.mjs';
 
 const USAGE = `Usage: npm run catalogue -- <command> …
@@ -73,6 +71,9 @@ const commands = {
         throw new UsageError(error.message);
       }
     }
+    // The PDF and font libraries load only here: they slow every other command's start.
+    const { readLabelFigures } = await import('./label-source.mjs');
+    const { makeLabelsPdf } = await import('./labels.mjs');
     const { figures, skipped } = readLabelFigures(positionals[0]);
     for (const note of skipped) console.log(`warning: ${note}`);
     if (figures.length === 0) {

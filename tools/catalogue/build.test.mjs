@@ -1,0 +1,143 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { makeContent, runCli, sourceFigure, tempDir } from './test-fixtures.mjs';
+
+const A = sourceFigure('VAL-01');
+const B = sourceFigure('VAL-02');
+const svg = '<svg xmlns="http://www.w3.org/2000/svg"/>';
+
+/** Every file under a folder with its bytes, to tell whether anything changed. */
+function snapshot(dir) {
+  if (!existsSync(dir)) return null;
+  return Object.fromEntries(
+    readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => {
+        const path = join(entry.parentPath, entry.name);
+        return [path.slice(dir.length), readFileSync(path).toString('base64')];
+      }),
+  );
+}
+
+function rows(assetsDir) {
+  const db = new Database(join(assetsDir, 'db', 'museo.db'), { readonly: true });
+  try {
+    return db.prepare('SELECT * FROM ruinas').all();
+  } finally {
+    db.close();
+  }
+}
+
+describe('catalogue build', () => {
+  it('builds the catalogue and the guides the app asks for', () => {
+    const assets = join(tempDir(), 'assets');
+    const { status, stdout } = runCli(['build', makeContent([A, B]), assets]);
+    expect(stdout).toContain('2 figures');
+    expect(status).toBe(0);
+    const db = new Database(join(assets, 'db', 'museo.db'), { readonly: true });
+    expect(db.pragma('page_size', { simple: true })).toBe(65536);
+    const columns = db.prepare('SELECT name, type, pk FROM pragma_table_info(?)').all('ruinas');
+    expect(columns[0]).toEqual({ name: 'id', type: 'TEXT', pk: 1 });
+    expect(columns.map((c) => c.name)).toEqual([
+      'id',
+      'nombre_es',
+      'descripcion_es',
+      'nombre_en',
+      'descripcion_en',
+      'imagen',
+    ]);
+    db.close();
+    expect(readdirSync(join(assets, 'audio')).sort()).toEqual([
+      'VAL-01EN.mp3',
+      'VAL-01ES.mp3',
+      'VAL-02EN.mp3',
+      'VAL-02ES.mp3',
+    ]);
+    expect(readdirSync(assets).sort()).toEqual(['audio', 'db']);
+    expect(runCli(['check', assets]).status).toBe(0);
+  });
+
+  it('keeps absent texts absent and empty texts empty', () => {
+    const assets = tempDir();
+    const figure = { ...A, nombre_en: null, descripcion_en: '' };
+    delete figure.descripcion_es;
+    runCli(['build', makeContent([figure]), assets]);
+    const [row] = rows(assets);
+    expect(row).toMatchObject({ nombre_en: null, descripcion_en: '', descripcion_es: null });
+    expect(row.imagen.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  });
+
+  it('replaces the guides of an earlier build, so removed figures leave no audio behind', () => {
+    const assets = tempDir();
+    runCli(['build', makeContent([A, B]), assets]);
+    expect(runCli(['build', makeContent([B]), assets]).status).toBe(0);
+    expect(readdirSync(join(assets, 'audio')).sort()).toEqual(['VAL-02EN.mp3', 'VAL-02ES.mp3']);
+    expect(rows(assets).map((r) => r.id)).toEqual(['VAL-02']);
+  });
+
+  it.each([
+    ['an id that is a number', [A, { ...B, id: 2 }], {}, 'error: row 2, id: the id is 2, not text'],
+    ['an id with a folder separator', [{ ...A, id: 'VAL/01' }], {}, 'error: figure "VAL/01", id:'],
+    ['two figures with one id', [A, { ...A }], {}, 'error: figure "VAL-01", id: figures 1 and 2'],
+    [
+      'a name that is a number',
+      [{ ...A, nombre_es: 12 }],
+      {},
+      'error: figure "VAL-01", nombre_es:',
+    ],
+    [
+      'a missing picture file',
+      [A, { ...B, imagen: 'pictures/none.jpg' }],
+      {},
+      'error: figure "VAL-02", imagen: pictures/none.jpg does not exist',
+    ],
+    [
+      'a picture outside the content folder',
+      [{ ...A, imagen: '../outside.jpg' }],
+      {},
+      'error: figure "VAL-01", imagen: ../outside.jpg is outside the content folder',
+    ],
+    [
+      'a missing Japanese guide',
+      [A],
+      { 'audio/VAL-01EN.mp3': undefined },
+      'error: figure "VAL-01", audio/VAL-01EN.mp3: the audio guide',
+    ],
+    [
+      'a Spanish name "null"',
+      [A, { ...B, nombre_es: 'null' }],
+      {},
+      'error: figure "VAL-02", nombre_es: is the text "null"',
+    ],
+    [
+      'a picture that is not a picture',
+      [A],
+      { 'pictures/VAL-01.jpg': svg },
+      'error: figure "VAL-01", imagen: is not a JPEG, PNG, WebP or GIF picture',
+    ],
+  ])('refuses %s and writes nothing', (_name, figures, files, line) => {
+    const content = makeContent(figures, files);
+    const fresh = join(tempDir(), 'assets');
+    const earlier = tempDir();
+    runCli(['build', makeContent([sourceFigure('OLD-01')]), earlier]);
+    const before = snapshot(earlier);
+
+    for (const assets of [fresh, earlier]) {
+      const { status, stdout } = runCli(['build', content, assets]);
+      expect(stdout).toContain(line);
+      expect(stdout).toMatch(/Refused: \d+ errors?, \d+ warnings?; nothing was written\./);
+      expect(status).toBe(2);
+    }
+    expect(existsSync(fresh)).toBe(false);
+    expect(snapshot(earlier)).toEqual(before);
+  });
+
+  it('matches the shipped sample catalogue to its content folder', () => {
+    const assets = tempDir();
+    expect(runCli(['build', 'content', assets]).status).toBe(0);
+    expect(rows('public/assets')).toEqual(rows(assets));
+    expect(snapshot(join('public/assets', 'audio'))).toEqual(snapshot(join(assets, 'audio')));
+  });
+});

@@ -1,0 +1,223 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { cleanRow, JPEG, makeAssets, runCli, tempDir } from './test-fixtures.mjs';
+
+const A = cleanRow('VAL-01');
+const B = cleanRow('VAL-02');
+const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const webp = new TextEncoder().encode('RIFF\0\0\0\0WEBPVP8 ');
+const gif = new TextEncoder().encode('GIF89a\x01\0\x01\0');
+const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>');
+const bigJpeg = new Uint8Array(501 * 1024);
+bigJpeg.set(JPEG);
+const { descripcion_en: _, ...withoutJapaneseDescription } = A;
+
+/** Checks a catalogue through the command line; gives its exit status and findings. */
+function check(dir) {
+  const { status, stdout } = runCli(['check', dir, '--json']);
+  const report = JSON.parse(stdout);
+  return { status, found: report.findings.map((f) => [f.level, f.code, f.figure ?? f.field]) };
+}
+
+describe('catalogue check', () => {
+  it.each([
+    [
+      'no table',
+      { create: 'CREATE TABLE figuras (id TEXT)', rows: [] },
+      [['error', 'no-table', 'ruinas']],
+      2,
+    ],
+    [
+      'no id column',
+      { create: 'CREATE TABLE ruinas (codigo TEXT, nombre_es TEXT)', rows: [] },
+      [['error', 'no-id-column', 'id']],
+      2,
+    ],
+    ['an id stored as a number', { rows: [A, { ...B, id: 7 }] }, [['error', 'id-number', 'id']], 2],
+    ['a row without id', { rows: [A, { ...B, id: null }] }, [['error', 'id-missing', 'id']], 2],
+    [
+      'a number in a text column',
+      { rows: [{ ...A, nombre_en: 12 }] },
+      [['error', 'text-number', 'VAL-01']],
+      2,
+    ],
+    [
+      'bytes in a text column',
+      { rows: [{ ...A, descripcion_es: JPEG }] },
+      [['error', 'text-bytes', 'VAL-01']],
+      2,
+    ],
+    [
+      'text in imagen',
+      { rows: [{ ...A, imagen: 'VAL-01.jpg' }] },
+      [['error', 'picture-text', 'VAL-01']],
+      2,
+    ],
+    ['two rows with one id', { rows: [A, { ...A }] }, [['error', 'id-duplicate', 'VAL-01']], 2],
+    [
+      'a Spanish name "null"',
+      { rows: [{ ...A, nombre_es: 'null' }] },
+      [['error', 'name-null', 'VAL-01']],
+      2,
+    ],
+    [
+      'a picture that is SVG text',
+      { rows: [{ ...A, imagen: svg }] },
+      [['error', 'picture-format', 'VAL-01']],
+      2,
+    ],
+    [
+      'an empty picture',
+      { rows: [{ ...A, imagen: new Uint8Array() }] },
+      [['error', 'picture-format', 'VAL-01']],
+      2,
+    ],
+    [
+      'a missing Japanese guide',
+      { rows: [A], editAudio: (files) => files.delete('VAL-01EN.mp3') },
+      [['error', 'audio-missing', 'VAL-01']],
+      2,
+    ],
+    [
+      'a guide whose name differs in letter case',
+      {
+        rows: [A],
+        editAudio: (files) => {
+          files.delete('VAL-01ES.mp3');
+          files.set('val-01ES.mp3', files.get('VAL-01EN.mp3'));
+        },
+      },
+      [
+        ['error', 'audio-missing', 'VAL-01'],
+        ['warning', 'audio-unused', 'audio/val-01ES.mp3'],
+      ],
+      2,
+    ],
+    [
+      'an id with surrounding spaces',
+      { rows: [{ ...A, id: ' VAL-01' }] },
+      [
+        ['warning', 'id-spaces', ' VAL-01'],
+        ['warning', 'id-file-name', ' VAL-01'],
+      ],
+      1,
+    ],
+    [
+      'ids that differ only by letter case',
+      { rows: [A, { ...B, id: 'val-01' }] },
+      [
+        ['warning', 'id-twin', 'VAL-01'],
+        ['warning', 'id-twin', 'val-01'],
+      ],
+      1,
+    ],
+    [
+      'an id that makes a poor file name',
+      { rows: [{ ...A, id: 'Sala #3?' }] },
+      [['warning', 'id-file-name', 'Sala #3?']],
+      1,
+    ],
+    [
+      'a missing Japanese name',
+      { rows: [{ ...A, nombre_en: null }] },
+      [['warning', 'text-missing', 'VAL-01']],
+      1,
+    ],
+    [
+      'an empty Spanish description',
+      { rows: [{ ...A, descripcion_es: ' ' }] },
+      [['warning', 'text-missing', 'VAL-01']],
+      1,
+    ],
+    [
+      'no picture',
+      { rows: [{ ...A, imagen: null }] },
+      [['warning', 'picture-missing', 'VAL-01']],
+      1,
+    ],
+    [
+      'a picture over 500 KB',
+      { rows: [{ ...A, imagen: bigJpeg }] },
+      [['warning', 'picture-large', 'VAL-01']],
+      1,
+    ],
+    [
+      'a guide that is not an MP3',
+      {
+        rows: [A],
+        editAudio: (files) => files.set('VAL-01ES.mp3', new TextEncoder().encode('RIFF....WAVE')),
+      },
+      [['warning', 'audio-not-mp3', 'VAL-01']],
+      1,
+    ],
+    [
+      'an audio file no figure uses',
+      { rows: [A], editAudio: (files) => files.set('VAL-99ES.mp3', files.get('VAL-01ES.mp3')) },
+      [['warning', 'audio-unused', 'audio/VAL-99ES.mp3']],
+      1,
+    ],
+    [
+      'a missing column',
+      {
+        create: 'CREATE TABLE ruinas (id TEXT, nombre_es, descripcion_es, nombre_en, imagen)',
+        rows: [withoutJapaneseDescription],
+      },
+      [['warning', 'no-column', 'descripcion_en']],
+      1,
+    ],
+  ])('reports %s', (_name, spec, expected, status) => {
+    const result = check(makeAssets(spec));
+    expect(result.found).toEqual(expect.arrayContaining(expected));
+    expect(result.found).toHaveLength(expected.length);
+    expect(result.status).toBe(status);
+  });
+
+  it('finds nothing in a clean catalogue with every picture format', () => {
+    const rows = [JPEG, png, webp, gif].map((imagen, i) => ({
+      ...cleanRow(`VAL-0${i + 1}`),
+      imagen,
+    }));
+    expect(check(makeAssets({ rows }))).toEqual({ status: 0, found: [] });
+  });
+
+  it('accepts ids with quotes and SQL words as they are', () => {
+    const rows = [cleanRow("VAL-01' OR '1'='1"), cleanRow('DROP-TABLE')];
+    const { found } = check(makeAssets({ rows }));
+    expect(found).toEqual([['warning', 'id-file-name', "VAL-01' OR '1'='1"]]);
+  });
+
+  it('writes one readable line per finding, naming the figure and the field', () => {
+    const dir = makeAssets({ rows: [A, { ...B, imagen: svg }, { ...cleanRow('VAL-03'), id: 3 }] });
+    const { status, stdout } = runCli(['check', dir]);
+    expect(status).toBe(2);
+    expect(stdout.trim().split('\n')).toEqual([
+      'error: row 3, id: the id is stored as the number 3; store it as text',
+      'error: figure "VAL-02", imagen: is not a JPEG, PNG, WebP or GIF picture (it starts 3c 73 76 67 20 78 6d 6c)',
+      '2 errors, 0 warnings',
+    ]);
+  });
+
+  it.each([
+    ['no catalogue file', () => tempDir(), 'no-catalogue'],
+    [
+      'a file that is not SQLite',
+      () => {
+        const dir = makeAssets();
+        writeFileSync(join(dir, 'db', 'museo.db'), 'not a database, just text'.repeat(40));
+        return dir;
+      },
+      'not-sqlite',
+    ],
+  ])('reports %s as an error', (_name, make, code) => {
+    const result = check(make());
+    expect(result.status).toBe(2);
+    expect(result.found).toEqual([['error', code, 'museo.db']]);
+  });
+
+  it('finds the shipped sample catalogue clean', () => {
+    const { status, stdout } = runCli(['check', 'public/assets']);
+    expect(stdout).toBe('Clean: no findings.\n');
+    expect(status).toBe(0);
+  });
+});
