@@ -1,9 +1,13 @@
+import { resolve } from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { HARNESS_ORIGIN, HARNESS_OUTDIR, HARNESS_PORT } from './e2e/harness/address';
 import { findChromium, QUIET_CHROMIUM_ARGS } from './scripts/lib/chromium.mjs';
 
 // Parallel runs on one machine each take their own port and build folder.
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 const OUT_DIR = process.env.E2E_OUTDIR ?? 'dist';
+const HARNESS_CONFIG = '--config e2e/harness/vite.config.ts';
+const HARNESS_DIR = resolve(HARNESS_OUTDIR);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,12 +17,21 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list']],
-  webServer: {
-    command: `npx vite preview --port ${PORT} --strictPort --outDir ${OUT_DIR}`,
-    url: `http://localhost:${PORT}/`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 30_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --port ${PORT} --strictPort --outDir ${OUT_DIR}`,
+      url: `http://localhost:${PORT}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+    },
+    {
+      // The catalogue harness is test code: built here, beside the app, never into its bundle.
+      command: `npx vite build ${HARNESS_CONFIG} --outDir ${HARNESS_DIR} && npx vite preview ${HARNESS_CONFIG} --port ${HARNESS_PORT} --strictPort --outDir ${HARNESS_DIR}`,
+      url: `${HARNESS_ORIGIN}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+  ],
   use: {
     baseURL: `http://localhost:${PORT}/`,
     viewport: { width: 390, height: 844 },

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { HARNESS_ORIGIN } from '../harness/address';
 
 /** The app's own origin; every request must stay on it. */
 export const ORIGIN = `http://localhost:${process.env.E2E_PORT ?? 4173}`;
@@ -14,7 +15,8 @@ export const test = base.extend<AppFixtures>({
       const foreign: string[] = [];
       context.on('request', (request) => {
         const url = request.url();
-        if (!url.startsWith(`${ORIGIN}/`) && !url.startsWith('blob:') && !url.startsWith('data:')) {
+        const own = [ORIGIN, HARNESS_ORIGIN].some((origin) => url.startsWith(`${origin}/`));
+        if (!own && !url.startsWith('blob:') && !url.startsWith('data:')) {
           foreign.push(url);
         }
       });

@@ -1,0 +1,2 @@
+export type { DocumentsDirectory, DocumentsPlugin } from './definitions';
+export { webDocuments as Documents } from './web';

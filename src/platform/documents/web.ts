@@ -1,0 +1,33 @@
+import { catalogueWorker, moved } from '../sqlite/bridge';
+import type { DocumentsPlugin } from './definitions';
+import { joinPath, parentPath } from './paths';
+
+/**
+ * The documents directory is the catalogue worker's storage pool in the origin-private file
+ * system. Its files have flat names, so directories need not be made.
+ */
+export const webDocuments: DocumentsPlugin = {
+  async getDocumentsDirectory() {
+    if (typeof navigator.storage?.getDirectory !== 'function') {
+      throw new Error('This browser has no private file system for the app');
+    }
+    return { path: '/' };
+  },
+  join: joinPath,
+  dirname: parentPath,
+  async deleteDatabase(path) {
+    await catalogueWorker().deleteFile(path);
+  },
+  async databaseExists(path) {
+    try {
+      return await catalogueWorker().fileExists(path);
+    } catch {
+      return false;
+    }
+  },
+  async createDirectory() {},
+  async writeFile(path, bytes) {
+    // The pool flushes every database it writes before the call returns.
+    await catalogueWorker().writeFile(path, moved(bytes));
+  },
+};

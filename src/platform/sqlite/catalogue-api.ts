@@ -1,0 +1,18 @@
+import type { Row } from '../../utils/figuras';
+import type { SqlArgument } from './definitions';
+
+/** What the catalogue worker offers the page; every call waits for the previous one to finish. */
+export interface CatalogueApi {
+  /** Deletes the pool's file at the path; false when there was none. */
+  deleteFile(path: string): Promise<boolean>;
+  /** Whether the pool holds a file at the path. */
+  fileExists(path: string): Promise<boolean>;
+  /** Writes an SQLite database file whole and flushes it; fails on bytes that are not one. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Opens the database at the path and returns its handle; fails when there is no file there. */
+  open(path: string): Promise<number>;
+  /** Runs one statement on an open database with its arguments bound. */
+  query(handle: number, sql: string, args: readonly SqlArgument[]): Promise<Row[]>;
+  /** Closes every database and hands the pool back, so another tab can take it. */
+  release(): Promise<void>;
+}

@@ -1,0 +1,166 @@
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+  type SqlValue,
+} from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import * as Comlink from 'comlink';
+import type { ColumnValue, Row } from '../../utils/figuras';
+import type { CatalogueApi } from './catalogue-api';
+import type { SqlArgument } from './definitions';
+import { PoolOwnership } from './pool-ownership';
+
+const POOL_LOCK = 'valdoria-catalogue-pool';
+/** How long an operation waits for another tab to hand the pool over before it fails. */
+const POOL_TIMEOUT_MS = 4000;
+const RETRY_MS = 50;
+
+interface OpenDatabase {
+  readonly path: string;
+  /** Unset while the pool is handed to another tab; reopened on the next query. */
+  db: Database | undefined;
+}
+
+// preserveOnInitFailure: a failed install must not delete the pool another tab is using;
+// forceReinitIfPreviouslyFailed (missing from the typings): otherwise the failure is cached and no
+// retry can succeed.
+const POOL_OPTIONS = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
+// The typings declare no options, but the loader honours locateFile: the .wasm comes from our origin.
+const initSqlite = sqlite3InitModule as (options: {
+  locateFile: (file: string) => string;
+}) => Promise<Sqlite3Static>;
+
+let sqlite: Promise<Sqlite3Static> | undefined;
+let pool: SAHPoolUtil | undefined;
+const databases = new Map<number, OpenDatabase>();
+let nextHandle = 1;
+
+const ownership = new PoolOwnership(POOL_LOCK, POOL_TIMEOUT_MS, () => {
+  void serial(letGo);
+});
+
+// One queue for every operation, so a hand-over never lands inside a lookup.
+let queue: Promise<unknown> = Promise.resolve();
+function serial<T>(job: () => T | Promise<T>): Promise<T> {
+  const run = queue.then(job);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+function loadSqlite(): Promise<Sqlite3Static> {
+  sqlite ??= initSqlite({ locateFile: () => wasmUrl }).catch((error: unknown) => {
+    sqlite = undefined;
+    throw error;
+  });
+  return sqlite;
+}
+
+async function attachPool(): Promise<SAHPoolUtil> {
+  if (pool) {
+    await pool.unpauseVfs();
+    return pool;
+  }
+  const sqlite3 = await loadSqlite();
+  pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+  return pool;
+}
+
+/** The pool, taken over from another tab when needed; fails when that takes too long. */
+async function takePool(): Promise<SAHPoolUtil> {
+  if (ownership.held && pool && !pool.isPaused()) return pool;
+  const deadline = Date.now() + POOL_TIMEOUT_MS;
+  await ownership.acquire();
+  for (;;) {
+    try {
+      return await attachPool();
+    } catch (error) {
+      // A closing tab may still hold its access handles for a moment after its lock is gone.
+      if (Date.now() + RETRY_MS > deadline) {
+        ownership.release();
+        throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+    }
+  }
+}
+
+function letGo(): void {
+  if (!ownership.held) return;
+  for (const entry of databases.values()) {
+    entry.db?.close();
+    entry.db = undefined;
+  }
+  pool?.pauseVfs();
+  ownership.release();
+}
+
+function openAt(from: SAHPoolUtil, path: string): Database {
+  // Opening a missing file would create an empty database in its place.
+  if (!from.getFileNames().includes(path)) throw new Error(`No database file at ${path}`);
+  return new from.OpfsSAHPoolDb(path);
+}
+
+function toColumnValue(value: SqlValue): ColumnValue {
+  if (value === null) return undefined;
+  if (typeof value === 'bigint') return Number(value);
+  if (value instanceof ArrayBuffer || value instanceof Int8Array) return new Uint8Array(value);
+  return value;
+}
+
+function readRows(db: Database, sql: string, args: readonly SqlArgument[]): Row[] {
+  const statement = db.prepare(sql);
+  try {
+    if (args.length > 0) statement.bind([...args]);
+    const rows: Row[] = [];
+    while (statement.step()) {
+      const row: Record<string, ColumnValue> = {};
+      for (let i = 0; i < statement.columnCount; i += 1) {
+        row[statement.getColumnName(i)] = toColumnValue(statement.get(i));
+      }
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    statement.finalize();
+  }
+}
+
+function withBuffersMoved(rows: Row[]): Row[] {
+  const buffers = new Set<ArrayBuffer>();
+  for (const row of rows) {
+    for (const value of Object.values(row)) {
+      if (value instanceof Uint8Array) buffers.add(value.buffer as ArrayBuffer);
+    }
+  }
+  return Comlink.transfer(rows, [...buffers]);
+}
+
+const api: CatalogueApi = {
+  deleteFile: (path) => serial(async () => (await takePool()).unlink(path)),
+  fileExists: (path) => serial(async () => (await takePool()).getFileNames().includes(path)),
+  writeFile: (path, bytes) =>
+    serial(async () => {
+      (await takePool()).importDb(path, bytes);
+    }),
+  open: (path) =>
+    serial(async () => {
+      const db = openAt(await takePool(), path);
+      const handle = nextHandle;
+      nextHandle += 1;
+      databases.set(handle, { path, db });
+      return handle;
+    }),
+  query: (handle, sql, args) =>
+    serial(async () => {
+      const from = await takePool();
+      const entry = databases.get(handle);
+      if (!entry) throw new Error(`No open database with handle ${handle}`);
+      entry.db ??= openAt(from, entry.path);
+      return withBuffersMoved(readRows(entry.db, sql, args));
+    }),
+  release: () => serial(letGo),
+};
+
+Comlink.expose(api);

@@ -1,0 +1,24 @@
+import type { Row } from '../../utils/figuras';
+
+/** A value bound to a `?` of a WHERE condition. */
+export type SqlArgument = string | number;
+
+/** What a query reads: the rows that meet `where`, with its `?` bound to `whereArgs` in order. */
+export interface QueryOptions {
+  /** The condition after WHERE, with `?` for each argument; a constant of the caller, never input. */
+  where?: string;
+  /** The values bound to the condition's `?`s. */
+  whereArgs?: readonly SqlArgument[];
+}
+
+/** An open SQLite connection. */
+export interface SqliteDatabase {
+  /** All columns of the table's matching rows in SQLite's order: TEXT as string, BLOB as bytes, NULL as absent, numbers as numbers. */
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+}
+
+/** SQLite databases in the documents directory. */
+export interface SqlitePlugin {
+  /** Opens the database file at the path read-write; fails when there is no file there. */
+  openDatabase(path: string): Promise<SqliteDatabase>;
+}

@@ -1,0 +1,20 @@
+import { catalogueWorker } from './bridge';
+import type { SqlitePlugin } from './definitions';
+
+const quoteIdentifier = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
+/** SQLite in the catalogue worker, on the storage pool the documents directory stands for. */
+export const webSqlite: SqlitePlugin = {
+  async openDatabase(path) {
+    const worker = catalogueWorker();
+    const handle = await worker.open(path);
+    return {
+      query(table, { where, whereArgs = [] } = {}) {
+        const condition = where === undefined ? '' : ` WHERE ${where}`;
+        return worker.query(handle, `SELECT * FROM ${quoteIdentifier(table)}${condition}`, [
+          ...whereArgs,
+        ]);
+      },
+    };
+  },
+};

@@ -1,0 +1,74 @@
+import { AssetStore } from '../platform/assets';
+import { ConsoleLog } from '../platform/console';
+import { Documents } from '../platform/documents';
+import { Sqlite, type SqliteDatabase } from '../platform/sqlite';
+import { Figuras, type Row } from './figuras';
+
+/** The row a lookup yields a record from when no figure has the code. */
+const PLACEHOLDER_ROW: Row = {
+  id: 'null',
+  nombre_es: 'null',
+  descripcion_es: 'null',
+  nombre_en: 'null',
+  descripcion_en: 'null',
+  imagen: undefined,
+};
+
+let _databaseHelper: DatabaseHelper | undefined;
+let _database: SqliteDatabase | undefined;
+// Lookups that arrive while the copy is being made share it rather than delete it under it.
+let _opening: Promise<SqliteDatabase> | undefined;
+
+/** The figure catalogue: a fresh copy of the packaged database, made at the run's first lookup. */
+export class DatabaseHelper {
+  readonly dbName = 'museo.db';
+  readonly tableName = 'ruinas';
+
+  /** Returns the process's single instance. */
+  constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one catalogue of the process.
+    if (_databaseHelper) return _databaseHelper;
+    _databaseHelper = this;
+  }
+
+  /** The figure whose `id` is the code exactly, or the placeholder record when none has it. */
+  async getInfo(code: string): Promise<Figuras> {
+    const db = await this.database;
+    const rows = await db.query(this.tableName, { where: 'id = ?', whereArgs: [code] });
+    return Figuras.fromMapObject(rows[0] ?? PLACEHOLDER_ROW);
+  }
+
+  /** The open catalogue, opened on first use; a failed opening is tried again next time. */
+  get database(): Promise<SqliteDatabase> {
+    if (_database) return Promise.resolve(_database);
+    _opening ??= this.initializeDatabase()
+      .then((db) => {
+        _database = db;
+        return db;
+      })
+      .finally(() => {
+        _opening = undefined;
+      });
+    return _opening;
+  }
+
+  /** Deletes the earlier copy, copies the packaged catalogue afresh and opens the copy. */
+  async initializeDatabase(): Promise<SqliteDatabase> {
+    const documentsDirectory = await Documents.getDocumentsDirectory();
+    const path = Documents.join(documentsDirectory.path, `assets/db/${this.dbName}`);
+    await Documents.deleteDatabase(path);
+    if (await Documents.databaseExists(path)) {
+      ConsoleLog.print('Opening existing database');
+    } else {
+      ConsoleLog.print('Creating new copy from asset');
+      try {
+        await Documents.createDirectory(Documents.dirname(path), { recursive: true });
+      } catch {
+        // A directory that is really missing makes the write below fail instead.
+      }
+      const bytes = await AssetStore.readBytes(Documents.join('assets/db', this.dbName));
+      await Documents.writeFile(path, bytes, { flush: true });
+    }
+    return Sqlite.openDatabase(path);
+  }
+}
