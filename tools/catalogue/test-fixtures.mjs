@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { formsFileName } from './catalogue.mjs';
 
 const CLI = fileURLToPath(new URL('./cli.mjs', import.meta.url));
 
@@ -48,7 +49,7 @@ export const UNTYPED_TABLE =
 
 /**
  * An assets folder with `db/museo.db` holding the rows and `audio/` holding both guides of
- * every text id; `editAudio` may change the guides (name → bytes) before they are written.
+ * every text id that can name a file; `editAudio` may change the guides (name → bytes) before they are written.
  * @param {{create?: string, rows?: Record<string, unknown>[], editAudio?: (files: Map<string, Uint8Array>) => void}} [spec]
  */
 export function makeAssets({
@@ -69,7 +70,7 @@ export function makeAssets({
   db.close();
   const audio = new Map();
   for (const row of rows) {
-    if (typeof row.id !== 'string') continue;
+    if (typeof row.id !== 'string' || !formsFileName(row.id)) continue;
     audio.set(`${row.id}ES.mp3`, MP3);
     audio.set(`${row.id}EN.mp3`, MP3);
   }
