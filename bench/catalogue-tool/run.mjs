@@ -1,0 +1,95 @@
+// Times the staff tool's `build` and `check` on a 500-figure catalogue with 200 KB pictures,
+// each beside a floor measured in the same run: reading the same bytes with no SQLite at all
+// (for `check` through the command line, starting Node with an empty script).
+// Run with `node bench/catalogue-tool/run.mjs`.
+import { spawnSync } from 'node:child_process';
+import { randomFillSync } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildCatalogue } from '../../tools/catalogue/build.mjs';
+import { checkCatalogue } from '../../tools/catalogue/check.mjs';
+
+const FIGURES = 500;
+const PICTURE_BYTES = 200 * 1024;
+const RUNS = 5;
+
+function makeContent(dir) {
+  mkdirSync(join(dir, 'pictures'));
+  mkdirSync(join(dir, 'audio'));
+  const figures = [];
+  const mp3 = Uint8Array.from([0xff, 0xfb, 0x90, 0x64, ...new Uint8Array(2000)]);
+  for (let i = 1; i <= FIGURES; i += 1) {
+    const id = `VAL-${String(i).padStart(3, '0')}`;
+    const picture = randomFillSync(new Uint8Array(PICTURE_BYTES));
+    picture.set([0xff, 0xd8, 0xff, 0xe0]);
+    writeFileSync(join(dir, 'pictures', `${id}.jpg`), picture);
+    writeFileSync(join(dir, 'audio', `${id}ES.mp3`), mp3);
+    writeFileSync(join(dir, 'audio', `${id}EN.mp3`), mp3);
+    figures.push({
+      id,
+      nombre_es: `Figura ${i}`,
+      descripcion_es: 'Una figura de piedra de las ruinas.',
+      nombre_en: `像 ${i}`,
+      descripcion_en: '遺跡の石像です。',
+      imagen: `pictures/${id}.jpg`,
+    });
+  }
+  writeFileSync(join(dir, 'figures.json'), JSON.stringify({ figures }));
+}
+
+function median(times) {
+  return [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+}
+
+function time(fn) {
+  const times = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const start = performance.now();
+    fn();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+const root = mkdtempSync(join(tmpdir(), 'catalogue-bench-'));
+try {
+  const content = join(root, 'content');
+  const assets = join(root, 'assets');
+  mkdirSync(content);
+  makeContent(content);
+
+  const build = time(() => {
+    const result = buildCatalogue(content, assets);
+    if (!result.written) throw new Error('the benchmark catalogue was refused');
+  });
+  const buildFloor = time(() => {
+    for (const name of readdirSync(join(content, 'pictures'))) {
+      readFileSync(join(content, 'pictures', name));
+    }
+  });
+  const check = time(() => {
+    const findings = checkCatalogue(assets);
+    if (findings.length > 0) throw new Error(`unexpected findings: ${findings[0].message}`);
+  });
+  const checkFloor = time(() => {
+    readFileSync(join(assets, 'db', 'museo.db'));
+    readdirSync(join(assets, 'audio'));
+  });
+
+  const cli = new URL('../../tools/catalogue/cli.mjs', import.meta.url).pathname;
+  const checkCli = time(() => {
+    const { status } = spawnSync(process.execPath, [cli, 'check', assets]);
+    if (status !== 0) throw new Error(`check exited with ${status}`);
+  });
+  const nodeFloor = time(() => spawnSync(process.execPath, ['-e', '']));
+
+  const line = (label, ms, floor) =>
+    `${label.padEnd(34)} ${ms.toFixed(0).padStart(6)} ms   floor ${floor.toFixed(0).padStart(5)} ms   ×${(ms / floor).toFixed(1)}`;
+  console.log(`${FIGURES} figures, ${PICTURE_BYTES / 1024} KB pictures, median of ${RUNS} runs`);
+  console.log(line('build (write, stage, check, swap)', build, buildFloor));
+  console.log(line('check', check, checkFloor));
+  console.log(line('check through the command line', checkCli, nodeFloor));
+} finally {
+  rmSync(root, { recursive: true, force: true });
+}
