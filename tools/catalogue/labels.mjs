@@ -95,7 +95,7 @@ function drawLabel(page, fonts, box, figure) {
       });
     }
   };
-  block(figure.id, fonts.bold, sizes.code, 1);
+  block(figure.id, fonts.bold, sizes.code, 2);
   y -= 1.5 * MM;
   if (figure.nameEs !== null) block(figure.nameEs, fonts.regular, sizes.name, 2);
   if (figure.nameJa !== null) block(figure.nameJa, fonts.regular, sizes.name, 2);

@@ -55,7 +55,7 @@ function decode(matrix) {
   const quiet = 4;
   const side = (matrix.length + 2 * quiet) * scale;
   const pixels = new Uint8ClampedArray(side * side * 4).fill(255);
-  matrix.forEach((cells, row) =>
+  matrix.forEach((cells, row) => {
     cells.forEach((dark, column) => {
       if (!dark) return;
       for (let dy = 0; dy < scale; dy += 1) {
@@ -64,8 +64,8 @@ function decode(matrix) {
           pixels.fill(0, at, at + 3);
         }
       }
-    }),
-  );
+    });
+  });
   return jsQR(pixels, side, side)?.data;
 }
 
