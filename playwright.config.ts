@@ -6,7 +6,8 @@ import { findChromium, QUIET_CHROMIUM_ARGS } from './scripts/lib/chromium.mjs';
 // Parallel runs on one machine each take their own port and build folder.
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 const OUT_DIR = process.env.E2E_OUTDIR ?? 'dist';
-const HARNESS_CONFIG = '--config e2e/harness/vite.config.ts';
+// Vite refuses a second preview or build of one project unless told that parallel runs are meant.
+const HARNESS_CONFIG = '--config e2e/harness/vite.config.ts --bypass-lock';
 const HARNESS_DIR = resolve(HARNESS_OUTDIR);
 
 export default defineConfig({
@@ -19,7 +20,7 @@ export default defineConfig({
   reporter: [['list']],
   webServer: [
     {
-      command: `npx vite preview --port ${PORT} --strictPort --outDir ${OUT_DIR}`,
+      command: `npx vite preview --port ${PORT} --strictPort --outDir ${OUT_DIR} --bypass-lock`,
       url: `http://localhost:${PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,

@@ -255,3 +255,15 @@ test.describe('DatabaseHelper in two tabs', () => {
     expect(await logged(tab)).toEqual([CREATING]);
   });
 });
+
+test.describe('DatabaseHelper without its worker', () => {
+  test('fails the lookup when the worker cannot load, and retries', async ({ page }) => {
+    await serveCatalogue(page, FIGURES);
+    await page.route('**/catalogue.worker-*.js', (route) => route.fulfill({ status: 404 }));
+    await openHarness(page);
+    expect(await lookup(page, 'A1')).toEqual(failed(/catalogue worker stopped/));
+
+    await page.unroute('**/catalogue.worker-*.js');
+    expect(await lookup(page, 'A1')).toEqual(found(IDOL_SEEN));
+  });
+});

@@ -1,0 +1,173 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { QueryOptions } from '../platform/sqlite';
+import type { Row } from './figuras';
+
+// Every platform call, in order, as "operation argument".
+const calls: string[] = [];
+const platform = vi.hoisted(() => ({
+  asset: undefined as Uint8Array | undefined,
+  exists: false,
+  mkdirFails: false,
+  rows: [] as Row[],
+  gate: undefined as Promise<void> | undefined,
+}));
+
+vi.mock('../platform/console', () => ({
+  ConsoleLog: { print: (line: string) => calls.push(`log ${line}`) },
+}));
+vi.mock('../platform/assets', () => ({
+  AssetStore: {
+    async readBytes(key: string) {
+      calls.push(`read ${key}`);
+      await platform.gate;
+      if (!platform.asset) throw new Error(`Asset ${key} is not available`);
+      return platform.asset;
+    },
+  },
+}));
+vi.mock('../platform/documents', async () => {
+  const { joinPath, parentPath } = await import('../platform/documents/paths');
+  return {
+    Documents: {
+      getDocumentsDirectory: async () => ({ path: '/docs' }),
+      join: joinPath,
+      dirname: parentPath,
+      deleteDatabase: async (path: string) => void calls.push(`delete ${path}`),
+      databaseExists: async (path: string) => {
+        calls.push(`exists ${path}`);
+        return platform.exists;
+      },
+      createDirectory: async (path: string, options: { recursive: boolean }) => {
+        calls.push(`mkdir ${path} ${options.recursive}`);
+        if (platform.mkdirFails) throw new Error('read-only');
+      },
+      writeFile: async (path: string, bytes: Uint8Array, options: { flush: boolean }) =>
+        void calls.push(`write ${path} ${bytes.length} ${options.flush}`),
+    },
+  };
+});
+vi.mock('../platform/sqlite', () => ({
+  Sqlite: {
+    async openDatabase(path: string) {
+      calls.push(`open ${path}`);
+      return {
+        async query(table: string, options: QueryOptions) {
+          calls.push(`query ${table} ${options.where} ${JSON.stringify(options.whereArgs)}`);
+          return platform.rows;
+        },
+      };
+    },
+  },
+}));
+
+const TARGET = '/docs/assets/db/museo.db';
+const COPY = [
+  `delete ${TARGET}`,
+  `exists ${TARGET}`,
+  'log Creating new copy from asset',
+  'mkdir /docs/assets/db true',
+  'read assets/db/museo.db',
+  `write ${TARGET} 3 true`,
+  `open ${TARGET}`,
+];
+const query = (code: string) => `query ruinas id = ? ${JSON.stringify([code])}`;
+
+async function freshHelper() {
+  vi.resetModules();
+  const { DatabaseHelper } = await import('./database_helper');
+  return DatabaseHelper;
+}
+
+beforeEach(() => {
+  calls.length = 0;
+  Object.assign(platform, {
+    asset: new Uint8Array([1, 2, 3]),
+    exists: false,
+    mkdirFails: false,
+    rows: [{ id: 'A1', nombre_es: 'Ídolo' }],
+    gate: undefined,
+  });
+});
+
+describe('DatabaseHelper', () => {
+  it('is one instance with the catalogue names', async () => {
+    const DatabaseHelper = await freshHelper();
+    const helper = new DatabaseHelper();
+    expect(new DatabaseHelper()).toBe(helper);
+    expect([helper.dbName, helper.tableName]).toEqual(['museo.db', 'ruinas']);
+  });
+
+  it('copies and opens at the first lookup, then only queries', async () => {
+    const helper = new (await freshHelper())();
+    expect((await helper.getInfo('A1')).nombre_es).toBe('Ídolo');
+    expect((await helper.getInfo('B2')).nombre_es).toBe('Ídolo');
+    expect(calls).toEqual([...COPY, query('A1'), query('B2')]);
+  });
+
+  it('yields the placeholder record when no row has the code', async () => {
+    platform.rows = [];
+    const record = await new (await freshHelper())().getInfo('Z9');
+    expect({ ...record }).toEqual({
+      nombre_es: 'null',
+      nombre_en: 'null',
+      descripcion_en: 'null',
+      descripcion_es: 'null',
+      imagen: undefined,
+    });
+  });
+
+  it('opens the file the delete left in place without copying', async () => {
+    platform.exists = true;
+    await new (await freshHelper())().getInfo('A1');
+    expect(calls).toEqual([
+      `delete ${TARGET}`,
+      `exists ${TARGET}`,
+      'log Opening existing database',
+      `open ${TARGET}`,
+      query('A1'),
+    ]);
+  });
+
+  it('goes on when the directory cannot be made', async () => {
+    platform.mkdirFails = true;
+    await new (await freshHelper())().getInfo('A1');
+    expect(calls).toEqual([...COPY, query('A1')]);
+  });
+
+  it('starts the whole initialisation again after a failed one', async () => {
+    platform.asset = undefined;
+    const helper = new (await freshHelper())();
+    await expect(helper.getInfo('A1')).rejects.toThrow(/not available/);
+    platform.asset = new Uint8Array([1, 2, 3]);
+    await helper.getInfo('A1');
+    expect(calls).toEqual([...COPY.slice(0, 5), ...COPY, query('A1')]);
+  });
+
+  it('lets lookups made during the initialisation share it', async () => {
+    let release = () => {};
+    platform.gate = new Promise((resolve) => {
+      release = resolve;
+    });
+    const helper = new (await freshHelper())();
+    const lookups = [helper.getInfo('A1'), helper.getInfo('B2'), helper.getInfo('C3')];
+    release();
+    await Promise.all(lookups);
+    expect(calls).toEqual([...COPY, query('A1'), query('B2'), query('C3')]);
+  });
+
+  it('shares a failed initialisation too', async () => {
+    platform.asset = undefined;
+    const helper = new (await freshHelper())();
+    const results = await Promise.allSettled([helper.getInfo('A1'), helper.getInfo('B2')]);
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
+    expect(calls).toEqual(COPY.slice(0, 5));
+  });
+
+  it('passes a row that does not fit the record on as the lookup failure', async () => {
+    platform.rows = [{ id: 7 }];
+    const helper = new (await freshHelper())();
+    await expect(helper.getInfo('7')).rejects.toThrow(TypeError);
+    platform.rows = [];
+    expect((await helper.getInfo('8')).nombre_es).toBe('null');
+  });
+});
