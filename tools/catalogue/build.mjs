@@ -5,6 +5,7 @@ import {
   copyFileSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   renameSync,
   rmSync,
@@ -15,6 +16,10 @@ import Database from 'better-sqlite3';
 import { audioFileName, CREATE_TABLE, DB_NAME, LANGUAGES, PAGE_SIZE, TABLE } from './catalogue.mjs';
 import { checkCatalogue } from './check.mjs';
 import { loadContent } from './content.mjs';
+
+// The staging folder's name carries the builder's process id, so a later build can tell the
+// leftovers of a build that was killed (Ctrl-C skips all clean-up) from one still running.
+const STAGING_PREFIX = '.catalogue-build-';
 
 /**
  * @typedef {object} BuildResult
@@ -35,7 +40,8 @@ export function buildCatalogue(contentDir, assetsDir, { onProgress } = {}) {
   const { figures, findings } = loadContent(contentDir);
   if (findings.length > 0) return { written: false, findings, figures: 0, bytes: 0 };
   const created = mkdirSync(assetsDir, { recursive: true });
-  const staging = mkdtempSync(join(assetsDir, '.catalogue-build-'));
+  removeAbandonedStaging(assetsDir);
+  const staging = mkdtempSync(join(assetsDir, `${STAGING_PREFIX}${process.pid}-`));
   let written = false;
   try {
     const bytes = writeDatabase(join(staging, 'db'), figures, onProgress);
@@ -49,6 +55,27 @@ export function buildCatalogue(contentDir, assetsDir, { onProgress } = {}) {
     return { written, findings: checked, figures: figures.length, bytes };
   } finally {
     rmSync(written || created === undefined ? staging : created, { recursive: true, force: true });
+  }
+}
+
+/** Deletes staging folders whose build process no longer runs. */
+function removeAbandonedStaging(assetsDir) {
+  for (const name of readdirSync(assetsDir)) {
+    if (!name.startsWith(STAGING_PREFIX)) continue;
+    const pid = Number.parseInt(name.slice(STAGING_PREFIX.length), 10);
+    if (!Number.isInteger(pid) || !isRunning(pid)) {
+      rmSync(join(assetsDir, name), { recursive: true, force: true });
+    }
+  }
+}
+
+/** @param {number} pid */
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
   }
 }
 

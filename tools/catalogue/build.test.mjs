@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
@@ -75,6 +75,17 @@ describe('catalogue build', () => {
     expect(runCli(['build', makeContent([B]), assets]).status).toBe(0);
     expect(readdirSync(join(assets, 'audio')).sort()).toEqual(['VAL-02EN.mp3', 'VAL-02ES.mp3']);
     expect(rows(assets).map((r) => r.id)).toEqual(['VAL-02']);
+  });
+
+  it('clears away the staging folders of killed builds, not those of running ones', () => {
+    const assets = tempDir();
+    const killed = join(assets, '.catalogue-build-999999999-abc');
+    const running = join(assets, `.catalogue-build-${process.pid}-abc`);
+    mkdirSync(killed);
+    mkdirSync(running);
+    expect(runCli(['build', makeContent([A]), assets]).status).toBe(0);
+    expect(existsSync(killed)).toBe(false);
+    expect(existsSync(running)).toBe(true);
   });
 
   it.each([
