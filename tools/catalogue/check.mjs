@@ -9,7 +9,7 @@ import { finding } from './findings.mjs';
 import { hexHead, pictureFormat } from './sniff.mjs';
 
 /** Pictures above this make the app's download and precache heavy. */
-export const LARGE_PICTURE_BYTES = 500 * 1024;
+const LARGE_PICTURE_BYTES = 500 * 1024;
 
 /**
  * Every finding about the catalogue in `<assetsDir>/db/` and the guides in `<assetsDir>/audio/`.

@@ -92,7 +92,7 @@ const commands = {
  * Runs one command line; resolves to the exit status.
  * @param {string[]} argv the arguments after the script name
  */
-export async function main(argv) {
+async function main(argv) {
   const [name, ...args] = argv;
   const command = Object.hasOwn(commands, name ?? '') ? commands[name] : undefined;
   if (command === undefined) {

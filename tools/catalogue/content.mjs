@@ -12,7 +12,7 @@ import {
 import { finding } from './findings.mjs';
 
 /** Name of the figures file inside the content folder. */
-export const FIGURES_FILE = 'figures.json';
+const FIGURES_FILE = 'figures.json';
 
 /**
  * @typedef {object} SourceFigure

@@ -15,7 +15,7 @@ const MARGIN = 6 * MM;
 const MARK_OFFSET = 1 * MM;
 
 /** Smallest label that still holds a QR code a phone reads from arm's length, and the names. */
-export const MIN_SIZE_MM = { width: 30, height: 45 };
+const MIN_SIZE_MM = { width: 30, height: 45 };
 
 /**
  * Parses a size such as "60x80" (millimetres, width by height).

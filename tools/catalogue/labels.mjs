@@ -65,7 +65,7 @@ function textBlockHeight(sizes) {
 }
 
 /** Side of the QR square on a label of this size. */
-export function qrSide(box) {
+function qrSide(box) {
   const sizes = typeSizes(box.width);
   return Math.min(box.width - 2 * PADDING, box.height - 2 * PADDING - textBlockHeight(sizes));
 }

@@ -44,7 +44,7 @@ export function cleanRow(id) {
 }
 
 /** A table without declared types, as a general SQLite tool makes it: values keep their kind. */
-export const UNTYPED_TABLE =
+const UNTYPED_TABLE =
   'CREATE TABLE ruinas (id, nombre_es, descripcion_es, nombre_en, descripcion_en, imagen)';
 
 /**
