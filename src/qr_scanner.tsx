@@ -1,7 +1,14 @@
+import './qr_scanner.css';
 import { Component, h, type VNode } from 'preact';
 import { descripcion } from './descripcion';
 import { backLabel, htmlLang, type LanguageCode } from './language';
-import { AppBar, type PageScope, PageScopeContext } from './toolkit';
+import { ConsoleLog } from './platform/console';
+import { Permissions } from './platform/permissions';
+import { QrCamera, type QrCameraLabels } from './platform/qr-camera';
+import { ResultScan } from './result_scan';
+import { AppBar, AssetPicture, Dialog, InkWell, type PageScope, PageScopeContext } from './toolkit';
+import { DatabaseHelper } from './utils/database_helper';
+import type { Figuras } from './utils/figuras';
 
 export interface QrScannerProps {
   language: LanguageCode;
@@ -12,26 +19,200 @@ export function QrScanner(props: QrScannerProps): VNode {
   return <_QrScannerState {...props} />;
 }
 
+const CAMERA_LABELS_ES: QrCameraLabels = {
+  close: 'Cerrar el escáner',
+  aim: 'Coloque el código QR dentro del cuadro',
+  torch: 'Linterna',
+  typeCode: 'Escribir el código',
+  codeField: 'Código de la figura',
+  submit: 'Buscar',
+};
+
+const CAMERA_LABELS_JA: QrCameraLabels = {
+  close: 'スキャナーを閉じる',
+  aim: 'QRコードを枠の中に合わせてください',
+  torch: 'ライト',
+  typeCode: 'コードを入力',
+  codeField: 'フィギュアのコード',
+  submit: '検索',
+};
+
 export class _QrScannerState extends Component<QrScannerProps> {
   static override contextType = PageScopeContext;
   declare context: PageScope;
 
   language: LanguageCode;
+  dbHelper: DatabaseHelper;
+  nameEs: string | undefined = '';
+  descriptionEs: string | undefined = '';
+  nameEn: string | undefined = '';
+  descriptionEn: string | undefined = '';
+  image: Uint8Array | undefined;
+  audioPath: string | undefined;
+  permissionMessage = '';
+  notFoundMessage = '';
+  heading = '';
+  scanLabel = '';
+  hint = '';
+  permissionTitle = '';
+  acceptLabel = '';
+  found = true;
+
+  /** The permission dialog is showing. */
+  private dialogOpen = false;
+  /** Set once the screen has been left: late continuations must change nothing. */
+  private left = false;
 
   constructor(props: QrScannerProps) {
     super(props);
     this.language = props.language;
+    this.dbHelper = new DatabaseHelper();
   }
+
+  override componentDidMount(): void {
+    // Loads the decoder now, so the first scan does not wait for it; a failure retries then.
+    QrCamera.prepare().catch(() => undefined);
+  }
+
+  override componentWillUnmount(): void {
+    this.left = true;
+  }
+
+  async cargarText(): Promise<void> {
+    if (this.language === 'ES') {
+      this.permissionMessage =
+        'Necesitamos de su permiso para acceder a la camara del telefono, a fin poder leer los codigos QR';
+      this.notFoundMessage =
+        'El QR escaneado no forma parte de nuestra Base de Datos. ¡Vuelve a intentar!';
+      this.heading = '¡Escanea los códigos!';
+      this.scanLabel = 'Escanear QR';
+      this.hint =
+        'Con el bóton Escanear QR tendrás acceso al escáner, acerca tu móvil a los códigos y disfruta de la Guía! Para volver a escanear usa la flecha de retroceso.';
+      this.permissionTitle = 'Permiso';
+      this.acceptLabel = 'Aceptar';
+    } else {
+      this.permissionMessage =
+        'QRコードを読み取るには、携帯電話のカメラにアクセスするための許可が必要です';
+      this.notFoundMessage = 'スキャンされたQRはデータベースの一部ではありません。再試行！';
+      this.heading = 'コードをスキャンしてください！';
+      this.scanLabel = 'QRをスキャン';
+      this.hint =
+        '[QRをスキャン]ボタンを使用すると、スキャナーにアクセスし、携帯電話をコードに近づけてガイドを楽しむことができます。再スキャンするには、戻る矢印を使用します。';
+      this.permissionTitle = 'すみません';
+      this.acceptLabel = 'はい';
+    }
+  }
+
+  /** Asks for both permissions, reads a code and starts its lookup without waiting for it. */
+  async scanQRCode(): Promise<void> {
+    if (!(await Permissions.request('camera'))) {
+      this.showPermissionDialog();
+      return;
+    }
+    if (this.left) return;
+    if (!(await Permissions.request('storage'))) {
+      this.showPermissionDialog();
+      return;
+    }
+    if (this.left) return;
+    ConsoleLog.print('Tenemos permiso para acceder a la camara');
+    const code = await QrCamera.scan({
+      labels: this.language === 'ES' ? CAMERA_LABELS_ES : CAMERA_LABELS_JA,
+      lang: htmlLang(this.language),
+    });
+    // Closed without a code, or the screen went meanwhile: nothing to look up.
+    if (code === undefined || this.left) return;
+    this.setState({});
+    ConsoleLog.print(`CAMERA RESULT ${code}`);
+    this.dbHelper.getInfo(code).then((record) => this.showRecord(code, record));
+  }
+
+  /** The lookup's continuation: keeps the record, then shows the figure or the not-found message. */
+  private showRecord(code: string, record: Figuras): void {
+    if (this.left) return;
+    this.nameEs = record.nombre_es;
+    this.descriptionEs = record.descripcion_es;
+    this.image = record.imagen;
+    this.nameEn = record.nombre_en;
+    this.descriptionEn = record.descripcion_en;
+    this.audioPath = `audio/${code}${this.language}.mp3`;
+    this.setState({});
+    if (this.nameEs === 'null') {
+      this.found = false;
+      return;
+    }
+    this.pushResult(this.audioPath);
+    this.found = true;
+  }
+
+  private pushResult(audioPath: string): void {
+    const spanish = this.language === 'ES';
+    const props = {
+      name: spanish ? this.nameEs : this.nameEn,
+      description: spanish ? this.descriptionEs : this.descriptionEn,
+      image: this.image,
+      audioPath,
+      playLabel: spanish ? 'Reproducir audioguía' : '音声ガイドを再生',
+      pauseLabel: spanish ? 'Pausar audioguía' : '音声ガイドを一時停止',
+    };
+    this.context.navigator.push(() => <ResultScan {...props} />);
+  }
+
+  private showPermissionDialog(): void {
+    if (this.left) return;
+    this.dialogOpen = true;
+    this.setState({});
+  }
+
+  private closePermissionDialog = (): void => {
+    this.dialogOpen = false;
+    this.setState({});
+  };
 
   private toGuide = (): void => {
     const { language } = this;
     this.context.navigator.replace(() => h(descripcion, { language }));
   };
 
-  render(): VNode {
+  private onScanTap = (): void => {
+    this.scanQRCode();
+  };
+
+  private body(): VNode {
+    this.cargarText();
     return (
-      <div class="screen scanner" lang={htmlLang(this.language)}>
+      <main class="scanner-body">
+        <p
+          class={this.found ? 'scanner-message scanner-message-empty' : 'scanner-message'}
+          role="status"
+        >
+          {this.found ? '' : this.notFoundMessage}
+        </p>
+        <h1 class="scanner-heading">{this.heading}</h1>
+        <p class="scanner-hint">{this.hint}</p>
+        <AssetPicture class="scanner-qr" assetKey="assets/img/qr_code.png" alt="" />
+        <InkWell class="scanner-button" onTap={this.onScanTap}>
+          {this.scanLabel}
+        </InkWell>
+      </main>
+    );
+  }
+
+  render(): VNode {
+    const lang = htmlLang(this.language);
+    return (
+      <div class="screen scanner" lang={lang}>
         <AppBar onBack={this.toGuide} backLabel={backLabel(this.language)} />
+        {this.body()}
+        <Dialog
+          open={this.dialogOpen}
+          title={this.permissionTitle}
+          actionLabel={this.acceptLabel}
+          onClose={this.closePermissionDialog}
+          lang={lang}
+        >
+          {this.permissionMessage}
+        </Dialog>
       </div>
     );
   }

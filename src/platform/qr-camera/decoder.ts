@@ -25,8 +25,34 @@ async function start(): Promise<FrameDecoder> {
     fireImmediately: true,
   });
   const detector = new BarcodeDetector({ formats: ['qr_code'] });
+  const readPixels = centralSquareReader();
   return async (frame) => {
-    const [first] = await detector.detect(frame);
+    const pixels = readPixels(frame);
+    if (!pixels) return undefined;
+    const [first] = await detector.detect(pixels);
     return first?.rawValue;
+  };
+}
+
+/**
+ * Copies the frame's central square (what surrounds the viewfinder) into one canvas kept for
+ * reading. The detector would otherwise make a GPU-backed canvas per frame, and the whole
+ * 16:9 frame costs about half as much again to decode.
+ */
+function centralSquareReader(): (frame: HTMLVideoElement) => ImageData | undefined {
+  const canvas = document.createElement('canvas');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  return (frame) => {
+    const { videoWidth: width, videoHeight: height } = frame;
+    const side = Math.min(width, height);
+    if (!context || side === 0) return undefined;
+    if (canvas.width !== side) {
+      canvas.width = side;
+      canvas.height = side;
+    }
+    const left = (width - side) / 2;
+    const top = (height - side) / 2;
+    context.drawImage(frame, left, top, side, side, 0, 0, side, side);
+    return context.getImageData(0, 0, side, side);
   };
 }

@@ -1,0 +1,119 @@
+// Decodes the same frames with the app's decoder (the ZXing ponyfill, set up as the app sets it
+// up) and with jsQR. Each decode starts as the camera view's does: the frame is drawn into a
+// canvas kept for reading (its central square, around the viewfinder), its pixels read, then
+// decoded.
+import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+import jsQR from 'jsqr';
+import QRCode from 'qrcode';
+import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+
+const CODES = ['VAL-01', 'VAL-06', 'figura-123', 'Ídolo de la plaza mayor, sala 4'];
+
+/** A camera-like frame: the code at `scale` px per module, grey surroundings, blur and noise. */
+function drawFrame(canvas, text, scale, seed) {
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  const { width, height } = canvas;
+  ctx.filter = 'none';
+  ctx.fillStyle = '#8c8c8c';
+  ctx.fillRect(0, 0, width, height);
+  if (text !== null) {
+    const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+    const side = (modules.size + 8) * scale;
+    const left = Math.round((width - side) / 2 + ((seed * 37) % 41) - 20);
+    const top = Math.round((height - side) / 2 + ((seed * 53) % 31) - 15);
+    ctx.fillStyle = '#f2f2f2';
+    ctx.fillRect(left, top, side, side);
+    ctx.fillStyle = '#141414';
+    for (let row = 0; row < modules.size; row += 1) {
+      for (let col = 0; col < modules.size; col += 1) {
+        if (modules.get(row, col)) {
+          ctx.fillRect(left + (col + 4) * scale, top + (row + 4) * scale, scale, scale);
+        }
+      }
+    }
+  }
+  const image = ctx.getImageData(0, 0, width, height);
+  let state = seed * 9301 + 49297;
+  for (let i = 0; i < image.data.length; i += 4) {
+    state = (state * 1103515245 + 12345) & 0x7fffffff;
+    const noise = (state % 25) - 12;
+    image.data[i] += noise;
+    image.data[i + 1] += noise;
+    image.data[i + 2] += noise;
+  }
+  ctx.putImageData(image, 0, 0);
+  ctx.filter = 'blur(0.6px)';
+  ctx.drawImage(canvas, 0, 0);
+}
+
+function frames(width, height) {
+  const list = [];
+  let seed = 1;
+  for (const text of [...CODES, null]) {
+    for (const scale of [3, 5, 8]) {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      drawFrame(canvas, text, scale, seed);
+      list.push({ canvas, text });
+      seed += 1;
+    }
+  }
+  return list;
+}
+
+async function time(list, rounds, decode) {
+  const times = [];
+  let read = 0;
+  for (let round = 0; round < rounds; round += 1) {
+    for (const frame of list) {
+      const start = performance.now();
+      const text = await decode(frame.canvas);
+      times.push(performance.now() - start);
+      if (round === 0 && frame.text !== null && text === frame.text) read += 1;
+    }
+  }
+  return { times, read, withCode: list.filter((f) => f.text !== null).length };
+}
+
+window.runDecodeBench = async (rounds) => {
+  await prepareZXingModule({
+    overrides: {
+      locateFile: (path, prefix) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+    },
+    fireImmediately: true,
+  });
+  const detector = new BarcodeDetector({ formats: ['qr_code'] });
+  const work = document.createElement('canvas');
+  const workContext = work.getContext('2d', { willReadFrequently: true });
+  const pixels = (frame) => {
+    const side = Math.min(frame.width, frame.height);
+    if (work.width !== side) {
+      work.width = side;
+      work.height = side;
+    }
+    const left = (frame.width - side) / 2;
+    const top = (frame.height - side) / 2;
+    workContext.drawImage(frame, left, top, side, side, 0, 0, side, side);
+    return workContext.getImageData(0, 0, side, side);
+  };
+  const zxing = async (frame) => (await detector.detect(pixels(frame)))[0]?.rawValue;
+  const jsqr = async (frame) => {
+    const { data, width, height } = pixels(frame);
+    return jsQR(data, width, height, { inversionAttempts: 'dontInvert' })?.data;
+  };
+  const results = {};
+  for (const [label, width, height] of [
+    ['640x480', 640, 480],
+    ['1280x720', 1280, 720],
+  ]) {
+    const list = frames(width, height);
+    await zxing(list[0].canvas);
+    await jsqr(list[0].canvas);
+    results[label] = {
+      zxing: await time(list, rounds, zxing),
+      jsqr: await time(list, rounds, jsqr),
+    };
+  }
+  return results;
+};
