@@ -33,10 +33,12 @@ export function checkIds(rows) {
   });
   /** @type {Map<string, string[]>} */
   const byFolded = new Map();
+  const rowOf = (id) => byId.get(id)?.[0];
   for (const [id, positions] of byId) {
     if (positions.length > 1) {
       const message = `rows ${positions.join(', ')} have this id; the app shows only one of them`;
-      findings.push(finding('error', 'id-duplicate', message, { figure: id, field: 'id' }));
+      const where = { figure: id, row: positions[0], field: 'id' };
+      findings.push(finding('error', 'id-duplicate', message, where));
     }
     const folded = id.trim().toLowerCase();
     byFolded.set(folded, [...(byFolded.get(folded) ?? []), id]);
@@ -46,7 +48,8 @@ export function checkIds(rows) {
     for (const id of twins) {
       const others = twins.filter((other) => other !== id).map((other) => JSON.stringify(other));
       const message = `differs from ${others.join(', ')} only by letter case or spaces; a mistyped code finds the wrong figure or none`;
-      findings.push(finding('warning', 'id-twin', message, { figure: id, field: 'id' }));
+      const where = { figure: id, row: rowOf(id), field: 'id' };
+      findings.push(finding('warning', 'id-twin', message, where));
     }
   }
   return findings;

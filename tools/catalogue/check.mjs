@@ -74,7 +74,14 @@ function checkOpen(db, assetsDir) {
     findings.push(...checkTexts(row, where), ...(hasPicture ? checkPicture(row, where) : []));
   });
   findings.push(...checkAudio(assetsDir, rows));
-  return findings;
+  return byRow(findings);
+}
+
+/** Findings about the whole table first, then figure by figure, then stray files. */
+function byRow(findings) {
+  const key = (f) =>
+    f.row ?? (f.figure === undefined && f.field?.startsWith('audio/') ? Infinity : 0);
+  return findings.toSorted((a, b) => key(a) - key(b));
 }
 
 /**

@@ -187,13 +187,13 @@ describe('catalogue check', () => {
     expect(found).toEqual([['warning', 'id-file-name', "VAL-01' OR '1'='1"]]);
   });
 
-  it('writes one readable line per finding, naming the figure and the field', () => {
+  it('writes one readable line per finding, figure by figure, naming the figure and the field', () => {
     const dir = makeAssets({ rows: [A, { ...B, imagen: svg }, { ...cleanRow('VAL-03'), id: 3 }] });
     const { status, stdout } = runCli(['check', dir]);
     expect(status).toBe(2);
     expect(stdout.trim().split('\n')).toEqual([
-      'error: row 3, id: the id is stored as the number 3; store it as text',
       'error: figure "VAL-02", imagen: is not a JPEG, PNG, WebP or GIF picture (it starts 3c 73 76 67 20 78 6d 6c)',
+      'error: row 3, id: the id is stored as the number 3; store it as text',
       '2 errors, 0 warnings',
     ]);
   });
