@@ -1,0 +1,159 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import type { Page } from '@playwright/test';
+import { GuidePage } from './pages/guide';
+import {
+  playedAudio,
+  ResultPage,
+  VISIT_TEXTS,
+  type VisitLanguage,
+  walkToScanner,
+  watchAudio,
+} from './pages/result';
+import type { ScannerPage } from './pages/scanner';
+import { expect, ORIGIN, openWithClock, test, waitForServiceWorker } from './support/app';
+import { fakeCamera, showOnCamera } from './support/fake-camera';
+
+test.use({ launchOptions: fakeCamera() });
+
+interface Figure {
+  id: string;
+  nombre_es: string;
+  descripcion_es: string;
+  nombre_en: string;
+  descripcion_en: string;
+}
+
+const { figures } = JSON.parse(
+  readFileSync(new URL('../content/figures.json', import.meta.url), 'utf8'),
+) as { figures: Figure[] };
+
+function figure(id: string): Figure {
+  const found = figures.find((f) => f.id === id);
+  if (!found) throw new Error(`No sample figure ${id}`);
+  return found;
+}
+
+async function startVisit(page: Page, language: VisitLanguage): Promise<ScannerPage> {
+  await page.context().grantPermissions(['camera'], { origin: ORIGIN });
+  await watchAudio(page);
+  await openWithClock(page);
+  return walkToScanner(page, language);
+}
+
+/**
+ * Reads one figure (from the camera, or typed into its field), checks its screen, plays its guide
+ * for a moment and goes back to the scanner by the `leave` way.
+ */
+async function visitFigure(
+  scanner: ScannerPage,
+  language: VisitLanguage,
+  id: string,
+  how: { read: 'camera' | 'typed'; leave: 'back arrow' | 'system back' },
+): Promise<void> {
+  const { page } = scanner;
+  const texts = VISIT_TEXTS[language];
+  const before = (await playedAudio(page)).length;
+  // The camera reads its picture when it starts; a grey one leaves time to type.
+  showOnCamera(how.read === 'camera' ? id : null);
+  await scanner.scan(texts.scan);
+  if (how.read === 'typed') {
+    await expect(scanner.camera).toBeVisible();
+    await scanner.typeCode(texts.typeCode, texts.codeField, id);
+  }
+
+  const shown = figure(id);
+  const result = new ResultPage(page);
+  const spanish = language === 'ES';
+  await expect(result.name).toHaveText(spanish ? shown.nombre_es : shown.nombre_en);
+  await expect(result.description).toHaveText(
+    spanish ? shown.descripcion_es : shown.descripcion_en,
+  );
+  await expect(result.root).toHaveAttribute('lang', spanish ? 'es' : 'ja');
+  await expect.poll(() => result.pictureLoaded()).toBe(true);
+  await expect(result.playButton).toHaveAccessibleName(texts.play);
+
+  await result.playButton.click();
+  await expect(result.playButton).toHaveAccessibleName(texts.pause);
+  await expect
+    .poll(async () => (await playedAudio(page))[before]?.currentTime ?? 0, { timeout: 10_000 })
+    .toBeGreaterThan(0.5);
+  const played = await playedAudio(page);
+  expect(played).toHaveLength(before + 1);
+  expect(played[before]?.url).toBe(`${ORIGIN}/assets/audio/${id}${language}.mp3`);
+
+  if (how.leave === 'back arrow') {
+    await expect(result.backButton).toHaveAccessibleName(texts.back);
+    await result.backButton.click();
+  } else {
+    await page.goBack();
+  }
+  await expect(result.root).toHaveCount(0);
+  await expect(scanner.scanButton(texts.scan)).toBeVisible();
+  expect((await playedAudio(page))[before]).toMatchObject({ paused: true, src: '' });
+}
+
+test.describe('a visit', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  for (const language of ['ES', 'EN'] as const) {
+    test(`goes from the intro to two guides and back to the user guide in ${language}`, async ({
+      page,
+    }) => {
+      const scanner = await startVisit(page, language);
+      await visitFigure(scanner, language, 'VAL-01', { read: 'camera', leave: 'back arrow' });
+      await visitFigure(scanner, language, 'VAL-02', { read: 'typed', leave: 'system back' });
+
+      await scanner.backButton(VISIT_TEXTS[language].back).click();
+      await expect(new GuidePage(page).startButton(VISIT_TEXTS[language].start)).toBeVisible();
+    });
+  }
+});
+
+/** Every packaged file under public/assets, as the app asks for it. */
+function packagedAssets(): string[] {
+  const root = new URL('../public/', import.meta.url).pathname;
+  const walk = (folder: string): string[] =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? walk(join(folder, entry.name)) : [join(folder, entry.name)],
+    );
+  return walk(join(root, 'assets')).map((file) => relative(root, file));
+}
+
+test.describe('an offline visit', () => {
+  test('the service worker keeps every packaged file', () => {
+    const worker = readFileSync(join(process.env.E2E_OUTDIR ?? 'dist', 'sw.js'), 'utf8');
+    const assets = packagedAssets();
+    expect(assets.length).toBeGreaterThan(0);
+    expect(assets.filter((asset) => !worker.includes(`"${asset}"`))).toEqual([]);
+  });
+
+  test('after one visit online, the whole visit works with the network off', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    const online = await startVisit(page, 'ES');
+    await waitForServiceWorker(page);
+    await visitFigure(online, 'ES', 'VAL-01', { read: 'camera', leave: 'back arrow' });
+
+    await context.setOffline(true);
+    const answers: { url: string; fromServiceWorker: boolean }[] = [];
+    context.on('response', (response) => {
+      answers.push({ url: response.url(), fromServiceWorker: response.fromServiceWorker() });
+    });
+    await page.reload();
+    const scanner = await walkToScanner(page, 'EN');
+    await visitFigure(scanner, 'EN', 'VAL-01', { read: 'camera', leave: 'system back' });
+    await visitFigure(scanner, 'EN', 'VAL-03', { read: 'typed', leave: 'back arrow' });
+    const guides = answers.filter((answer) => answer.url.includes('/assets/audio/'));
+    expect(guides.map((answer) => answer.url)).toEqual(
+      expect.arrayContaining([
+        `${ORIGIN}/assets/audio/VAL-01EN.mp3`,
+        `${ORIGIN}/assets/audio/VAL-03EN.mp3`,
+      ]),
+    );
+    const own = answers.filter((answer) => answer.url.startsWith(`${ORIGIN}/`));
+    expect(own.filter((answer) => !answer.fromServiceWorker)).toEqual([]);
+  });
+});
