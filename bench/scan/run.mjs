@@ -17,7 +17,9 @@ const CODE = 'VAL-01';
 const OUT = resolve('.tmp/bench-scan');
 const CAMERA_FILE = resolve('.tmp/bench-scan-camera.y4m');
 
-if (!existsSync('dist/index.html')) throw new Error('Build first: npm run build');
+// DIST picks another build folder, for runs beside other builds.
+const DIST = process.env.DIST ?? 'dist';
+if (!existsSync(`${DIST}/index.html`)) throw new Error('Build first: npm run build');
 
 const ms = (value) => `${value.toFixed(2)} ms`;
 const percentile = (values, p) => {
@@ -95,7 +97,7 @@ function recordScans() {
       window.__scans.push(current);
       current = undefined;
     }
-  }).observe(document.documentElement, { childList: true, subtree: true, attributes: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 }
 
 const BARE_CAMERA = `<!doctype html><html><body><button id="go">go</button><video muted playsinline></video>
@@ -117,7 +119,7 @@ document.getElementById('go').addEventListener('click', async () => {
 
 async function appFigures() {
   writeQrY4m(CAMERA_FILE, CODE);
-  const server = await serveFolder('dist', { '/bare-camera.html': BARE_CAMERA });
+  const server = await serveFolder(DIST, { '/bare-camera.html': BARE_CAMERA });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [

@@ -62,18 +62,25 @@ function frames(width, height) {
   return list;
 }
 
-async function time(list, rounds, decode) {
-  const times = [];
-  let read = 0;
+// The two decoders take turns on each frame, so a busy machine slows both alike.
+async function timeBoth(list, rounds, decoders) {
+  const results = Object.fromEntries(
+    Object.keys(decoders).map((name) => [
+      name,
+      { times: [], read: 0, withCode: list.filter((f) => f.text !== null).length },
+    ]),
+  );
   for (let round = 0; round < rounds; round += 1) {
     for (const frame of list) {
-      const start = performance.now();
-      const text = await decode(frame.canvas);
-      times.push(performance.now() - start);
-      if (round === 0 && frame.text !== null && text === frame.text) read += 1;
+      for (const [name, decode] of Object.entries(decoders)) {
+        const start = performance.now();
+        const text = await decode(frame.canvas);
+        results[name].times.push(performance.now() - start);
+        if (round === 0 && frame.text !== null && text === frame.text) results[name].read += 1;
+      }
     }
   }
-  return { times, read, withCode: list.filter((f) => f.text !== null).length };
+  return results;
 }
 
 window.runDecodeBench = async (rounds) => {
@@ -110,10 +117,7 @@ window.runDecodeBench = async (rounds) => {
     const list = frames(width, height);
     await zxing(list[0].canvas);
     await jsqr(list[0].canvas);
-    results[label] = {
-      zxing: await time(list, rounds, zxing),
-      jsqr: await time(list, rounds, jsqr),
-    };
+    results[label] = await timeBoth(list, rounds, { zxing, jsqr });
   }
   return results;
 };
