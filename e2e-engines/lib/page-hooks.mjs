@@ -1,0 +1,164 @@
+// Functions that run inside the page under test. Each is serialised by the driver, so it must
+// use nothing from this module's scope.
+
+/**
+ * Records console lines, page errors, audio elements started and camera tracks handed out, and
+ * replaces getUserMedia with a canvas stream the test controls through `window.__engineCamera`
+ * (`{ mode: 'blank' }`, `{ mode: 'qr', matrix }` or `{ mode: 'deny' }`). Safe to call twice.
+ */
+export function installHooks() {
+  if (window.__engine) return;
+  const engine = { console: [], errors: [], audio: [], tracks: [], cameraCalls: 0 };
+  window.__engine = engine;
+  window.__engineCamera ??= { mode: 'blank' };
+
+  for (const level of ['log', 'info', 'warn', 'error']) {
+    const original = console[level].bind(console);
+    console[level] = (...args) => {
+      engine.console.push({ level, text: args.map(String).join(' ') });
+      original(...args);
+    };
+  }
+  window.addEventListener('error', (event) => engine.errors.push(String(event.message)));
+  window.addEventListener('unhandledrejection', (event) =>
+    engine.errors.push(
+      `unhandled rejection: ${event.reason?.name ?? ''} ${event.reason?.message ?? event.reason}`,
+    ),
+  );
+
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (this instanceof HTMLAudioElement && !engine.audio.includes(this)) engine.audio.push(this);
+    return play.call(this);
+  };
+
+  const draw = (context, matrix) => {
+    const { width, height } = context.canvas;
+    context.fillStyle = matrix ? '#ffffff' : '#808080';
+    context.fillRect(0, 0, width, height);
+    if (!matrix) return;
+    const scale = Math.floor(400 / (matrix.length + 8));
+    const left = Math.floor((width - matrix.length * scale) / 2);
+    const top = Math.floor((height - matrix.length * scale) / 2);
+    context.fillStyle = '#000000';
+    matrix.forEach((row, y) => {
+      row.forEach((dark, x) => {
+        if (dark) context.fillRect(left + x * scale, top + y * scale, scale, scale);
+      });
+    });
+  };
+
+  if (!navigator.mediaDevices) Object.defineProperty(navigator, 'mediaDevices', { value: {} });
+  navigator.mediaDevices.getUserMedia = async () => {
+    engine.cameraCalls += 1;
+    const camera = window.__engineCamera;
+    if (camera.mode === 'deny') throw new DOMException('Permission denied', 'NotAllowedError');
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const context = canvas.getContext('2d');
+    draw(context, camera.mode === 'qr' ? camera.matrix : null);
+    const stream = canvas.captureStream(15);
+    const [track] = stream.getVideoTracks();
+    // A canvas stream only yields frames when the canvas is painted.
+    const timer = setInterval(() => {
+      if (track.readyState === 'ended') clearInterval(timer);
+      else draw(context, camera.mode === 'qr' ? camera.matrix : null);
+    }, 60);
+    engine.tracks.push(track);
+    return stream;
+  };
+}
+
+/** What the test reads back from the hooks: counts and the audio elements' state. */
+export function readHooks() {
+  const engine = window.__engine;
+  if (!engine) return null;
+  return {
+    console: engine.console.map((line) => `${line.level}: ${line.text}`),
+    errors: [...engine.errors],
+    cameraCalls: engine.cameraCalls,
+    liveTracks: engine.tracks.filter((track) => track.readyState === 'live').length,
+    audio: engine.audio.map((element) => ({
+      src: element.getAttribute('src') ?? '',
+      currentSrc: element.currentSrc,
+      paused: element.paused,
+      currentTime: element.currentTime,
+      error: element.error?.code ?? null,
+    })),
+  };
+}
+
+/** Points the replacement camera at a picture: null for grey, a QR matrix, or 'deny'. */
+export function setCamera(picture) {
+  if (picture === 'deny') window.__engineCamera = { mode: 'deny' };
+  else if (picture === null) window.__engineCamera = { mode: 'blank' };
+  else window.__engineCamera = { mode: 'qr', matrix: picture };
+}
+
+/**
+ * Finds the control named `name` (its aria-label, else its text) among the buttons and fields
+ * under the last element matching `scope`, tags it with `token` for the driver to click, and
+ * says whether one was found and can be clicked.
+ */
+export function tagControl(scope, name, token) {
+  const roots = [...document.querySelectorAll(scope)];
+  const root = roots[roots.length - 1];
+  if (!root) return false;
+  const labelled = (element) => {
+    const label = element.getAttribute('aria-label');
+    if (label) return label.trim();
+    const wrapping = element.closest('label');
+    if (wrapping && element.matches('input')) return wrapping.textContent.trim();
+    return (element.textContent ?? '').trim();
+  };
+  const found = [...root.querySelectorAll('button, [role=button], input')].find(
+    (element) => labelled(element) === name,
+  );
+  if (!found) return false;
+  const box = found.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0 || found.disabled) return false;
+  for (const old of document.querySelectorAll('[data-engine-target]')) {
+    old.removeAttribute('data-engine-target');
+  }
+  found.setAttribute('data-engine-target', token);
+  return true;
+}
+
+/** The visible text of the last element matching `selector`, or null when there is none. */
+export function textOf(selector) {
+  const all = [...document.querySelectorAll(selector)];
+  const element = all[all.length - 1];
+  return element ? element.textContent : null;
+}
+
+/** How many elements match `selector`. */
+export function countOf(selector) {
+  return document.querySelectorAll(selector).length;
+}
+
+/** The value of `attribute` on the last element matching `selector`. */
+export function attributeOf(selector, attribute) {
+  const all = [...document.querySelectorAll(selector)];
+  return all[all.length - 1]?.getAttribute(attribute) ?? null;
+}
+
+/** True once the last image matching `selector` has been decoded. */
+export function imageLoaded(selector) {
+  const all = [...document.querySelectorAll(selector)];
+  const image = all[all.length - 1];
+  return Boolean(image?.complete && image.naturalWidth > 0);
+}
+
+/** Resource URLs the page loaded from any origin other than its own. */
+export function foreignResources() {
+  return performance
+    .getEntriesByType('resource')
+    .map((entry) => entry.name)
+    .filter((url) => !url.startsWith(`${location.origin}/`) && !/^(blob|data):/.test(url));
+}
+
+/** True once a service worker controls the page. */
+export function serviceWorkerControls() {
+  return Boolean(navigator.serviceWorker?.controller);
+}

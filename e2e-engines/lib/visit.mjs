@@ -1,0 +1,148 @@
+import Database from 'better-sqlite3';
+import { PAGE } from './app.mjs';
+import { check, checkEqual } from './steps.mjs';
+
+/** The texts a visit meets, per language. */
+export const TEXTS = {
+  ES: {
+    lang: 'es',
+    choose: 'Español',
+    guideTitle: 'Guía de usuario.',
+    start: 'Empecemos',
+    back: 'Volver',
+    heading: '¡Escanea los códigos!',
+    scan: 'Escanear QR',
+    notFound: 'El QR escaneado no forma parte de nuestra Base de Datos. ¡Vuelve a intentar!',
+    permissionTitle: 'Permiso',
+    permissionMessage:
+      'Necesitamos de su permiso para acceder a la camara del telefono, a fin poder leer los codigos QR',
+    accept: 'Aceptar',
+    close: 'Cerrar el escáner',
+    typeCode: 'Escribir el código',
+    codeField: 'Código de la figura',
+    submit: 'Buscar',
+    play: 'Reproducir audioguía',
+    pause: 'Pausar audioguía',
+  },
+  EN: {
+    lang: 'ja',
+    choose: '日本語',
+    guideTitle: '使用説明書',
+    start: '始めましょう',
+    back: '戻る',
+    heading: 'コードをスキャンしてください！',
+    scan: 'QRをスキャン',
+    notFound: 'スキャンされたQRはデータベースの一部ではありません。再試行！',
+    permissionTitle: 'すみません',
+    permissionMessage: 'QRコードを読み取るには、携帯電話のカメラにアクセスするための許可が必要です',
+    accept: 'はい',
+    close: 'スキャナーを閉じる',
+    typeCode: 'コードを入力',
+    codeField: 'フィギュアのコード',
+    submit: '検索',
+    play: '音声ガイドを再生',
+    pause: '音声ガイドを一時停止',
+  },
+};
+
+export const CAMERA = 'dialog.qr-camera[open]';
+export const DIALOG = 'dialog.dialog[open]';
+export const SCANNER = `${PAGE} .scanner`;
+export const RESULT = `${PAGE} .result`;
+
+/** The packaged catalogue's figures by code, read the way a visitor would see them. */
+export function catalogue() {
+  const db = new Database('public/assets/db/museo.db', { readonly: true });
+  const rows = db
+    .prepare('SELECT id, nombre_es, descripcion_es, nombre_en, descripcion_en FROM ruinas')
+    .all();
+  db.close();
+  return Object.fromEntries(rows.map((row) => [row.id, row]));
+}
+
+/** The intro shows its picture, then gives way to the chooser by itself. */
+export async function waitThroughIntro(app) {
+  await app.waitForImage('.intro img');
+  await app.waitFor(
+    'the chooser after the intro',
+    () => app.count(`${PAGE} .chooser`),
+    (n) => n === 1,
+    12_000,
+  );
+  check((await app.count('.intro')) === 0, 'the intro is still there beside the chooser');
+}
+
+/** Picks a language on the chooser and checks its guide. */
+export async function chooseLanguage(app, language) {
+  const t = TEXTS[language];
+  await app.tap(`${PAGE} .chooser`, t.choose);
+  await app.waitForText(`${PAGE} .guide .guide-title`, t.guideTitle);
+  checkEqual(await app.attribute(`${PAGE} .guide`, 'lang'), t.lang, 'guide language');
+  checkEqual(await app.count(`${PAGE} .chooser`), 0, 'choosers left under the guide');
+}
+
+/** The guide's back arrow leads to a new chooser. */
+export async function guideBack(app, language) {
+  await app.tap(`${PAGE} .guide`, TEXTS[language].back);
+  await app.waitForCount(`${PAGE} .chooser`, 1);
+  checkEqual(await app.count(`${PAGE} .guide`), 0, 'guides left after the back arrow');
+}
+
+/** The guide's start button opens the scanner screen in the guide's language. */
+export async function startScanner(app, language) {
+  const t = TEXTS[language];
+  await app.tap(`${PAGE} .guide`, t.start);
+  await app.waitForText(`${SCANNER} .scanner-heading`, t.heading);
+  checkEqual(await app.attribute(SCANNER, 'lang'), t.lang, 'scanner language');
+}
+
+/** Taps the scan button and waits for the camera view. */
+export async function openCamera(app, language) {
+  await app.tap(SCANNER, TEXTS[language].scan);
+  await app.waitForCount(CAMERA, 1);
+}
+
+/** Types a code into the open camera view and sends it. */
+export async function typeCode(app, language, code) {
+  const t = TEXTS[language];
+  await app.tap(CAMERA, t.typeCode);
+  await app.fill(CAMERA, t.codeField, code);
+  await app.tap(CAMERA, t.submit);
+}
+
+/** The result screen shows `figure` in `language`, picture included. */
+export async function expectResult(app, language, figure) {
+  const spanish = language === 'ES';
+  await app.waitForText(`${RESULT} .result-name`, spanish ? figure.nombre_es : figure.nombre_en);
+  checkEqual(
+    await app.text(`${RESULT} .result-description`),
+    spanish ? figure.descripcion_es : figure.descripcion_en,
+    'description',
+  );
+  checkEqual(await app.attribute(RESULT, 'lang'), TEXTS[language].lang, 'result language');
+  await app.waitForImage(`${RESULT} .result-card img`);
+}
+
+/** No camera track is left running. */
+export async function expectCameraOff(app) {
+  await app.waitFor(
+    'every camera track stopped',
+    async () => (await app.hooks()).liveTracks,
+    (n) => n === 0,
+    5_000,
+  );
+}
+
+/** A refused camera shows the permission dialog; its button closes it. */
+export async function expectPermissionDialog(app, language) {
+  const t = TEXTS[language];
+  await app.camera('deny');
+  await app.tap(SCANNER, t.scan);
+  await app.waitForText(`${DIALOG} .dialog-title`, t.permissionTitle);
+  checkEqual(await app.text(`${DIALOG} .dialog-body`), t.permissionMessage, 'permission message');
+  checkEqual(await app.count(CAMERA), 0, 'camera views behind the dialog');
+  await app.tap(DIALOG, t.accept);
+  await app.waitForCount(DIALOG, 0);
+  await expectCameraOff(app);
+  await app.camera(null);
+}
