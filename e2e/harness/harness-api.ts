@@ -19,6 +19,8 @@ export interface Harness {
   lookup(code: string): Promise<LookupSeen>;
   /** Starts every lookup at once and waits for all. */
   lookupAll(codes: string[]): Promise<LookupSeen[]>;
+  /** Runs the lookups one after another and returns how long each took, in milliseconds. */
+  timeLookups(codes: string[]): Promise<number[]>;
   /** Whether two constructions give one instance, and its fields. */
   instance(): { same: boolean; dbName: string; tableName: string };
   /** Pretends the page was hidden by the system, as a switch of tabs does. */

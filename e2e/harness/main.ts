@@ -39,6 +39,16 @@ window.harness = {
   lines,
   lookup,
   lookupAll: (codes) => Promise.all(codes.map(lookup)),
+  async timeLookups(codes) {
+    const helper = new DatabaseHelper();
+    const times: number[] = [];
+    for (const code of codes) {
+      const start = performance.now();
+      await helper.getInfo(code);
+      times.push(performance.now() - start);
+    }
+    return times;
+  },
   instance() {
     const first = new DatabaseHelper();
     return {
