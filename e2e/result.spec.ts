@@ -183,6 +183,49 @@ test.describe('result screen audio guide', () => {
     expect(answered).toBeGreaterThanOrEqual(2);
   });
 
+  /** Holds back the guide's file until the returned function is called. */
+  async function holdGuide(page: Page): Promise<() => void> {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/assets/audio/VAL-01ES.mp3', async (route) => {
+      await released;
+      await route.fallback();
+    });
+    return release;
+  }
+
+  test('a press while the guide is starting starts no second one', async ({ page }) => {
+    const release = await holdGuide(page);
+    const result = await scanFirstFigure(await openScanner(page));
+    await result.playButton.click();
+    await result.playButton.click();
+    await result.playButton.click();
+    expect(await result.icon()).toBe('play');
+
+    release();
+    await expect(result.playButton).toHaveAccessibleName(TEXTS.pause);
+    await page.waitForTimeout(300);
+    const played = await playedAudio(page);
+    expect(played).toHaveLength(1);
+    expect(played[0]?.paused).toBe(false);
+  });
+
+  test('a guide that starts after the screen was left is stopped at once', async ({ page }) => {
+    const release = await holdGuide(page);
+    const scanner = await openScanner(page);
+    const result = await scanFirstFigure(scanner);
+    await result.playButton.click();
+    await result.backButton.click();
+    await expect(result.root).toHaveCount(0);
+
+    release();
+    await expect.poll(async () => (await playedAudio(page))[0]?.src).toBe('');
+    expect((await playedAudio(page))[0]?.paused).toBe(true);
+    await expect(scanner.scanButton(TEXTS.scan)).toBeVisible();
+  });
+
   test('a guide that ends by itself keeps the pause icon', async ({ page }) => {
     const result = await scanFirstFigure(await openScanner(page));
     await startGuide(result);
