@@ -1,5 +1,6 @@
 import sqlite3InitModule, {
   type Database,
+  type PreparedStatement,
   type SAHPoolUtil,
   type Sqlite3Static,
   type SqlValue,
@@ -20,6 +21,8 @@ interface OpenDatabase {
   readonly path: string;
   /** Unset while the pool is handed to another tab; reopened on the next query. */
   db: Database | undefined;
+  /** Statements kept prepared for the next lookup; closing the database finalizes them. */
+  readonly statements: Map<string, PreparedStatement>;
 }
 
 // preserveOnInitFailure: a failed install must not delete the pool another tab is using;
@@ -91,6 +94,7 @@ function letGo(): void {
   for (const entry of databases.values()) {
     entry.db?.close();
     entry.db = undefined;
+    entry.statements.clear();
   }
   pool?.pauseVfs();
   ownership.release();
@@ -109,8 +113,17 @@ function toColumnValue(value: SqlValue): ColumnValue {
   return value;
 }
 
-function readRows(db: Database, sql: string, args: readonly SqlArgument[]): Row[] {
-  const statement = db.prepare(sql);
+function readRows(
+  entry: OpenDatabase,
+  db: Database,
+  sql: string,
+  args: readonly SqlArgument[],
+): Row[] {
+  let statement = entry.statements.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    entry.statements.set(sql, statement);
+  }
   try {
     if (args.length > 0) statement.bind([...args]);
     const rows: Row[] = [];
@@ -123,7 +136,7 @@ function readRows(db: Database, sql: string, args: readonly SqlArgument[]): Row[
     }
     return rows;
   } finally {
-    statement.finalize();
+    statement.reset(true);
   }
 }
 
@@ -149,7 +162,7 @@ const api: CatalogueApi = {
       const db = openAt(await takePool(), path);
       const handle = nextHandle;
       nextHandle += 1;
-      databases.set(handle, { path, db });
+      databases.set(handle, { path, db, statements: new Map() });
       return handle;
     }),
   query: (handle, sql, args) =>
@@ -158,7 +171,7 @@ const api: CatalogueApi = {
       const entry = databases.get(handle);
       if (!entry) throw new Error(`No open database with handle ${handle}`);
       entry.db ??= openAt(from, entry.path);
-      return withBuffersMoved(readRows(entry.db, sql, args));
+      return withBuffersMoved(readRows(entry, entry.db, sql, args));
     }),
   release: () => serial(letGo),
 };
