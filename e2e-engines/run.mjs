@@ -1,7 +1,10 @@
 // The Gecko and WebKit suites: `node e2e-engines/run.mjs [firefox] [webkit]` (both by default).
 // Builds the app into its own folder, serves it, and prints one summary line per suite.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { runFirefox } from './firefox.mjs';
-import { build, serve } from './lib/server.mjs';
+import { HOOKS_FILE, HOOKS_SCRIPT } from './lib/page-hooks.mjs';
+import { build, OUT_DIR, serve } from './lib/server.mjs';
 import { runWebKit } from './webkit.mjs';
 
 const SUITES = { firefox: runFirefox, webkit: runWebKit };
@@ -13,6 +16,8 @@ for (const name of names) {
 }
 
 if (!process.env.ENGINES_SKIP_BUILD) build();
+// Test code beside the build, never in it: the app does not load this file by itself.
+writeFileSync(join(OUT_DIR, HOOKS_FILE), HOOKS_SCRIPT);
 
 const results = [];
 for (const name of names) {

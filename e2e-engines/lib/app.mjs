@@ -1,11 +1,10 @@
 import QRCode from 'qrcode';
 import {
   attributeOf,
+  callHooks,
   countOf,
   foreignResources,
   imageLoaded,
-  readHooks,
-  setCamera,
   tagControl,
   textOf,
 } from './page-hooks.mjs';
@@ -114,13 +113,13 @@ export class App {
   }
 
   hooks() {
-    return this.evaluate(readHooks);
+    return this.evaluate(callHooks, 'read');
   }
 
   /** Shows a QR code of `code` to the replacement camera, nothing (null), or refuses it ('deny'). */
   camera(code) {
     const picture = code === null || code === 'deny' ? code : qrMatrix(code);
-    return this.evaluate(setCamera, picture);
+    return this.evaluate(callHooks, 'camera', picture);
   }
 
   async checkNoForeignRequests() {

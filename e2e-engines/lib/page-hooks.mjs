@@ -4,7 +4,7 @@
 /**
  * Records console lines, page errors, audio elements started and camera tracks handed out, and
  * replaces getUserMedia with a canvas stream the test controls through `window.__engineCamera`
- * (`{ mode: 'blank' }`, `{ mode: 'qr', matrix }` or `{ mode: 'deny' }`). Safe to call twice.
+ * (see `api.camera`). Its `api` is reached through `callHooks`. Safe to call twice.
  */
 export function installHooks() {
   if (window.__engine) return;
@@ -48,8 +48,7 @@ export function installHooks() {
     });
   };
 
-  if (!navigator.mediaDevices) Object.defineProperty(navigator, 'mediaDevices', { value: {} });
-  navigator.mediaDevices.getUserMedia = async () => {
+  const getUserMedia = async () => {
     engine.cameraCalls += 1;
     const camera = window.__engineCamera;
     if (camera.mode === 'deny') throw new DOMException('Permission denied', 'NotAllowedError');
@@ -68,33 +67,71 @@ export function installHooks() {
     engine.tracks.push(track);
     return stream;
   };
-}
+  // On the prototype: WebKit ignores an own property set on navigator.mediaDevices.
+  if (window.MediaDevices) {
+    Object.defineProperty(MediaDevices.prototype, 'getUserMedia', {
+      value: getUserMedia,
+      configurable: true,
+      writable: true,
+    });
+  } else {
+    Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia } });
+  }
 
-/** What the test reads back from the hooks: counts and the audio elements' state. */
-export function readHooks() {
-  const engine = window.__engine;
-  if (!engine) return null;
-  return {
-    console: engine.console.map((line) => `${line.level}: ${line.text}`),
-    errors: [...engine.errors],
-    cameraCalls: engine.cameraCalls,
-    liveTracks: engine.tracks.filter((track) => track.readyState === 'live').length,
-    audio: engine.audio.map((element) => ({
-      src: element.getAttribute('src') ?? '',
-      currentSrc: element.currentSrc,
-      paused: element.paused,
-      currentTime: element.currentTime,
-      error: element.error?.code ?? null,
-    })),
+  const api = {
+    read: () => ({
+      console: engine.console.map((line) => `${line.level}: ${line.text}`),
+      errors: [...engine.errors],
+      cameraCalls: engine.cameraCalls,
+      liveTracks: engine.tracks.filter((track) => track.readyState === 'live').length,
+      audio: engine.audio.map((element) => ({
+        src: element.getAttribute('src') ?? '',
+        currentSrc: element.currentSrc,
+        paused: element.paused,
+        currentTime: element.currentTime,
+        error: element.error?.code ?? null,
+      })),
+    }),
+    camera: (picture) => {
+      if (picture === 'deny') window.__engineCamera = { mode: 'deny' };
+      else if (picture === null) window.__engineCamera = { mode: 'blank' };
+      else window.__engineCamera = { mode: 'qr', matrix: picture };
+    },
   };
+  // WebKit runs WebDriver scripts in a world of their own; the DOM and its events are shared.
+  document.addEventListener('engine-call', () => {
+    const root = document.documentElement;
+    const { name, arg } = JSON.parse(root.getAttribute('data-engine-call'));
+    root.setAttribute('data-engine-return', JSON.stringify(api[name](arg) ?? null));
+  });
 }
 
-/** Points the replacement camera at a picture: null for grey, a QR matrix, or 'deny'. */
-export function setCamera(picture) {
-  if (picture === 'deny') window.__engineCamera = { mode: 'deny' };
-  else if (picture === null) window.__engineCamera = { mode: 'blank' };
-  else window.__engineCamera = { mode: 'qr', matrix: picture };
+/** Calls the hooks' `read` or `camera` from any script world; null before the hooks are in. */
+export function callHooks(name, arg) {
+  const root = document.documentElement;
+  root.removeAttribute('data-engine-return');
+  root.setAttribute('data-engine-call', JSON.stringify({ name, arg }));
+  document.dispatchEvent(new Event('engine-call'));
+  const answer = root.getAttribute('data-engine-return');
+  root.removeAttribute('data-engine-call');
+  return answer === null ? null : JSON.parse(answer);
 }
+
+/** Adds the hooks to a page that is already loaded, through a script file of our origin. */
+export function loadHooksScript(url) {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = url;
+    script.onload = () => resolve(true);
+    script.onerror = () => reject(new Error(`could not load ${url}`));
+    document.head.append(script);
+  });
+}
+
+export const HOOKS_FILE = 'engine-hooks.js';
+
+/** The hooks as a classic script, for pages whose scripts cannot be run before load. */
+export const HOOKS_SCRIPT = `(${installHooks})();\n`;
 
 /**
  * Finds the control named `name` (its aria-label, else its text) among the buttons and fields

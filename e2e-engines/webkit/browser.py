@@ -1,0 +1,82 @@
+#!/usr/bin/python3
+"""A WebKitGTK browser for WebKitWebDriver: like MiniBrowser, but with a persistent data folder
+and the storage features on, so the origin private file system can open."""
+import os
+import sys
+import tempfile
+
+import gi
+
+gi.require_version("Gtk", "3.0")
+gi.require_version("WebKit2", "4.1")
+from gi.repository import Gtk, WebKit2  # noqa: E402
+
+FEATURES = {
+    "StorageAPI",
+    "StorageAPIEstimate",
+    "FileSystem",
+    "FileSystemWritableStream",
+    "AccessHandle",
+    "WebLocksAPI",
+    "BroadcastChannel",
+}
+
+data = os.environ.get("ENGINES_WEBKIT_DATA") or tempfile.mkdtemp(prefix="webkit-data-")
+manager = WebKit2.WebsiteDataManager(
+    base_data_directory=os.path.join(data, "data"),
+    base_cache_directory=os.path.join(data, "cache"),
+)
+context = WebKit2.WebContext(website_data_manager=manager)
+context.set_automation_allowed(True)
+
+settings = WebKit2.Settings(
+    enable_media_stream=True,
+    enable_mock_capture_devices=True,
+    media_playback_requires_user_gesture=False,
+    enable_developer_extras=True,
+)
+features = WebKit2.Settings.get_all_features()
+for index in range(features.get_length()):
+    feature = features.get(index)
+    if feature.get_identifier() in FEATURES:
+        settings.set_feature_enabled(feature, True)
+
+policies = WebKit2.WebsitePolicies(autoplay=WebKit2.AutoplayPolicy.ALLOW)
+windows = []
+
+
+def deny(_view, request):
+    # Nothing may wait on a prompt nobody answers; the camera is replaced in the page anyway.
+    request.deny()
+    return True
+
+
+def create_view(_session):
+    view = WebKit2.WebView(
+        web_context=context,
+        settings=settings,
+        website_policies=policies,
+        is_controlled_by_automation=True,
+    )
+    view.connect("permission-request", deny)
+    window = Gtk.Window()
+    window.set_default_size(390, 844)
+    window.add(view)
+    window.connect("destroy", lambda _w: windows.remove(window) or (windows or Gtk.main_quit()))
+    window.show_all()
+    windows.append(window)
+    return view
+
+
+def automation_started(_context, session):
+    info = WebKit2.ApplicationInfo()
+    info.set_name("valdoria-webkit")
+    info.set_version(1, 0, 0)
+    session.set_application_info(info)
+    session.connect("create-web-view", create_view)
+
+
+context.connect("automation-started", automation_started)
+if "--automation" not in sys.argv:
+    sys.exit("run me through WebKitWebDriver")
+Gtk.main()

@@ -1,0 +1,105 @@
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { remote } from 'webdriverio';
+
+const PORT = Number(process.env.ENGINES_WEBDRIVER_PORT ?? 4474);
+const BROWSER = fileURLToPath(new URL('./browser.py', import.meta.url));
+
+function onPath(name) {
+  try {
+    execFileSync('which', [name], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Fails naming the Debian package of whatever the WebKit suite needs and cannot find. */
+export function checkWebKitTools() {
+  const missing = [];
+  if (!onPath('WebKitWebDriver')) missing.push('webkit2gtk-driver');
+  if (!onPath('xvfb-run')) missing.push('xvfb');
+  if (!existsSync('/usr/bin/python3')) missing.push('python3');
+  else {
+    try {
+      execFileSync('/usr/bin/python3', ['-c', "import gi; gi.require_version('WebKit2', '4.1')"], {
+        stdio: 'ignore',
+      });
+    } catch {
+      missing.push('python3-gi', 'gir1.2-webkit2-4.1');
+    }
+  }
+  if (missing.length) {
+    throw new Error(
+      `WebKit suite cannot run. Install Debian's packages: apt-get install -y ${missing.join(' ')}`,
+    );
+  }
+}
+
+async function answers() {
+  try {
+    return (await fetch(`http://127.0.0.1:${PORT}/status`)).ok;
+  } catch {
+    return false;
+  }
+}
+
+/** Starts WebKitWebDriver on a virtual display and opens a session with our small browser. */
+export async function startWebKit() {
+  checkWebKitTools();
+  if (await answers()) throw new Error(`port ${PORT} is already taken`);
+  // Its stderr is GStreamer and D-Bus chatter about what a headless machine lacks.
+  const child = spawn('xvfb-run', ['-a', 'WebKitWebDriver', `--port=${PORT}`], {
+    stdio: 'ignore',
+    detached: true,
+  });
+  const stopDriver = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  const deadline = Date.now() + 20_000;
+  while (!(await answers())) {
+    if (child.exitCode !== null || Date.now() > deadline) {
+      stopDriver();
+      throw new Error('WebKitWebDriver did not start');
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  try {
+    const browser = await remote({
+      hostname: '127.0.0.1',
+      port: PORT,
+      path: '/',
+      logLevel: 'silent',
+      connectionRetryTimeout: 30_000,
+      connectionRetryCount: 0,
+      capabilities: {
+        'wdio:enforceWebDriverClassic': true,
+        'webkitgtk:browserOptions': { binary: BROWSER, args: ['--automation'] },
+      },
+    });
+    return {
+      browser,
+      async close() {
+        await browser.deleteSession().catch(() => undefined);
+        stopDriver();
+      },
+    };
+  } catch (error) {
+    stopDriver();
+    throw error;
+  }
+}
+
+/** The engine-neutral driver over a WebDriver session. */
+export function driverFor(browser) {
+  return {
+    evaluate: (fn, ...args) => browser.execute(fn, ...args),
+    click: async (selector) => (await browser.$(selector)).click(),
+    type: async (selector, text) => (await browser.$(selector)).setValue(text),
+  };
+}
