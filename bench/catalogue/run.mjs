@@ -1,7 +1,7 @@
 // The catalogue in headless Chromium with a persistent profile (as on a phone), for catalogues of
 // 20 and 500 figures with 200 KB pictures: the first lookup of a run (copy and open), later
-// lookups, and how far the renderers' resident memory (the page and its workers) rises at its peak,
-// each beside a floor measured in the same run.
+// lookups, and how far the renderers' resident memory (the page and its workers) rises at its
+// peak, each beside a floor measured in the same run.
 // `npm run bench:catalogue` (RUNS=5, LOOKUPS=200 by default).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +18,7 @@ const RUNS = Number(process.env.RUNS ?? 5);
 const LOOKUPS = Number(process.env.LOOKUPS ?? 200);
 const PICTURE_BYTES = 200 * 1024;
 const SIZES = [20, 500];
+const WARM_MS = 1000;
 const HARNESS_DIR = resolve('.tmp/bench-catalogue');
 
 const percentile = (values, p) => {
@@ -42,16 +43,32 @@ const context = await chromium.launchPersistentContext(profile, {
   headless: true,
 });
 
-/** A fresh run of the harness: a new page, so a new worker and a new first lookup. */
+/**
+ * A fresh run of the harness (a new page, so a new worker and a new first lookup); `job` runs once
+ * the page has loaded, while the renderers' memory is sampled.
+ */
 async function withRun(job) {
   const page = await context.newPage();
   try {
     await page.goto(server.url);
     await page.waitForFunction(() => window.harness !== undefined);
-    return await job(page);
+    return await peakDuring(profile, () => job(page));
   } finally {
     await page.close();
   }
+}
+
+const timeLookups = (page, codes) =>
+  page.evaluate((list) => window.harness.timeLookups(list), codes);
+
+async function floors(page) {
+  const copy = await page.evaluate(copyFloor, WRITER_SOURCE);
+  const trips = await page.evaluate(roundTripFloor, {
+    workerSource: ECHO_SOURCE,
+    pictureBytes: PICTURE_BYTES,
+    count: LOOKUPS,
+  });
+  return { copy, trips };
 }
 
 async function measure(count) {
@@ -59,66 +76,71 @@ async function measure(count) {
   writeFileSync(join(HARNESS_DIR, 'assets/db/museo.db'), bytes);
   const codes = codesOf(count);
   const later = Array.from({ length: LOOKUPS }, (_, i) => codes[(i * 7919) % count]);
-  const first = [];
-  const copyFloors = [];
-  let laterTimes = [];
-  let tripTimes = [];
-  let peak = 0;
-  let floorPeak = 0;
+  const r = { bytes: bytes.length, cold: [], warm: [], copy: [], later: [], trips: [] };
+  r.peak = 0;
+  r.floorPeak = 0;
   for (let run = 0; run < RUNS; run += 1) {
-    const floor = await peakDuring(profile, () =>
-      withRun(async (page) => {
-        const copy = await page.evaluate(copyFloor, WRITER_SOURCE);
-        const trips = await page.evaluate(roundTripFloor, {
-          workerSource: ECHO_SOURCE,
-          pictureBytes: PICTURE_BYTES,
-          count: LOOKUPS,
-        });
-        return { copy, trips };
-      }),
-    );
-    copyFloors.push(floor.result.copy);
-    tripTimes = tripTimes.concat(floor.result.trips);
-    floorPeak = Math.max(floorPeak, floor.rise);
+    const floor = await withRun(floors);
+    r.copy.push(floor.result.copy);
+    r.trips.push(...floor.result.trips);
+    r.floorPeak = Math.max(r.floorPeak, floor.rise);
 
-    const real = await peakDuring(profile, () =>
-      withRun(async (page) => {
-        const [opening] = await page.evaluate(
-          (code) => window.harness.timeLookups([code]),
-          codes[0],
-        );
-        const rest = await page.evaluate((list) => window.harness.timeLookups(list), later);
-        return { opening, rest };
-      }),
-    );
-    first.push(real.result.opening);
-    laterTimes = laterTimes.concat(real.result.rest);
-    peak = Math.max(peak, real.rise);
+    const real = await withRun(async (page) => ({
+      first: (await timeLookups(page, [codes[0]]))[0],
+      later: await timeLookups(page, later),
+    }));
+    r.cold.push(real.result.first);
+    r.later.push(...real.result.later);
+    r.peak = Math.max(r.peak, real.rise);
+
+    // As on the scanner screen: the catalogue is made when the screen opens, a scan comes later.
+    const warmed = await withRun(async (page) => {
+      await page.evaluate(() => window.harness.instance());
+      await page.waitForTimeout(WARM_MS);
+      return (await timeLookups(page, [codes[0]]))[0];
+    });
+    r.warm.push(warmed.result);
   }
-  return { bytes: bytes.length, first, copyFloors, laterTimes, tripTimes, peak, floorPeak };
+  return r;
+}
+
+function report(count, r) {
+  const copy = median(r.copy);
+  const trip = median(r.trips);
+  const line = (label, value, floor, goal) =>
+    console.log(`  ${label.padEnd(44)} ${value.padEnd(18)} floor ${floor.padEnd(34)} ${goal}`);
+  console.log(`\n${count} figures, ${mb(r.bytes)} catalogue`);
+  line(
+    'first lookup, copy and open (median)',
+    ms(median(r.cold)),
+    `${ms(copy)} fetch + OPFS write`,
+    `${ratio(median(r.cold), copy)} (goal ≤ 1.5×)`,
+  );
+  line(
+    `same, ${WARM_MS} ms after the catalogue was made`,
+    ms(median(r.warm)),
+    ms(copy),
+    ratio(median(r.warm), copy),
+  );
+  line(
+    'later lookups (median, p90)',
+    `${ms(median(r.later))}, ${ms(percentile(r.later, 90))}`,
+    `${ms(trip)}, ${ms(percentile(r.trips, 90))} round trip`,
+    `${ratio(median(r.later), trip)} (goal < 2 ms and ≤ 3×)`,
+  );
+  line(
+    'peak memory rise over the loaded page (RSS)',
+    mb(r.peak),
+    mb(r.floorPeak),
+    ratio(r.peak, r.floorPeak),
+  );
 }
 
 console.log(
   `Catalogue lookups, headless Chromium, persistent profile; ${RUNS} runs of ${LOOKUPS} later lookups`,
 );
 try {
-  for (const count of SIZES) {
-    const r = await measure(count);
-    const firstMedian = median(r.first);
-    const copyMedian = median(r.copyFloors);
-    const laterMedian = median(r.laterTimes);
-    const tripMedian = median(r.tripTimes);
-    console.log(`\n${count} figures, ${mb(r.bytes)} catalogue`);
-    console.log(
-      `  first lookup (copy + open)  median ${ms(firstMedian)}  floor (fetch + OPFS write) ${ms(copyMedian)}  ${ratio(firstMedian, copyMedian)}  (goal ≤ 1.5×)`,
-    );
-    console.log(
-      `  later lookups               median ${ms(laterMedian)}  p90 ${ms(percentile(r.laterTimes, 90))}  floor (worker round trip, 200 KB) median ${ms(tripMedian)}  p90 ${ms(percentile(r.tripTimes, 90))}  ${ratio(laterMedian, tripMedian)}  (goal < 2 ms and ≤ 3×)`,
-    );
-    console.log(
-      `  peak memory rise (RSS)      ${mb(r.peak)}  floor ${mb(r.floorPeak)}  ${ratio(r.peak, r.floorPeak)}`,
-    );
-  }
+  for (const count of SIZES) report(count, await measure(count));
 } finally {
   await context.close();
   await server.close();

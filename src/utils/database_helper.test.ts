@@ -10,6 +10,7 @@ const platform = vi.hoisted(() => ({
   mkdirFails: false,
   rows: [] as Row[],
   gate: undefined as Promise<void> | undefined,
+  prepared: 0,
 }));
 
 vi.mock('../platform/console', () => ({
@@ -48,6 +49,7 @@ vi.mock('../platform/documents', async () => {
 });
 vi.mock('../platform/sqlite', () => ({
   Sqlite: {
+    prepare: () => platform.prepared++,
     async openDatabase(path: string) {
       calls.push(`open ${path}`);
       return {
@@ -86,15 +88,18 @@ beforeEach(() => {
     mkdirFails: false,
     rows: [{ id: 'A1', nombre_es: 'Ídolo' }],
     gate: undefined,
+    prepared: 0,
   });
 });
 
 describe('DatabaseHelper', () => {
-  it('is one instance with the catalogue names', async () => {
+  it('is one instance with the catalogue names, and starts SQLite once', async () => {
     const DatabaseHelper = await freshHelper();
     const helper = new DatabaseHelper();
     expect(new DatabaseHelper()).toBe(helper);
     expect([helper.dbName, helper.tableName]).toEqual(['museo.db', 'ruinas']);
+    expect(platform.prepared).toBe(1);
+    expect(calls).toEqual([]);
   });
 
   it('copies and opens at the first lookup, then only queries', async () => {

@@ -24,11 +24,13 @@ export class DatabaseHelper {
   readonly dbName = 'museo.db';
   readonly tableName = 'ruinas';
 
-  /** Returns the process's single instance. */
+  /** Returns the process's single instance; the first construction starts SQLite loading. */
   constructor() {
     // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one catalogue of the process.
     if (_databaseHelper) return _databaseHelper;
     _databaseHelper = this;
+    // The screen that makes the catalogue looks a figure up soon: start SQLite meanwhile.
+    Sqlite.prepare();
   }
 
   /** The figure whose `id` is the code exactly, or the placeholder record when none has it. */

@@ -21,6 +21,7 @@ function start(): CatalogueApi {
   broken.catch(() => undefined);
   const guard = <T>(call: Promise<T>) => Promise.race([call, broken]);
   const guarded: CatalogueApi = {
+    prepare: () => guard(api.prepare()),
     deleteFile: (path) => guard(api.deleteFile(path)),
     fileExists: (path) => guard(api.fileExists(path)),
     writeFile: (path, bytes) => guard(api.writeFile(path, bytes)),

@@ -3,6 +3,8 @@ import type { SqlArgument } from './definitions';
 
 /** What the catalogue worker offers the page; every call waits for the previous one to finish. */
 export interface CatalogueApi {
+  /** Loads SQLite, and takes the pool when no other tab holds it, ahead of the first operation. */
+  prepare(): Promise<void>;
   /** Deletes the pool's file at the path; false when there was none. */
   deleteFile(path: string): Promise<boolean>;
   /** Whether the pool holds a file at the path. */

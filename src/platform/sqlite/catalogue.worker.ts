@@ -89,6 +89,17 @@ async function takePool(): Promise<SAHPoolUtil> {
   }
 }
 
+async function prepare(): Promise<void> {
+  await loadSqlite();
+  // Never asks another tab to let go: that is left to an operation that needs the pool.
+  if (!(await ownership.tryAcquire())) return;
+  try {
+    await attachPool();
+  } catch {
+    ownership.release();
+  }
+}
+
 function letGo(): void {
   if (!ownership.held) return;
   for (const entry of databases.values()) {
@@ -151,6 +162,7 @@ function withBuffersMoved(rows: Row[]): Row[] {
 }
 
 const api: CatalogueApi = {
+  prepare: () => serial(prepare),
   deleteFile: (path) => serial(async () => (await takePool()).unlink(path)),
   fileExists: (path) => serial(async () => (await takePool()).getFileNames().includes(path)),
   writeFile: (path, bytes) =>

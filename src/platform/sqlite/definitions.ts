@@ -19,6 +19,8 @@ export interface SqliteDatabase {
 
 /** SQLite databases in the documents directory. */
 export interface SqlitePlugin {
+  /** Gets SQLite ready ahead of the first open; a failure here shows at the first open instead. */
+  prepare(): void;
   /** Opens the database file at the path read-write; fails when there is no file there. */
   openDatabase(path: string): Promise<SqliteDatabase>;
 }

@@ -25,10 +25,14 @@ export class PoolOwnership {
     return this.#free !== undefined;
   }
 
+  /** Takes the lock if nobody holds it; says whether this context holds it now. */
+  async tryAcquire(): Promise<boolean> {
+    return this.held || this.#request({ ifAvailable: true });
+  }
+
   /** Resolves once the lock is held; fails when the holder has not let go within the timeout. */
   async acquire(): Promise<void> {
-    if (this.held) return;
-    if (await this.#request({ ifAvailable: true })) return;
+    if (await this.tryAcquire()) return;
     // Queue first, then ask: the holder's release must find this request waiting.
     const granted = this.#request({ signal: AbortSignal.timeout(this.timeoutMs) });
     this.#channel.postMessage(WANT);

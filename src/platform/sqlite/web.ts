@@ -5,6 +5,15 @@ const quoteIdentifier = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
 /** SQLite in the catalogue worker, on the storage pool the documents directory stands for. */
 export const webSqlite: SqlitePlugin = {
+  prepare() {
+    try {
+      void catalogueWorker()
+        .prepare()
+        .catch(() => undefined);
+    } catch {
+      // No workers here: the first open reports it.
+    }
+  },
   async openDatabase(path) {
     const worker = catalogueWorker();
     const handle = await worker.open(path);
