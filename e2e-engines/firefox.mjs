@@ -3,7 +3,7 @@ import puppeteer from 'puppeteer-core';
 import { App, PAGE } from './lib/app.mjs';
 import { playPauseResumeBack } from './lib/audio.mjs';
 import { installHooks, serviceWorkerControls } from './lib/page-hooks.mjs';
-import { Suite } from './lib/steps.mjs';
+import { checkEqual, Suite } from './lib/steps.mjs';
 import {
   CAMERA,
   catalogue,
@@ -126,7 +126,7 @@ async function visit(suite, app, page, server) {
     await openCamera(app, 'ES');
     await typeCode(app, 'ES', 'VAL-99');
     await app.waitForText(`${SCANNER} .scanner-message`, TEXTS.ES.notFound);
-    checkCount(await app.count(`${PAGE} .result`), 0);
+    checkEqual(await app.count(`${PAGE} .result`), 0, 'result screens');
   });
   await suite.step('ES: a refused camera shows the permission dialog', () =>
     expectPermissionDialog(app, 'ES'),
@@ -149,8 +149,4 @@ async function visit(suite, app, page, server) {
     await expectResult(app, 'EN', figures['VAL-04']);
     await playPauseResumeBack(app, 'EN', 'VAL-04');
   });
-}
-
-function checkCount(count, expected) {
-  if (count !== expected) throw new Error(`expected ${expected} result screens, found ${count}`);
 }

@@ -1,7 +1,10 @@
 #!/usr/bin/python3
 """A WebKitGTK browser for WebKitWebDriver: like MiniBrowser, but with a persistent data folder
 and the storage features on, so the origin private file system can open."""
+import atexit
 import os
+import shutil
+import signal
 import sys
 import tempfile
 
@@ -9,7 +12,7 @@ import gi
 
 gi.require_version("Gtk", "3.0")
 gi.require_version("WebKit2", "4.1")
-from gi.repository import Gtk, WebKit2  # noqa: E402
+from gi.repository import GLib, Gtk, WebKit2  # noqa: E402
 
 FEATURES = {
     "StorageAPI",
@@ -21,7 +24,8 @@ FEATURES = {
     "BroadcastChannel",
 }
 
-data = os.environ.get("ENGINES_WEBKIT_DATA") or tempfile.mkdtemp(prefix="webkit-data-")
+data = tempfile.mkdtemp(prefix="webkit-data-")
+atexit.register(shutil.rmtree, data, True)
 manager = WebKit2.WebsiteDataManager(
     base_data_directory=os.path.join(data, "data"),
     base_cache_directory=os.path.join(data, "cache"),
@@ -79,4 +83,6 @@ def automation_started(_context, session):
 context.connect("automation-started", automation_started)
 if "--automation" not in sys.argv:
     sys.exit("run me through WebKitWebDriver")
+# Ends the main loop on SIGTERM so the data folder is removed.
+GLib.unix_signal_add(GLib.PRIORITY_DEFAULT, signal.SIGTERM, Gtk.main_quit)
 Gtk.main()
