@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import puppeteer from 'puppeteer-core';
 import { App, PAGE } from './lib/app.mjs';
 import { playPauseResumeBack } from './lib/audio.mjs';
@@ -29,7 +30,11 @@ const PREFS = {
 };
 
 function findFirefox() {
-  if (process.env.FIREFOX_PATH) return process.env.FIREFOX_PATH;
+  const fromEnv = process.env.FIREFOX_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`FIREFOX_PATH=${fromEnv} does not exist`);
+    return fromEnv;
+  }
   try {
     return execFileSync('which', ['firefox-esr'], { encoding: 'utf8' }).trim();
   } catch {

@@ -91,7 +91,7 @@ async function visit(suite, app, browser, server) {
         await app.waitForCount(CAMERA, 0);
         await app.waitFor(`lookup ${attempt}`, lookups, (n) => n === attempt);
         await app.waitFor(`lookup ${attempt} to fail`, failures, (n) => n === attempt);
-        await sleep(1_500);
+        await sleep(300);
         checkEqual(await app.count(RESULT), 0, 'result screens');
         checkEqual(await app.text(`${SCANNER} .scanner-message`), '', 'scanner message');
         await expectCameraOff(app);

@@ -24,8 +24,11 @@ FEATURES = {
     "BroadcastChannel",
 }
 
-data = tempfile.mkdtemp(prefix="webkit-data-")
-atexit.register(shutil.rmtree, data, True)
+# The driver's folder, removed by the driver; a folder of our own otherwise.
+data = os.environ.get("ENGINES_WEBKIT_DATA")
+if not data:
+    data = tempfile.mkdtemp(prefix="webkit-data-")
+    atexit.register(shutil.rmtree, data, True)
 manager = WebKit2.WebsiteDataManager(
     base_data_directory=os.path.join(data, "data"),
     base_cache_directory=os.path.join(data, "cache"),

@@ -1,5 +1,7 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { remote } from 'webdriverio';
 
@@ -50,7 +52,9 @@ export async function startWebKit() {
   checkWebKitTools();
   if (await answers()) throw new Error(`port ${PORT} is already taken`);
   // Its stderr is GStreamer and D-Bus chatter about what a headless machine lacks.
+  const data = mkdtempSync(join(tmpdir(), 'webkit-data-'));
   const child = spawn('xvfb-run', ['-a', 'WebKitWebDriver', `--port=${PORT}`], {
+    env: { ...process.env, ENGINES_WEBKIT_DATA: data },
     stdio: 'ignore',
     detached: true,
   });
@@ -60,6 +64,7 @@ export async function startWebKit() {
     } catch {
       // already gone
     }
+    rmSync(data, { recursive: true, force: true });
   };
   const deadline = Date.now() + 20_000;
   while (!(await answers())) {
