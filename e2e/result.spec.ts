@@ -361,9 +361,6 @@ test.describe('result screen layout', () => {
     ['bytes that are no picture', new TextEncoder().encode('not a picture')],
   ] as const) {
     test(`shows an empty card for ${what}`, async ({ page }) => {
-      // BytesPicture resets its broken mark in an effect that can run after a fast decode
-      // error has set it, so undecodable bytes still show the broken <img>.
-      test.fixme(imagen !== null, 'BytesPicture loses a decode error that beats its reset effect');
       const errors = pageErrors(page);
       await serveFigure(page, { descripcion_es: 'Corta.', imagen });
       await openScanner(page);

@@ -40,15 +40,16 @@ export function BytesPicture({
       bytes && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes as BlobPart])) : undefined,
     [bytes],
   );
-  const [broken, setBroken] = useState(false);
-  useEffect(() => {
-    setBroken(false);
-    return () => {
+  // Keyed by URL: a decode error can arrive before any effect of the render that made the URL.
+  const [brokenUrl, setBrokenUrl] = useState<string>();
+  useEffect(
+    () => () => {
       if (url) URL.revokeObjectURL(url);
-    };
-  }, [url]);
-  if (!url || broken) {
+    },
+    [url],
+  );
+  if (!url || brokenUrl === url) {
     return <span class={`picture-empty ${className ?? ''}`} role="img" aria-label={alt} />;
   }
-  return <img class={className} src={url} alt={alt} onError={() => setBroken(true)} />;
+  return <img class={className} src={url} alt={alt} onError={() => setBrokenUrl(url)} />;
 }
