@@ -102,8 +102,11 @@ async function visit(suite, app, page, server) {
       await expectCameraOff(app);
       await expectResult(app, language, figures[code]);
     });
-    await suite.step(`${language}: audio guide plays, pauses, resumes and stops on back`, () =>
-      playPauseResumeBack(app, language, code),
+    // Once with the back arrow, once with the browser's own back.
+    const systemBack = language === 'EN' ? () => page.goBack() : undefined;
+    const how = systemBack ? 'the system back' : 'the back arrow';
+    await suite.step(`${language}: audio guide plays, pauses, resumes and stops on ${how}`, () =>
+      playPauseResumeBack(app, language, code, systemBack),
     );
     await suite.step(
       `${language}: back to the guide and its back arrow to a new chooser`,

@@ -9,9 +9,9 @@ async function newestAudio(app) {
 
 /**
  * On the result screen: play starts the figure's guide, pause holds its position, play resumes
- * from there, and the back arrow stops it and returns to the scanner.
+ * from there, and `leave` (the back arrow unless given) stops it and returns to the scanner.
  */
-export async function playPauseResumeBack(app, language, code) {
+export async function playPauseResumeBack(app, language, code, leave) {
   const t = TEXTS[language];
   const before = (await app.hooks()).audio.length;
   await app.tap(RESULT, t.play);
@@ -52,7 +52,7 @@ export async function playPauseResumeBack(app, language, code) {
     'resumed far from where it paused',
   );
 
-  await app.tap(RESULT, t.back);
+  await (leave ? leave() : app.tap(RESULT, t.back));
   await app.waitForText(`${SCANNER} .scanner-heading`, t.heading);
   const stopped = await newestAudio(app);
   check(
