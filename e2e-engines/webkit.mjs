@@ -80,24 +80,19 @@ async function visit(suite, app, browser, server) {
   await suite.step(
     'a lookup the catalogue cannot answer shows nothing, and the next tap tries again',
     async () => {
-      // Each attempt must reach the catalogue afresh and fail there, not on a cached failure.
-      const failures = async () =>
-        (await app.hooks()).errors.filter((line) => UNSUPPORTED.test(line)).length;
-      const lookups = async () =>
-        (await app.hooks()).console.filter((line) => line.endsWith('CAMERA RESULT VAL-01')).length;
       for (const attempt of [1, 2]) {
         await openCamera(app, 'ES');
         await typeCode(app, 'ES', 'VAL-01');
-        await app.waitForCount(CAMERA, 0);
-        await app.waitFor(`lookup ${attempt}`, lookups, (n) => n === attempt);
-        await app.waitFor(`lookup ${attempt} to fail`, failures, (n) => n === attempt);
-        await sleep(300);
-        checkEqual(await app.count(RESULT), 0, 'result screens');
-        checkEqual(await app.text(`${SCANNER} .scanner-message`), '', 'scanner message');
-        await expectCameraOff(app);
+        await expectFailedLookup(app, 'VAL-01', attempt);
       }
     },
   );
+  await suite.step("the decoder reads a QR code from the camera's frames", async () => {
+    await app.camera('VAL-02');
+    await app.tap(SCANNER, TEXTS.ES.scan);
+    await expectFailedLookup(app, 'VAL-02', 3);
+    await app.camera(null);
+  });
   await suite.step('a packaged audio guide plays', async () => {
     await app.evaluate(() => {
       const audio = new Audio('assets/audio/VAL-01ES.mp3');
@@ -123,4 +118,26 @@ async function visit(suite, app, browser, server) {
     await app.checkNoPageErrors(UNSUPPORTED);
     await app.checkNoForeignRequests();
   });
+}
+
+/**
+ * The camera view has closed, the lookup of `code` was tried, and failed in the catalogue (the
+ * `failures`-th failure: each attempt must fail afresh, not on a cached failure), leaving the
+ * scanner as it was.
+ */
+async function expectFailedLookup(app, code, failures) {
+  await app.waitForCount(CAMERA, 0);
+  const hooks = () => app.hooks();
+  await app.waitFor(`the lookup of ${code}`, hooks, (h) =>
+    h.console.some((line) => line.endsWith(`CAMERA RESULT ${code}`)),
+  );
+  await app.waitFor(
+    `failure ${failures}`,
+    hooks,
+    (h) => h.errors.filter((line) => UNSUPPORTED.test(line)).length === failures,
+  );
+  await sleep(300);
+  checkEqual(await app.count(RESULT), 0, 'result screens');
+  checkEqual(await app.text(`${SCANNER} .scanner-message`), '', 'scanner message');
+  await expectCameraOff(app);
 }
