@@ -7,7 +7,6 @@ class FakeElement implements MediaElement {
   preload: '' | 'none' | 'metadata' | 'auto' = '';
   loop = true;
   volume = 0.5;
-  currentTime = 0;
   readonly calls: string[] = [];
   private settle: { resolve: () => void; reject: (e: Error) => void } | undefined;
 
@@ -63,7 +62,7 @@ describe('makeWebAudioCache', () => {
     });
     const [element] = elements;
     expect(element?.calls).toEqual(['play https://guide.example/visit/assets/audio/X1ES.mp3']);
-    expect(element).toMatchObject({ loop: false, volume: 1, preload: 'auto', currentTime: 0 });
+    expect(element).toMatchObject({ loop: false, volume: 1, preload: 'auto' });
     await settled();
     expect(player).toBeUndefined();
     element?.started();

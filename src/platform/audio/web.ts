@@ -4,15 +4,7 @@ import type { AudioCacheFactory, AudioCachePlugin, AudioPlayerHandle } from './d
 /** The parts of an audio element this cache uses, so tests can hand in a fake. */
 export type MediaElement = Pick<
   HTMLAudioElement,
-  | 'src'
-  | 'preload'
-  | 'loop'
-  | 'volume'
-  | 'currentTime'
-  | 'play'
-  | 'pause'
-  | 'load'
-  | 'removeAttribute'
+  'src' | 'preload' | 'loop' | 'volume' | 'play' | 'pause' | 'load' | 'removeAttribute'
 >;
 
 interface WebAudioEnv {
