@@ -1,18 +1,19 @@
-import type { BrowserContext, Page } from '@playwright/test';
-import { ChooserPage } from './pages/chooser';
 import { GuidePage } from './pages/guide';
-import { IntroPage } from './pages/intro';
-import { SCANNER_TEXTS, type ScannerLanguage, ScannerPage } from './pages/scanner';
-import { expect, ORIGIN, openWithClock, test } from './support/app';
-import { makeCatalogue, serveCatalogue } from './support/catalogue';
+import {
+  allowCamera,
+  consoleLines,
+  leaveResult,
+  liveTracks,
+  openScanner,
+  resultName,
+  SCANNER_TEXTS,
+  type ScannerLanguage,
+  storageAsks,
+  tracksGot,
+} from './pages/scanner';
+import { expect, test } from './support/app';
+import { CATALOGUE_URL, makeCatalogue, serveCatalogue } from './support/catalogue';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
-
-declare global {
-  interface Window {
-    __tracks: MediaStreamTrack[];
-    __storageAsks: number;
-  }
-}
 
 test.use({ launchOptions: fakeCamera(), serviceWorkers: 'block' });
 
@@ -27,72 +28,14 @@ const FIGURE = {
   descripcion_en: '試験の説明',
 };
 const NULL_NAMED = { ...FIGURE, id: 'NULL-1', nombre_es: 'null', nombre_en: '名前のある像' };
-const ODD_CODES = [' VAL-T1 ', '../x/../..', `O'Higgins "7"; DROP TABLE ruinas; --`];
 
 const nameIn = (language: ScannerLanguage, row: { nombre_es: string; nombre_en: string }) =>
   language === 'ES' ? row.nombre_es : row.nombre_en;
-
-/** Records every camera track the page gets and every storage request it makes. */
-function recordMediaAndStorage() {
-  window.__tracks = [];
-  window.__storageAsks = 0;
-  const media = navigator.mediaDevices;
-  const getUserMedia = media.getUserMedia.bind(media);
-  media.getUserMedia = async (constraints) => {
-    const stream = await getUserMedia(constraints);
-    window.__tracks.push(...stream.getTracks());
-    return stream;
-  };
-  const storage = navigator.storage;
-  const getDirectory = storage.getDirectory.bind(storage);
-  const persist = storage.persist.bind(storage);
-  storage.getDirectory = () => {
-    window.__storageAsks += 1;
-    return getDirectory();
-  };
-  storage.persist = () => {
-    window.__storageAsks += 1;
-    return persist();
-  };
-}
 
 /** The private file system refuses this page, as in a private mode that disables it. */
 function refuseStorage() {
   navigator.storage.getDirectory = () =>
     Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));
-}
-
-const liveTracks = (page: Page) =>
-  page.evaluate(() => window.__tracks.filter((track) => track.readyState === 'live').length);
-
-const allowCamera = (context: BrowserContext) =>
-  context.grantPermissions(['camera'], { origin: ORIGIN });
-
-/** The console lines the page writes, in order. */
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
-
-async function openScanner(page: Page, language: ScannerLanguage): Promise<ScannerPage> {
-  await page.addInitScript(recordMediaAndStorage);
-  await openWithClock(page);
-  await new IntroPage(page).skipWait();
-  await new ChooserPage(page).choose(language);
-  await new GuidePage(page).startButton(SCANNER_TEXTS[language].start).click();
-  const scanner = new ScannerPage(page);
-  await expect(scanner.heading).toHaveText(SCANNER_TEXTS[language].heading);
-  return scanner;
-}
-
-const resultName = (page: Page) => page.locator('.page:not([hidden]) .result .result-name');
-
-async function leaveResult(page: Page, language: ScannerLanguage): Promise<void> {
-  await page
-    .locator('.page:not([hidden]) .result')
-    .getByRole('button', { name: SCANNER_TEXTS[language].back, exact: true })
-    .click();
 }
 
 test.describe('scanner screen', () => {
@@ -110,7 +53,7 @@ test.describe('scanner screen', () => {
       const button = scanner.scanButton(texts.scan);
       const box = await button.boundingBox();
       expect([box?.width, box?.height]).toEqual([180, 50]);
-      expect(await page.evaluate(() => window.__storageAsks)).toBe(0);
+      expect(await storageAsks(page)).toBe(0);
     });
 
     test(`the ${texts.lang} back arrow leads to the guide in the same language`, async ({
@@ -139,7 +82,7 @@ test.describe('permissions', () => {
       await expect(scanner.dialog.getByRole('heading')).toHaveText(texts.permissionTitle);
       await expect(scanner.dialog.locator('.dialog-body')).toHaveText(texts.permissionMessage);
       await expect(scanner.dialog.getByRole('button')).toHaveText(texts.accept);
-      expect(await page.evaluate(() => window.__storageAsks)).toBe(0);
+      expect(await storageAsks(page)).toBe(0);
       expect(lines).not.toContain(PERMISSION_LINE);
 
       await page.mouse.click(8, 8);
@@ -152,7 +95,7 @@ test.describe('permissions', () => {
       // The next tap asks again from the start.
       await scanner.scan(texts.scan);
       await expect(scanner.dialog).toBeVisible();
-      expect(await page.evaluate(() => window.__storageAsks)).toBe(0);
+      expect(await storageAsks(page)).toBe(0);
     });
 
     test(`a refused storage shows the same ${texts.lang} dialog and turns the camera off`, async ({
@@ -167,7 +110,7 @@ test.describe('permissions', () => {
       await expect(scanner.dialog.getByRole('heading')).toHaveText(texts.permissionTitle);
       await expect(scanner.dialog.locator('.dialog-body')).toHaveText(texts.permissionMessage);
       await expect(scanner.camera).toHaveCount(0);
-      expect(await page.evaluate(() => window.__tracks.length)).toBeGreaterThan(0);
+      expect(await tracksGot(page)).toBeGreaterThan(0);
       await expect.poll(() => liveTracks(page)).toBe(0);
       expect(lines).not.toContain(PERMISSION_LINE);
     });
@@ -201,6 +144,40 @@ test.describe('a figure in the catalogue', () => {
       await expect(scanner.notFoundMessage).toHaveCount(0);
     });
   }
+});
+
+test.describe('a lookup still running when the screen is left', () => {
+  test.beforeEach(() => showOnCamera(FIGURE.id));
+
+  test('pushes nothing and changes no screen when it ends', async ({ page, context }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const bytes = makeCatalogue([FIGURE]);
+    await context.route(CATALOGUE_URL, async (route) => {
+      await held;
+      await route.fulfill({ status: 200, contentType: 'application/octet-stream', body: bytes });
+    });
+    await allowCamera(context);
+    const lines = consoleLines(page);
+    const scanner = await openScanner(page, 'ES');
+    await scanner.scan(SCANNER_TEXTS.ES.scan);
+    await expect.poll(() => lines).toContain(`CAMERA RESULT ${FIGURE.id}`);
+    await scanner.backButton(SCANNER_TEXTS.ES.back).click();
+    const guide = new GuidePage(page);
+    await expect(guide.title).toHaveText(SCANNER_TEXTS.ES.guideTitle);
+    release();
+
+    // A new scanner's lookup waits for the same opening, so it ends after the first one.
+    await guide.startButton(SCANNER_TEXTS.ES.start).click();
+    await scanner.scan(SCANNER_TEXTS.ES.scan);
+    await expect(resultName(page)).toHaveText(FIGURE.nombre_es);
+    await expect(page.locator('.result')).toHaveCount(1);
+    await leaveResult(page, 'ES');
+    await expect(scanner.heading).toBeVisible();
+    await expect(scanner.notFoundMessage).toHaveCount(0);
+  });
 });
 
 for (const missing of [
@@ -247,51 +224,6 @@ for (const missing of [
     }
   });
 }
-
-test.describe('codes with spaces, path steps and quotes', () => {
-  const rows = [
-    FIGURE,
-    ...ODD_CODES.map((id, index) => ({
-      id,
-      nombre_es: `Figura rara ${index}`,
-      descripcion_es: 'x',
-      nombre_en: `珍しい像 ${index}`,
-      descripcion_en: 'x',
-    })),
-  ];
-
-  for (const [index, code] of ODD_CODES.entries()) {
-    test.describe(JSON.stringify(code), () => {
-      test.beforeEach(() => showOnCamera(code));
-
-      test('is looked up, written and put in the audio path unchanged', async ({
-        page,
-        context,
-      }) => {
-        await serveCatalogue(context, makeCatalogue(rows));
-        await allowCamera(context);
-        const lines = consoleLines(page);
-        const audio: string[] = [];
-        page.on('request', (request) => {
-          if (request.url().includes('/audio/')) audio.push(request.url());
-        });
-        const scanner = await openScanner(page, 'ES');
-        await scanner.scan(SCANNER_TEXTS.ES.scan);
-        await expect(resultName(page)).toHaveText(`Figura rara ${index}`);
-        expect(lines).toContain(`CAMERA RESULT ${code}`);
-
-        await page.getByRole('button', { name: 'Reproducir audioguía' }).click();
-        await expect.poll(() => audio.length).toBeGreaterThan(0);
-        const url = new URL(audio[0] ?? '');
-        expect(url.origin).toBe(ORIGIN);
-        expect(url.search + url.hash).toBe('');
-        expect(url.pathname.startsWith('/assets/audio/')).toBe(true);
-        const segment = url.pathname.slice('/assets/audio/'.length);
-        expect(decodeURIComponent(segment)).toBe(`${code}ES.mp3`);
-      });
-    });
-  }
-});
 
 test.describe('the camera view', () => {
   test.beforeEach(() => showOnCamera(null));

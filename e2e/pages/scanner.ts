@@ -1,4 +1,15 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, ORIGIN, openWithClock } from '../support/app';
+import { ChooserPage } from './chooser';
+import { GuidePage } from './guide';
+import { IntroPage } from './intro';
+
+declare global {
+  interface Window {
+    __tracks: MediaStreamTrack[];
+    __storageAsks: number;
+  }
+}
 
 /** The scanner screen and the camera view it opens. */
 export class ScannerPage {
@@ -84,3 +95,73 @@ export const SCANNER_TEXTS = {
 } as const;
 
 export type ScannerLanguage = keyof typeof SCANNER_TEXTS;
+
+/** Records every camera track the page gets and every storage request it makes. */
+function recordMediaAndStorage() {
+  window.__tracks = [];
+  window.__storageAsks = 0;
+  const media = navigator.mediaDevices;
+  const getUserMedia = media.getUserMedia.bind(media);
+  media.getUserMedia = async (constraints) => {
+    const stream = await getUserMedia(constraints);
+    window.__tracks.push(...stream.getTracks());
+    return stream;
+  };
+  const storage = navigator.storage;
+  const getDirectory = storage.getDirectory.bind(storage);
+  const persist = storage.persist.bind(storage);
+  storage.getDirectory = () => {
+    window.__storageAsks += 1;
+    return getDirectory();
+  };
+  storage.persist = () => {
+    window.__storageAsks += 1;
+    return persist();
+  };
+}
+
+/** Opens the app and walks to the scanner screen, recording camera tracks and storage requests. */
+export async function openScanner(page: Page, language: ScannerLanguage): Promise<ScannerPage> {
+  await page.addInitScript(recordMediaAndStorage);
+  await openWithClock(page);
+  await new IntroPage(page).skipWait();
+  await new ChooserPage(page).choose(language);
+  await new GuidePage(page).startButton(SCANNER_TEXTS[language].start).click();
+  const scanner = new ScannerPage(page);
+  await expect(scanner.heading).toHaveText(SCANNER_TEXTS[language].heading);
+  return scanner;
+}
+
+/** Camera tracks the page got that are still live. */
+export const liveTracks = (page: Page): Promise<number> =>
+  page.evaluate(() => window.__tracks.filter((track) => track.readyState === 'live').length);
+
+/** Camera tracks the page got so far. */
+export const tracksGot = (page: Page): Promise<number> =>
+  page.evaluate(() => window.__tracks.length);
+
+/** Requests the page made of the private file system or for persistent storage. */
+export const storageAsks = (page: Page): Promise<number> =>
+  page.evaluate(() => window.__storageAsks);
+
+export const allowCamera = (context: BrowserContext): Promise<void> =>
+  context.grantPermissions(['camera'], { origin: ORIGIN });
+
+/** The console lines the page writes, in order. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** The name on the result screen shown on top. */
+export const resultName = (page: Page): Locator =>
+  page.locator('.page:not([hidden]) .result .result-name');
+
+/** Leaves the result screen by its back arrow. */
+export async function leaveResult(page: Page, language: ScannerLanguage): Promise<void> {
+  await page
+    .locator('.page:not([hidden]) .result')
+    .getByRole('button', { name: SCANNER_TEXTS[language].back, exact: true })
+    .click();
+}

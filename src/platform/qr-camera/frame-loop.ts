@@ -1,5 +1,8 @@
 import type { FrameDecoder } from './decoder';
 
+// HTMLMediaElement.HAVE_CURRENT_DATA: the frame at the current position is there to read.
+const HAVE_CURRENT_DATA = 2;
+
 type VideoWithFrames = HTMLVideoElement & {
   requestVideoFrameCallback?: (callback: () => void) => number;
   cancelVideoFrameCallback?: (handle: number) => void;
@@ -30,7 +33,7 @@ export function decodeFrames(
 
   const tick = () => {
     if (stopped) return;
-    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
+    if (video.readyState < HAVE_CURRENT_DATA) {
       next();
       return;
     }
