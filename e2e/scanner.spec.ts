@@ -200,6 +200,8 @@ for (const missing of [
         const scanner = await openScanner(page, language);
         await scanner.scan(texts.scan);
         await expect(scanner.notFoundMessage).toHaveText(texts.notFound);
+        await expect(scanner.notFoundMessage).toHaveCSS('color', 'rgb(255, 82, 82)');
+        await expect(scanner.notFoundMessage).toHaveCSS('font-size', '16px');
 
         await scanner.scan(texts.scan);
         await expect
@@ -227,6 +229,31 @@ for (const missing of [
 
 test.describe('the camera view', () => {
   test.beforeEach(() => showOnCamera(null));
+
+  test('offers the torch where the camera has one, and switches it', async ({ page, context }) => {
+    await page.addInitScript(() => {
+      const getCapabilities = MediaStreamTrack.prototype.getCapabilities;
+      MediaStreamTrack.prototype.getCapabilities = function (this: MediaStreamTrack) {
+        return { ...getCapabilities.call(this), torch: true } as MediaTrackCapabilities;
+      };
+      (window as unknown as { __torch: unknown[] }).__torch = [];
+      MediaStreamTrack.prototype.applyConstraints = async (constraints) => {
+        (window as unknown as { __torch: unknown[] }).__torch.push(constraints);
+      };
+    });
+    await allowCamera(context);
+    const scanner = await openScanner(page, 'ES');
+    await scanner.scan(SCANNER_TEXTS.ES.scan);
+    const torch = scanner.camera.getByRole('button', { name: 'Linterna' });
+    await expect(torch).toHaveAttribute('aria-pressed', 'false');
+    await torch.click();
+    await expect(torch).toHaveAttribute('aria-pressed', 'true');
+    await torch.click();
+    await expect(torch).toHaveAttribute('aria-pressed', 'false');
+    expect(
+      await page.evaluate(() => (window as unknown as { __torch: unknown[] }).__torch),
+    ).toEqual([{ advanced: [{ torch: true }] }, { advanced: [{ torch: false }] }]);
+  });
 
   test('closed without a code changes nothing and turns the camera off', async ({
     page,
