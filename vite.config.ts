@@ -66,14 +66,12 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectManifest: {
         globPatterns: ['**/*.{html,js,css,woff2,wasm,png,jpg,svg,mp3,db,webmanifest}'],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        // The first visit's page must be controlled at once: a visitor may go offline right after it.
-        clientsClaim: true,
-        skipWaiting: true,
       },
     }),
   ],

@@ -128,6 +128,27 @@ test.describe('an offline visit', () => {
     expect(assets.filter((asset) => !worker.includes(`"${asset}"`))).toEqual([]);
   });
 
+  test('answers a range request for a guide with part of the cached file, offline too', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('./');
+    await waitForServiceWorker(page);
+    await context.setOffline(true);
+    const answer = await page.evaluate(async () => {
+      const response = await fetch('assets/audio/VAL-01ES.mp3', {
+        headers: { range: 'bytes=100-199' },
+      });
+      return {
+        status: response.status,
+        range: response.headers.get('content-range'),
+        length: (await response.arrayBuffer()).byteLength,
+      };
+    });
+    const size = readFileSync('public/assets/audio/VAL-01ES.mp3').length;
+    expect(answer).toEqual({ status: 206, range: `bytes 100-199/${size}`, length: 100 });
+  });
+
   test('after one visit online, the whole visit works with the network off', async ({
     page,
     context,
