@@ -13,12 +13,15 @@ export function instrument() {
   const made = { urls: 0 };
   window.__soak = { media, tracks, urls, made };
 
-  const createElement = Document.prototype.createElement;
-  Document.prototype.createElement = function (...args) {
-    const element = createElement.apply(this, args);
-    if (element instanceof HTMLMediaElement) media.push(new WeakRef(element));
-    return element;
-  };
+  // Preact makes every element with createElementNS.
+  for (const name of ['createElement', 'createElementNS']) {
+    const make = Document.prototype[name];
+    Document.prototype[name] = function (...args) {
+      const element = make.apply(this, args);
+      if (element instanceof HTMLMediaElement) media.push(new WeakRef(element));
+      return element;
+    };
+  }
   const NativeAudio = window.Audio;
   window.Audio = function Audio(...args) {
     const element = new NativeAudio(...args);
