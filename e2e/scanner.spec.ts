@@ -276,6 +276,19 @@ test.describe('the camera view', () => {
     expect(lines.filter((line) => line.startsWith('CAMERA'))).toEqual([]);
   });
 
+  test('two quick taps open one camera view and leave no camera on', async ({ page, context }) => {
+    await allowCamera(context);
+    const scanner = await openScanner(page, 'ES');
+    await scanner.scanButton(SCANNER_TEXTS.ES.scan).dblclick();
+    await expect(scanner.camera.locator('video')).toBeVisible();
+    await expect.poll(() => tracksGot(page)).toBeGreaterThanOrEqual(2);
+    await expect(page.locator('dialog.qr-camera')).toHaveCount(1);
+    await expect.poll(() => liveTracks(page)).toBe(1);
+    await scanner.camera.getByRole('button', { name: SCANNER_TEXTS.ES.close }).click();
+    await expect(scanner.camera).toHaveCount(0);
+    await expect.poll(() => liveTracks(page)).toBe(0);
+  });
+
   test('closes with nothing when the camera goes away or the page is hidden', async ({
     page,
     context,

@@ -1,5 +1,5 @@
 import { h, render } from 'preact';
-import { REAR_CAMERA, takeGrantedStream } from '../permissions';
+import { dropGrantedStream, REAR_CAMERA, takeGrantedStream } from '../permissions';
 import { CameraView } from './CameraView';
 import type { FrameDecoder } from './decoder';
 import type { QrCameraPlugin, QrScanOptions } from './definitions';
@@ -50,10 +50,22 @@ function showCamera(stream: MediaStream, options: QrScanOptions): Promise<string
   });
 }
 
+let showing = false;
+
 /** The camera scanner of the browser: getUserMedia, the ZXing decoder, a full-screen view. */
 export const webQrCamera: QrCameraPlugin = {
   prepare: () => loadDecoder().then(() => undefined),
   async scan(options) {
-    return showCamera(await openStream(), options);
+    // A second tap that lands while the view opens gets nothing: one camera view at a time.
+    if (showing) {
+      dropGrantedStream();
+      return undefined;
+    }
+    showing = true;
+    try {
+      return await showCamera(await openStream(), options);
+    } finally {
+      showing = false;
+    }
   },
 };
