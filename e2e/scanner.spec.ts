@@ -1,4 +1,6 @@
+import { ChooserPage } from './pages/chooser';
 import { GuidePage } from './pages/guide';
+import { IntroPage } from './pages/intro';
 import {
   allowCamera,
   consoleLines,
@@ -11,7 +13,7 @@ import {
   storageAsks,
   tracksGot,
 } from './pages/scanner';
-import { expect, test } from './support/app';
+import { expect, ORIGIN, openWithClock, test } from './support/app';
 import { CATALOGUE_URL, makeCatalogue, serveCatalogue } from './support/catalogue';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
 
@@ -54,6 +56,22 @@ test.describe('scanner screen', () => {
       const box = await button.boundingBox();
       expect([box?.width, box?.height]).toEqual([180, 50]);
       expect(await storageAsks(page)).toBe(0);
+    });
+
+    test(`loads the decoder when the ${texts.lang} scanner opens, not before`, async ({ page }) => {
+      const decoder: string[] = [];
+      page.on('request', (request) => {
+        if (/zxing_reader.*\.wasm$/.test(request.url())) decoder.push(request.url());
+      });
+      await openWithClock(page);
+      await new IntroPage(page).skipWait();
+      await new ChooserPage(page).choose(language);
+      const guide = new GuidePage(page);
+      await expect(guide.title).toHaveText(texts.guideTitle);
+      expect(decoder).toEqual([]);
+      await guide.startButton(texts.start).click();
+      await expect.poll(() => decoder.length).toBe(1);
+      expect(decoder[0]?.startsWith(`${ORIGIN}/`)).toBe(true);
     });
 
     test(`the ${texts.lang} back arrow leads to the guide in the same language`, async ({
