@@ -288,6 +288,7 @@ test.describe('the camera view', () => {
 
     await scanner.camera.getByRole('button', { name: SCANNER_TEXTS.ES.close }).click();
     await expect(scanner.camera).toHaveCount(0);
+    await expect(scanner.scanButton(SCANNER_TEXTS.ES.scan)).toBeFocused();
     await expect.poll(() => liveTracks(page)).toBe(0);
     await expect(scanner.message).toHaveText('');
     await expect(scanner.heading).toBeVisible();

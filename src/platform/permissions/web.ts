@@ -7,7 +7,8 @@ export const REAR_CAMERA: MediaStreamConstraints = {
   audio: false,
 };
 
-const PROBE_FILE = '.storage-probe';
+// Overlapping checks (two quick taps, two tabs) must not write or delete each other's file.
+const probeName = () => `.storage-probe-${Date.now()}-${Math.random().toString(36).slice(2)}`;
 
 /** Granted when the camera gives a stream; refused, no camera and no API alike are refusals. */
 async function requestCamera(): Promise<boolean> {
@@ -27,18 +28,25 @@ async function requestCamera(): Promise<boolean> {
  */
 async function requestStorage(): Promise<boolean> {
   navigator.storage?.persist?.().catch(() => false);
+  let root: FileSystemDirectoryHandle;
   try {
-    const root = await navigator.storage.getDirectory();
-    const probe = await root.getFileHandle(PROBE_FILE, { create: true });
+    root = await navigator.storage.getDirectory();
+  } catch {
+    return false;
+  }
+  const name = probeName();
+  try {
+    const probe = await root.getFileHandle(name, { create: true });
     if ('createWritable' in probe) {
       const writable = await probe.createWritable();
       await writable.write(new Uint8Array([1]));
       await writable.close();
     }
-    await root.removeEntry(PROBE_FILE);
     return true;
   } catch {
     return false;
+  } finally {
+    await root.removeEntry(name).catch(() => undefined);
   }
 }
 

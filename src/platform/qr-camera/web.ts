@@ -20,6 +20,7 @@ function showCamera(stream: MediaStream, options: QrScanOptions): Promise<string
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.append(host);
+    const opener = document.activeElement;
     const tracks = stream.getTracks();
     let done = false;
     const finish = (code?: string) => {
@@ -32,6 +33,8 @@ function showCamera(stream: MediaStream, options: QrScanOptions): Promise<string
       document.removeEventListener('visibilitychange', hidden);
       render(null, host);
       host.remove();
+      // The view went with the focus inside it: give it back to what opened the view.
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
       resolve(code);
     };
     // Revoked permission or a camera unplugged: nothing more can be read.
