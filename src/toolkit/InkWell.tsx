@@ -47,6 +47,8 @@ export function InkWell({ onTap, children, class: className, ...rest }: InkWellP
           aria-hidden="true"
           style={{ left: r.x - r.size / 2, top: r.y - r.size / 2, width: r.size, height: r.size }}
           onAnimationEnd={() => fade(r.id)}
+          // A page covered mid-ripple cancels the animation, and no end event follows.
+          onAnimationCancel={() => fade(r.id)}
         />
       ))}
     </button>
