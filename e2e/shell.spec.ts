@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { ChooserPage } from './pages/chooser';
 import { GuidePage } from './pages/guide';
 import { IntroPage } from './pages/intro';
@@ -99,6 +100,63 @@ test.describe('language chooser', () => {
       await expect(new ChooserPage(page).root).toHaveCount(0);
     });
   }
+});
+
+test.describe('house sizes', () => {
+  const box = async (locator: Locator) => {
+    const found = await locator.boundingBox();
+    if (!found) throw new Error('not on screen');
+    return found;
+  };
+  const style = (locator: Locator) =>
+    locator.evaluate((el) => {
+      const css = getComputedStyle(el);
+      return {
+        font: `${css.fontWeight} ${css.fontSize} ${css.fontFamily.split(',')[0]}`,
+        fill: css.backgroundColor,
+        radius: css.borderRadius,
+      };
+    });
+
+  test('the chooser: a bold 18 prompt and two 120×50 gold buttons spread evenly', async ({
+    page,
+  }) => {
+    await openWithClock(page);
+    await new IntroPage(page).skipWait();
+    const chooser = new ChooserPage(page);
+    expect((await style(chooser.prompt)).font).toBe('700 18px Lato');
+    const boxes = chooser.root.locator('.accent-box');
+    const [left, right] = [await box(boxes.first()), await box(boxes.last())];
+    expect([left.width, left.height, right.width, right.height]).toEqual([120, 50, 120, 50]);
+    expect(await style(boxes.first())).toMatchObject({
+      fill: 'rgb(216, 163, 47)',
+      radius: '30px',
+      font: '400 18px Lato',
+    });
+    // Equal space before, between and after the two buttons (their flat button adds the same
+    // inner spacing to each).
+    const before = left.x;
+    const between = right.x - (left.x + left.width);
+    const after = 390 - (right.x + right.width);
+    expect(Math.abs(before - after)).toBeLessThan(1);
+    expect(between).toBeGreaterThan(before);
+  });
+
+  test('the guide: a bold 24 title, 16 steps and a 180×50 start button', async ({ page }) => {
+    await openWithClock(page);
+    await new IntroPage(page).skipWait();
+    await new ChooserPage(page).choose('ES');
+    const guide = new GuidePage(page);
+    expect((await style(guide.title)).font).toBe('700 24px Lato');
+    expect((await style(guide.steps)).font).toBe('400 16px Lato');
+    const start = await box(guide.root.locator('.accent-box'));
+    expect([start.width, start.height]).toEqual([180, 50]);
+    const appBar = await box(guide.root.locator('.app-bar'));
+    expect(await style(guide.root.locator('.app-bar'))).toMatchObject({
+      fill: 'rgb(216, 163, 47)',
+    });
+    expect(appBar.y).toBe(0);
+  });
 });
 
 test.describe('guide', () => {

@@ -25,7 +25,7 @@ export interface AccentBoxProps {
 /** The gold rounded box that the screens put inside their buttons. */
 export function AccentBox({ width, height, children }: AccentBoxProps): VNode {
   return (
-    <span class="accent-box" style={{ width, height }}>
+    <span class="accent-box" style={{ width: `${width}px`, height: `${height}px` }}>
       {children}
     </span>
   );

@@ -45,7 +45,12 @@ export function InkWell({ onTap, children, class: className, ...rest }: InkWellP
           key={r.id}
           class="ink-ripple"
           aria-hidden="true"
-          style={{ left: r.x - r.size / 2, top: r.y - r.size / 2, width: r.size, height: r.size }}
+          style={{
+            left: `${r.x - r.size / 2}px`,
+            top: `${r.y - r.size / 2}px`,
+            width: `${r.size}px`,
+            height: `${r.size}px`,
+          }}
           onAnimationEnd={() => fade(r.id)}
           // A page covered mid-ripple cancels the animation, and no end event follows.
           onAnimationCancel={() => fade(r.id)}
