@@ -1,17 +1,8 @@
-import { readFileSync } from 'node:fs';
-import type { Locator, Page, Request } from '@playwright/test';
-import {
-  playedAudio,
-  ResultPage,
-  skipNearEnd,
-  VISIT_TEXTS,
-  walkToScanner,
-  watchAudio,
-} from './pages/result';
-import { ScannerPage } from './pages/scanner';
-import { expect, ORIGIN, openWithClock, test } from './support/app';
-import { type CatalogueRow, makeCatalogue, serveCatalogue } from './support/catalogue';
-import { fakeCamera, showOnCamera } from './support/fake-camera';
+import type { Page, Request } from '@playwright/test';
+import { playedAudio, type ResultPage, skipNearEnd, VISIT_TEXTS } from './pages/result';
+import { expect, ORIGIN, test } from './support/app';
+import { fakeCamera } from './support/fake-camera';
+import { openScanner, pageErrors, scanFirstFigure } from './support/result-visit';
 
 const TEXTS = VISIT_TEXTS.ES;
 const GUIDE_URL = `${ORIGIN}/assets/audio/VAL-01ES.mp3`;
@@ -26,34 +17,6 @@ function audioRequests(page: Page): Request[] {
     if (request.url().includes('/assets/audio/')) requests.push(request);
   });
   return requests;
-}
-
-/** Errors the page threw or logged. */
-function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return errors;
-}
-
-async function openScanner(page: Page): Promise<ScannerPage> {
-  showOnCamera('VAL-01');
-  await page.context().grantPermissions(['camera'], { origin: ORIGIN });
-  await watchAudio(page);
-  await openWithClock(page);
-  return walkToScanner(page, 'ES');
-}
-
-async function scanFirstFigure(
-  scanner: ScannerPage,
-  name = 'La Diosa del Manantial',
-): Promise<ResultPage> {
-  await scanner.scan(TEXTS.scan);
-  const result = new ResultPage(scanner.page);
-  await expect(result.name).toHaveText(name);
-  return result;
 }
 
 /** Presses play and waits for the pause icon, which shows once playback has started. */
@@ -238,138 +201,4 @@ test.describe('result screen audio guide', () => {
     await result.playButton.click();
     await expect(result.playButton).toHaveAccessibleName(TEXTS.play);
   });
-});
-
-const PICTURE = readFileSync(new URL('../content/pictures/VAL-01.jpg', import.meta.url));
-const LONG_DESCRIPTION = 'Piedra tallada con escenas de la vida del barrio alto. '.repeat(60);
-
-/** Serves a one-figure catalogue under the code the camera shows. */
-async function serveFigure(page: Page, row: Omit<CatalogueRow, 'id'>): Promise<void> {
-  await serveCatalogue(page, makeCatalogue([{ id: 'VAL-01', nombre_es: 'Estela', ...row }]));
-}
-
-type Box = { x: number; y: number; width: number; height: number };
-
-async function boxOf(locator: Locator): Promise<Box> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not shown');
-  return box;
-}
-
-function expectBox(actual: Box, expected: Box): void {
-  for (const key of ['x', 'y', 'width', 'height'] as const) {
-    expect(actual[key], key).toBeCloseTo(expected[key], 0);
-  }
-}
-
-test.describe('result screen layout', () => {
-  for (const width of [390, 360, 430]) {
-    test(`places the header group on a screen ${width} wide`, async ({ page }) => {
-      await page.setViewportSize({ width, height: 844 });
-      await serveFigure(page, { descripcion_es: 'Corta.', imagen: PICTURE });
-      await openScanner(page);
-      const result = await scanFirstFigure(new ScannerPage(page), 'Estela');
-      await expect.poll(() => result.pictureLoaded()).toBe(true);
-
-      // The picture group is the card with its margins, centred, 390 wide at most.
-      const group = Math.min(width, 390);
-      const groupLeft = (width - group) / 2;
-      expectBox(await boxOf(result.band), { x: 0, y: 0, width, height: 280 });
-      expectBox(await boxOf(result.card), {
-        x: groupLeft + 20,
-        y: 60,
-        width: group - 40,
-        height: 260,
-      });
-      expectBox(await boxOf(result.picture), await boxOf(result.card));
-      // At (0.7, 1.05) of the group: 85% of its free width, 102.5% of its free height.
-      expectBox(await boxOf(result.playButton), {
-        x: groupLeft + 0.85 * (group - 56),
-        y: 1.025 * (320 - 56),
-        width: 56,
-        height: 56,
-      });
-      expectBox(await boxOf(result.backButton), { x: 0, y: 10, width: 48, height: 48 });
-      const name = await boxOf(result.name);
-      expect([name.x, name.y]).toEqual([25, 356]);
-      const description = await boxOf(result.description);
-      expect(description.x).toBe(25);
-      expect(description.y).toBeCloseTo(name.y + name.height + 16, 0);
-      expect(description.x + description.width).toBeLessThanOrEqual(width - 25);
-    });
-  }
-
-  test('draws the band, card and texts in the house style', async ({ page }) => {
-    await serveFigure(page, { descripcion_es: 'Corta.', imagen: PICTURE });
-    await openScanner(page);
-    const result = await scanFirstFigure(new ScannerPage(page), 'Estela');
-    const style = (locator: Locator, names: string[]) =>
-      locator.evaluate(
-        (element, keys) => keys.map((key) => getComputedStyle(element).getPropertyValue(key)),
-        names,
-      );
-    expect(
-      await style(result.band, [
-        'background-color',
-        'border-top-left-radius',
-        'border-top-right-radius',
-        'border-bottom-left-radius',
-        'border-bottom-right-radius',
-      ]),
-    ).toEqual(['rgb(216, 163, 47)', '0px', '0px', '15px', '15px']);
-    expect(await style(result.card, ['border-top-left-radius', 'box-shadow'])).toEqual([
-      '10px',
-      'rgba(0, 0, 0, 0.38) 0px 7px 15px 0px',
-    ]);
-    expect(await style(result.picture, ['object-fit'])).toEqual(['fill']);
-    expect(await style(result.name, ['font-size', 'font-family'])).toEqual([
-      '24px',
-      expect.stringMatching(/^"?Lato"?/),
-    ]);
-    expect(await style(result.description, ['font-size', 'color'])).toEqual([
-      '16px',
-      'rgba(0, 0, 0, 0.45)',
-    ]);
-    expect(await style(result.playButton, ['background-color'])).toEqual(['rgb(216, 163, 47)']);
-  });
-
-  test('scrolls a long description beneath the fixed header group', async ({ page }) => {
-    await serveFigure(page, { descripcion_es: LONG_DESCRIPTION, imagen: PICTURE });
-    await openScanner(page);
-    const result = await scanFirstFigure(new ScannerPage(page), 'Estela');
-    const fixed = [result.band, result.card, result.playButton, result.backButton];
-    const before = await Promise.all(fixed.map(boxOf));
-    const nameBefore = await boxOf(result.name);
-
-    await page.mouse.move(195, 700);
-    await page.mouse.wheel(0, 400);
-    await expect.poll(() => result.list.evaluate((list) => list.scrollTop)).toBe(400);
-
-    const after = await Promise.all(fixed.map(boxOf));
-    expect(after).toEqual(before);
-    expect((await boxOf(result.name)).y).toBeCloseTo(nameBefore.y - 400, 0);
-    // The description now runs beneath the card: the card is what a touch there reaches.
-    const onTop = await page.evaluate(
-      () => document.elementFromPoint(195, 200)?.closest('.result-card') !== null,
-    );
-    expect(onTop).toBe(true);
-    await expect(result.description).toBeInViewport();
-  });
-
-  for (const [what, imagen] of [
-    ['no picture', null],
-    ['bytes that are no picture', new TextEncoder().encode('not a picture')],
-  ] as const) {
-    test(`shows an empty card for ${what}`, async ({ page }) => {
-      const errors = pageErrors(page);
-      await serveFigure(page, { descripcion_es: 'Corta.', imagen });
-      await openScanner(page);
-      const result = await scanFirstFigure(new ScannerPage(page), 'Estela');
-      await expect(result.card.locator('.picture-empty')).toBeVisible();
-      await expect(result.card.locator('img')).toHaveCount(0);
-      expectBox(await boxOf(result.picture), await boxOf(result.card));
-      expect(await result.icon()).toBe('play');
-      expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
-    });
-  }
 });

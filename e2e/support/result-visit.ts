@@ -1,0 +1,35 @@
+import type { Page } from '@playwright/test';
+import { ResultPage, VISIT_TEXTS, walkToScanner, watchAudio } from '../pages/result';
+import type { ScannerPage } from '../pages/scanner';
+import { expect, ORIGIN, openWithClock } from './app';
+import { showOnCamera } from './fake-camera';
+
+/** Errors the page threw or logged. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return errors;
+}
+
+/** Opens the Spanish scanner with the camera allowed and showing the first sample figure. */
+export async function openScanner(page: Page): Promise<ScannerPage> {
+  showOnCamera('VAL-01');
+  await page.context().grantPermissions(['camera'], { origin: ORIGIN });
+  await watchAudio(page);
+  await openWithClock(page);
+  return walkToScanner(page, 'ES');
+}
+
+/** Scans the code on camera and waits for the result screen with the figure's name. */
+export async function scanFirstFigure(
+  scanner: ScannerPage,
+  name = 'La Diosa del Manantial',
+): Promise<ResultPage> {
+  await scanner.scan(VISIT_TEXTS.ES.scan);
+  const result = new ResultPage(scanner.page);
+  await expect(result.name).toHaveText(name);
+  return result;
+}
