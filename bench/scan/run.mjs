@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../../scripts/lib/chromium.mjs';
+import { launchWithCamera, PHONE } from '../lib/phone.mjs';
 import { median, serveFolder } from '../lib/static-server.mjs';
 import { writeQrY4m } from './y4m.mjs';
 
@@ -120,21 +121,8 @@ document.getElementById('go').addEventListener('click', async () => {
 async function appFigures() {
   writeQrY4m(CAMERA_FILE, CODE);
   const server = await serveFolder(DIST, { '/bare-camera.html': BARE_CAMERA });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      ...QUIET_CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${CAMERA_FILE}`,
-    ],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const browser = await launchWithCamera(CAMERA_FILE);
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   await context.grantPermissions(['camera'], { origin: server.url.slice(0, -1) });
 
   const bare = await context.newPage();

@@ -5,8 +5,7 @@
 // Run after a build: `npm run bench:soak` (DIST picks the build folder, default dist).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { findChromium, QUIET_CHROMIUM_ARGS } from '../../scripts/lib/chromium.mjs';
+import { launchWithCamera, PHONE } from '../lib/phone.mjs';
 import { median, serveFolder } from '../lib/static-server.mjs';
 import { writeQrY4m } from '../scan/y4m.mjs';
 import { audioPlaying, census, instrument, liveTracks } from './probes.mjs';
@@ -24,20 +23,9 @@ if (!existsSync(`${DIST}/index.html`)) throw new Error('Build first: npm run bui
 
 writeQrY4m(CAMERA_FILE, CODE);
 const server = await serveFolder(DIST);
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [
-    ...QUIET_CHROMIUM_ARGS,
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${CAMERA_FILE}`,
-    '--autoplay-policy=no-user-gesture-required',
-  ],
-});
+const browser = await launchWithCamera(CAMERA_FILE, ['--autoplay-policy=no-user-gesture-required']);
 const context = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
+  ...PHONE,
   // The app's own memory is measured, not the worker's caches.
   serviceWorkers: 'block',
 });

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../../scripts/lib/chromium.mjs';
+import { PHONE } from '../lib/phone.mjs';
 import { median, serveFolder } from '../lib/static-server.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -29,12 +30,7 @@ const browser = await chromium.launch({
 
 /** Loads a page in a fresh phone context and returns the intro's paint time and its JS/CSS. */
 async function load(path, throttled) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   const code = [];
   page.on('response', async (response) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hostileCodes } from '../../testing/hostile-codes';
 import { audioUrlFor } from './audio-url';
 
 const BASE = 'https://guide.example/visit/';
@@ -20,34 +21,7 @@ describe('audioUrlFor', () => {
   });
 
   it('keeps every generated code inside assets/audio/', () => {
-    const pieces = [
-      '..',
-      '/',
-      '\\',
-      '?',
-      '#',
-      '%',
-      "'",
-      '"',
-      ';--',
-      '%2e',
-      '\u0000',
-      '\n',
-      '🗿',
-      'é',
-      '%2F',
-      '.',
-    ];
-    let seed = 7;
-    const next = () => {
-      seed = (seed * 1103515245 + 12345) % 2 ** 31;
-      return seed;
-    };
-    for (let i = 0; i < 10_000; i += 1) {
-      let code = '';
-      const length = next() % 12;
-      for (let j = 0; j < length; j += 1) code += pieces[next() % pieces.length];
-      if (i % 1000 === 0) code = code.padEnd(4096, '../');
+    for (const code of hostileCodes(10_000)) {
       const url = new URL(audioUrlFor(`audio/${code}ES.mp3`, BASE));
       expect(url.origin).toBe('https://guide.example');
       expect(url.pathname.startsWith('/visit/assets/audio/')).toBe(true);

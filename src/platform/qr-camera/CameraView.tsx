@@ -81,7 +81,7 @@ export function CameraView({ stream, decoder, labels, lang, onDone }: CameraView
       <div class="qr-camera-controls">
         <button
           type="button"
-          class="qr-camera-button"
+          class="icon-button qr-camera-button"
           aria-label={labels.close}
           onClick={() => onDone()}
         >
@@ -90,7 +90,7 @@ export function CameraView({ stream, decoder, labels, lang, onDone }: CameraView
         {torch && (
           <button
             type="button"
-            class="qr-camera-button"
+            class="icon-button qr-camera-button"
             aria-label={labels.torch}
             aria-pressed={torch.on}
             onClick={toggleTorch}
@@ -100,7 +100,7 @@ export function CameraView({ stream, decoder, labels, lang, onDone }: CameraView
         )}
         <button
           type="button"
-          class="qr-camera-button"
+          class="icon-button qr-camera-button"
           aria-label={labels.typeCode}
           aria-expanded={typing}
           onClick={() => setTyping(!typing)}
