@@ -125,11 +125,25 @@ test.describe('DatabaseHelper', () => {
     expect(await lookup(page, 'A1')).toEqual(found(IDOL_SEEN));
   });
 
-  test('fails cleanly on a truncated catalogue', async ({ page }) => {
-    await serveCatalogue(page, FIGURES.subarray(0, 65_536));
+  test('drops a damaged catalogue and copies the asset afresh at the next lookup', async ({
+    page,
+  }) => {
+    // Cut at a page boundary, the file opens; a damaged table page fails only when read.
+    const cut = FIGURES.subarray(0, 65_536);
+    const torn = Buffer.from(FIGURES).fill(0xff, 65_536, 2 * 65_536);
+    const served = await serveCatalogue(page, cut);
     await openHarness(page);
-    expect(await lookup(page, 'A1')).toEqual(failed(/malformed|corrupt|not a database/i));
-    expect(await lookup(page, 'B2')).toEqual(failed(/malformed|corrupt|not a database/i));
+    const damaged = failed(/CorruptDatabaseError/);
+    expect(await lookup(page, 'A1')).toEqual(damaged);
+
+    served.bytes = torn;
+    expect(await lookup(page, 'A1')).toEqual(damaged);
+    expect(await lookup(page, 'B2')).toEqual(damaged);
+
+    served.bytes = FIGURES;
+    expect(await lookup(page, 'A1')).toEqual(found(IDOL_SEEN));
+    expect(await logged(page)).toEqual([CREATING, CREATING, CREATING, CREATING]);
+    expect(served.requests).toBe(4);
   });
 
   test('matches codes exactly and never as SQL', async ({ page }) => {
@@ -264,6 +278,55 @@ test.describe('DatabaseHelper without its worker', () => {
     expect(await lookup(page, 'A1')).toEqual(failed(/catalogue worker stopped/));
 
     await page.unroute('**/catalogue.worker-*.js');
+    expect(await lookup(page, 'A1')).toEqual(found(IDOL_SEEN));
+  });
+});
+
+/** Hides an API from the catalogue worker only, by prefixing the worker's own script. */
+async function hideInWorker(page: Page, statement: string): Promise<void> {
+  await page.route('**/catalogue.worker-*.js', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${statement}\n${await response.text()}` });
+  });
+}
+
+test.describe('DatabaseHelper without persistent storage', () => {
+  for (const [missing, statement] of [
+    ['the private file system', 'delete StorageManager.prototype.getDirectory;'],
+    ['sync access handles', 'delete FileSystemFileHandle.prototype.createSyncAccessHandle;'],
+    [
+      'a private file system that refuses',
+      'StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException("no", "SecurityError"));',
+    ],
+  ]) {
+    test(`copies the catalogue into memory without ${missing}`, async ({ page }) => {
+      const served = await serveCatalogue(page, FIGURES);
+      await hideInWorker(page, statement);
+      await openHarness(page);
+      expect(await lookup(page, 'A1')).toEqual(found(IDOL_SEEN));
+      expect(await lookup(page, 'B2')).toEqual(found(JAR_SEEN));
+      expect(await lookup(page, 'Z9')).toEqual(found(PLACEHOLDER));
+      expect(await logged(page)).toEqual([CREATING]);
+      expect(served.requests).toBe(1);
+      // Nothing was written to the private file system.
+      const stored = await page.evaluate(async () => {
+        const names: string[] = [];
+        const root = await navigator.storage.getDirectory();
+        for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+          names.push(name);
+        }
+        return names;
+      });
+      expect(stored).toEqual([]);
+    });
+  }
+
+  test('drops a damaged copy in memory too, and recovers', async ({ page }) => {
+    const served = await serveCatalogue(page, Buffer.from(FIGURES).fill(0xff, 65_536, 131_072));
+    await hideInWorker(page, 'delete StorageManager.prototype.getDirectory;');
+    await openHarness(page);
+    expect(await lookup(page, 'A1')).toEqual(failed(/CorruptDatabaseError/));
+    served.bytes = FIGURES;
     expect(await lookup(page, 'A1')).toEqual(found(IDOL_SEEN));
   });
 });

@@ -57,6 +57,9 @@ export class _QrScannerState extends Component<QrScannerProps> {
   permissionTitle = '';
   acceptLabel = '';
   found = true;
+  /** Shown in the message slot after a lookup that failed, until the next lookup ends. */
+  lookupFailedMessage = '';
+  lookupFailed = false;
 
   /** The permission dialog is showing. */
   private dialogOpen = false;
@@ -90,6 +93,8 @@ export class _QrScannerState extends Component<QrScannerProps> {
         'Con el bóton Escanear QR tendrás acceso al escáner, acerca tu móvil a los códigos y disfruta de la Guía! Para volver a escanear usa la flecha de retroceso.';
       this.permissionTitle = 'Permiso';
       this.acceptLabel = 'Aceptar';
+      this.lookupFailedMessage =
+        'No se pudo abrir el catálogo. Compruebe la conexión y vuelva a intentarlo.';
     } else {
       this.permissionMessage =
         'QRコードを読み取るには、携帯電話のカメラにアクセスするための許可が必要です';
@@ -100,6 +105,8 @@ export class _QrScannerState extends Component<QrScannerProps> {
         '[QRをスキャン]ボタンを使用すると、スキャナーにアクセスし、携帯電話をコードに近づけてガイドを楽しむことができます。再スキャンするには、戻る矢印を使用します。';
       this.permissionTitle = 'すみません';
       this.acceptLabel = 'はい';
+      this.lookupFailedMessage =
+        'カタログを開けませんでした。接続を確認して、もう一度お試しください。';
     }
   }
 
@@ -124,12 +131,23 @@ export class _QrScannerState extends Component<QrScannerProps> {
     if (code === undefined || this.left) return;
     this.setState({});
     ConsoleLog.print(`CAMERA RESULT ${code}`);
-    this.dbHelper.getInfo(code).then((record) => this.showRecord(code, record));
+    this.dbHelper.getInfo(code).then(
+      (record) => this.showRecord(code, record),
+      () => this.showLookupFailed(),
+    );
+  }
+
+  /** A lookup that failed says so in the message slot; the next scan tries it again. */
+  private showLookupFailed(): void {
+    if (this.left) return;
+    this.lookupFailed = true;
+    this.setState({});
   }
 
   /** The lookup's continuation: keeps the record, then shows the figure or the not-found message. */
   private showRecord(code: string, record: Figuras): void {
     if (this.left) return;
+    this.lookupFailed = false;
     this.nameEs = record.nombre_es;
     this.descriptionEs = record.descripcion_es;
     this.image = record.imagen;
@@ -175,18 +193,25 @@ export class _QrScannerState extends Component<QrScannerProps> {
   };
 
   private onScanTap = (): void => {
-    this.scanQRCode();
+    // A camera that was granted yet cannot open is as unusable as a refused one.
+    this.scanQRCode().catch(() => this.showPermissionDialog());
   };
+
+  /** The message slot's text: a failed lookup, a code not found, or nothing. */
+  private message(): string {
+    if (this.lookupFailed) return this.lookupFailedMessage;
+    return this.found ? '' : this.notFoundMessage;
+  }
 
   private body(): VNode {
     this.cargarText();
     return (
       <main class="scanner-body">
         <p
-          class={this.found ? 'scanner-message scanner-message-empty' : 'scanner-message'}
+          class={this.message() ? 'scanner-message' : 'scanner-message scanner-message-empty'}
           role="status"
         >
-          {this.found ? '' : this.notFoundMessage}
+          {this.message()}
         </p>
         <h1 class="scanner-heading">{this.heading}</h1>
         <p class="scanner-hint">{this.hint}</p>

@@ -147,12 +147,13 @@ describe('_ResultScanState', () => {
     expect(theCache().players.at(-1)?.requests).toEqual([]);
   });
 
-  it('changes nothing when a start fails, and starts again at the next press', async () => {
+  it('keeps its flags when a start fails, and starts again at the next press', async () => {
     const { state } = showScreen();
     const failure = new DOMException('no such file', 'NotSupportedError');
     const press = state.playHandler();
     theCache().next().fail(failure);
-    await expect(press).rejects.toBe(failure);
+    // The failure is shown on the screen, never left to the page as an unhandled rejection.
+    await expect(press).resolves.toBeUndefined();
     expect(flags(state)).toEqual({
       started: false,
       paused: false,

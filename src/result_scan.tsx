@@ -28,10 +28,25 @@ export function ResultScan(props: ResultScanProps): VNode {
 /** The Spanish play label; the screen knows no language code, so its other texts follow it. */
 const SPANISH_PLAY_LABEL = 'Reproducir audioguía';
 
-function screenLanguage(playLabel: string): { lang: 'es' | 'ja'; back: string } {
+interface ScreenTexts {
+  lang: 'es' | 'ja';
+  back: string;
+  /** Shown near the round button after a guide failed to start. */
+  startFailed: string;
+}
+
+function screenLanguage(playLabel: string): ScreenTexts {
   return playLabel === SPANISH_PLAY_LABEL
-    ? { lang: 'es', back: 'Volver' }
-    : { lang: 'ja', back: '戻る' };
+    ? {
+        lang: 'es',
+        back: 'Volver',
+        startFailed: 'No se pudo iniciar la audioguía. Pulse de nuevo para reintentarlo.',
+      }
+    : {
+        lang: 'ja',
+        back: '戻る',
+        startFailed: '音声ガイドを開始できませんでした。もう一度押してください。',
+      };
 }
 
 export class _ResultScanState extends Component<ResultScanProps> {
@@ -52,6 +67,8 @@ export class _ResultScanState extends Component<ResultScanProps> {
 
   /** One start at a time: the screen holds a single player. */
   private starting = false;
+  /** The last start failed; cleared when a start succeeds. */
+  private startFailed = false;
   /** Set once the screen has been left; a start completing later must not touch it. */
   private left = false;
 
@@ -81,9 +98,17 @@ export class _ResultScanState extends Component<ResultScanProps> {
       try {
         _ResultScanState.cache ??= createAudioCache({ prefix: 'assets/' });
         player = await _ResultScanState.cache.play(this.audioPath);
+      } catch {
+        // The play icon stays and the next press starts again; only the message is new.
+        if (!this.left) {
+          this.startFailed = true;
+          this.forceUpdate();
+        }
+        return;
       } finally {
         this.starting = false;
       }
+      this.startFailed = false;
       if (this.left) {
         // No screen is left to stop this guide later.
         player.stop();
@@ -111,11 +136,14 @@ export class _ResultScanState extends Component<ResultScanProps> {
   };
 
   render(): VNode {
-    const { lang, back } = screenLanguage(this.props.playLabel);
+    const { lang, back, startFailed } = screenLanguage(this.props.playLabel);
     return (
       <div class="screen result" lang={lang}>
         <div class="result-list">
           <div class="result-block">
+            <p class="result-play-message" role="status">
+              {this.startFailed ? startFailed : ''}
+            </p>
             <h1 class="result-name">{this.name}</h1>
             <p class="result-description">{this.description}</p>
           </div>

@@ -7,6 +7,16 @@ export const ORIGIN = `http://localhost:${process.env.E2E_PORT ?? 4173}`;
 interface AppFixtures {
   /** Requests the page made to any other origin; checked empty after every test. */
   foreignRequests: string[];
+  /** Uncaught errors and unhandled rejections of the test's pages; checked empty after every test. */
+  pageFailures: string[];
+}
+
+/** Reports unhandled rejections to the test, including those Chromium would not count as errors. */
+function reportUnhandledRejections() {
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason = event.reason as { name?: string; message?: string } | undefined;
+    console.error(`unhandledrejection: ${reason?.name ?? ''} ${reason?.message ?? String(reason)}`);
+  });
 }
 
 export const test = base.extend<AppFixtures>({
@@ -22,6 +32,25 @@ export const test = base.extend<AppFixtures>({
       });
       await use(foreign);
       expect(foreign, 'requests that left the origin').toEqual([]);
+    },
+    { auto: true },
+  ],
+  pageFailures: [
+    async ({ context }, use) => {
+      const failures: string[] = [];
+      const watch = (page: Page) => {
+        page.on('pageerror', (error) => failures.push(`${page.url()}: ${error.stack ?? error}`));
+        page.on('console', (message) => {
+          if (message.text().startsWith('unhandledrejection:')) {
+            failures.push(`${page.url()}: ${message.text()}`);
+          }
+        });
+      };
+      await context.addInitScript(reportUnhandledRejections);
+      context.on('page', watch);
+      for (const page of context.pages()) watch(page);
+      await use(failures);
+      expect(failures, 'uncaught errors and unhandled rejections in the page').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QueryOptions } from '../platform/sqlite';
+import { CorruptDatabaseError } from '../platform/sqlite/database-bytes';
 import type { Row } from './figuras';
 
 // Every platform call, in order, as "operation argument".
@@ -11,6 +12,7 @@ const platform = vi.hoisted(() => ({
   rows: [] as Row[],
   gate: undefined as Promise<void> | undefined,
   prepared: 0,
+  queryFails: undefined as Error | undefined,
 }));
 
 vi.mock('../platform/console', () => ({
@@ -47,7 +49,8 @@ vi.mock('../platform/documents', async () => {
     },
   };
 });
-vi.mock('../platform/sqlite', () => ({
+vi.mock('../platform/sqlite', async () => ({
+  isCorruptDatabase: (await import('../platform/sqlite/database-bytes')).isCorruptDatabase,
   Sqlite: {
     prepare: () => platform.prepared++,
     async openDatabase(path: string) {
@@ -55,6 +58,9 @@ vi.mock('../platform/sqlite', () => ({
       return {
         async query(table: string, options: QueryOptions) {
           calls.push(`query ${table} ${options.where} ${JSON.stringify(options.whereArgs)}`);
+          const failure = platform.queryFails;
+          platform.queryFails = undefined;
+          if (failure) throw failure;
           return platform.rows;
         },
       };
@@ -89,6 +95,7 @@ beforeEach(() => {
     rows: [{ id: 'A1', nombre_es: 'Ídolo' }],
     gate: undefined,
     prepared: 0,
+    queryFails: undefined,
   });
 });
 
@@ -166,6 +173,18 @@ describe('DatabaseHelper', () => {
     const results = await Promise.allSettled([helper.getInfo('A1'), helper.getInfo('B2')]);
     expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
     expect(calls).toEqual(COPY.slice(0, 5));
+  });
+
+  it.each([
+    ['copies afresh after a damaged copy', new CorruptDatabaseError('malformed'), true],
+    ['keeps the database after another query failure', new Error('no such table: ruinas'), false],
+  ])('%s', async (_, failure, copiesAgain) => {
+    const helper = new (await freshHelper())();
+    platform.queryFails = failure;
+    await expect(helper.getInfo('A1')).rejects.toThrow(failure.message);
+    await helper.getInfo('A1');
+    const again = copiesAgain ? COPY : [];
+    expect(calls).toEqual([...COPY, query('A1'), ...again, query('A1')]);
   });
 
   it('passes a row that does not fit the record on as the lookup failure', async () => {

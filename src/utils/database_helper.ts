@@ -1,7 +1,7 @@
 import { AssetStore } from '../platform/assets';
 import { ConsoleLog } from '../platform/console';
 import { Documents } from '../platform/documents';
-import { Sqlite, type SqliteDatabase } from '../platform/sqlite';
+import { isCorruptDatabase, Sqlite, type SqliteDatabase } from '../platform/sqlite';
 import { Figuras, type Row } from './figuras';
 
 /** The row a lookup yields a record from when no figure has the code. */
@@ -36,7 +36,14 @@ export class DatabaseHelper {
   /** The figure whose `id` is the code exactly, or the placeholder record when none has it. */
   async getInfo(code: string): Promise<Figuras> {
     const db = await this.database;
-    const rows = await db.query(this.tableName, { where: 'id = ?', whereArgs: [code] });
+    let rows: Row[];
+    try {
+      rows = await db.query(this.tableName, { where: 'id = ?', whereArgs: [code] });
+    } catch (error) {
+      // The damaged copy is gone: the next lookup copies the asset afresh.
+      if (isCorruptDatabase(error) && _database === db) _database = undefined;
+      throw error;
+    }
     return Figuras.fromMapObject(rows[0] ?? PLACEHOLDER_ROW);
   }
 

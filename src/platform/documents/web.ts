@@ -4,13 +4,11 @@ import { joinPath, parentPath } from './paths';
 
 /**
  * The documents directory is the catalogue worker's storage pool in the origin-private file
- * system. Its files have flat names, so directories need not be made.
+ * system, or the worker's memory for the run where that cannot hold it. Its files have flat
+ * names, so directories need not be made.
  */
 export const webDocuments: DocumentsPlugin = {
   async getDocumentsDirectory() {
-    if (typeof navigator.storage?.getDirectory !== 'function') {
-      throw new Error('This browser has no private file system for the app');
-    }
     return { path: '/' };
   },
   join: joinPath,

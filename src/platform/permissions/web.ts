@@ -7,9 +7,6 @@ export const REAR_CAMERA: MediaStreamConstraints = {
   audio: false,
 };
 
-// Overlapping checks (two quick taps, two tabs) must not write or delete each other's file.
-const probeName = () => `.storage-probe-${Date.now()}-${Math.random().toString(36).slice(2)}`;
-
 /** Granted when the camera gives a stream; refused, no camera and no API alike are refusals. */
 async function requestCamera(): Promise<boolean> {
   if (!navigator.mediaDevices?.getUserMedia) return false;
@@ -22,32 +19,14 @@ async function requestCamera(): Promise<boolean> {
 }
 
 /**
- * Granted when the origin private file system opens and takes a write. persist() is asked so
- * the browser keeps our files, but its answer is not counted: Chromium decides it silently and
+ * Granted when the catalogue has somewhere to be copied to: the origin-private file system, or
+ * where that is missing or refused, the catalogue worker's memory for the run. persist() is asked
+ * so the browser keeps our files, but its answer is not counted: Chromium decides it silently and
  * says no to most first-time visitors.
  */
 async function requestStorage(): Promise<boolean> {
   navigator.storage?.persist?.().catch(() => false);
-  let root: FileSystemDirectoryHandle;
-  try {
-    root = await navigator.storage.getDirectory();
-  } catch {
-    return false;
-  }
-  const name = probeName();
-  try {
-    const probe = await root.getFileHandle(name, { create: true });
-    if ('createWritable' in probe) {
-      const writable = await probe.createWritable();
-      await writable.write(new Uint8Array([1]));
-      await writable.close();
-    }
-    return true;
-  } catch {
-    return false;
-  } finally {
-    await root.removeEntry(name).catch(() => undefined);
-  }
+  return typeof Worker === 'function' && typeof WebAssembly === 'object';
 }
 
 /** The browser's permissions, asked the way each capability is actually used. */

@@ -9,7 +9,9 @@ import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import * as Comlink from 'comlink';
 import type { ColumnValue, Row } from '../../utils/figuras';
 import type { CatalogueApi } from './catalogue-api';
+import { assertWholeDatabase, CorruptDatabaseError } from './database-bytes';
 import type { SqlArgument } from './definitions';
+import { MemoryFiles, privateFilesUsable } from './memory-files';
 import { PoolOwnership } from './pool-ownership';
 
 const POOL_LOCK = 'valdoria-catalogue-pool';
@@ -37,6 +39,7 @@ const initSqlite = sqlite3InitModule as (options: {
 
 let sqlite: Promise<Sqlite3Static> | undefined;
 let pool: SAHPoolUtil | undefined;
+let memory: Promise<MemoryFiles | undefined> | undefined;
 const databases = new Map<number, OpenDatabase>();
 let nextHandle = 1;
 
@@ -89,8 +92,48 @@ async function takePool(): Promise<SAHPoolUtil> {
   }
 }
 
+/** The memory store for this run when the private file system cannot hold the files. */
+function memoryFiles(): Promise<MemoryFiles | undefined> {
+  memory ??= privateFilesUsable().then(async (usable) =>
+    usable ? undefined : new MemoryFiles(await loadSqlite()),
+  );
+  memory.catch(() => {
+    memory = undefined;
+  });
+  return memory;
+}
+
+/** The file operations of the catalogue's store, whichever it is. */
+interface Files {
+  unlink(path: string): boolean;
+  has(path: string): boolean;
+  write(path: string, bytes: Uint8Array): void;
+  open(path: string): Database;
+}
+
+async function files(): Promise<Files> {
+  const inMemory = await memoryFiles();
+  if (inMemory) return inMemory;
+  const from = await takePool();
+  return {
+    unlink: (path) => from.unlink(path),
+    has: (path) => from.getFileNames().includes(path),
+    write(path, bytes) {
+      try {
+        from.importDb(path, bytes);
+      } catch (error) {
+        // A partial copy must not take the pool's space or be opened later.
+        from.unlink(path);
+        throw error;
+      }
+    },
+    open: (path) => openAt(from, path),
+  };
+}
+
 async function prepare(): Promise<void> {
   await loadSqlite();
+  if (await memoryFiles()) return;
   // Never asks another tab to let go: that is left to an operation that needs the pool.
   if (!(await ownership.tryAcquire())) return;
   try {
@@ -115,6 +158,25 @@ function openAt(from: SAHPoolUtil, path: string): Database {
   // Opening a missing file would create an empty database in its place.
   if (!from.getFileNames().includes(path)) throw new Error(`No database file at ${path}`);
   return new from.OpfsSAHPoolDb(path);
+}
+
+/** SQLITE_CORRUPT and SQLITE_NOTADB: the file itself cannot be read. */
+const DAMAGED_CODES = new Set([11, 26]);
+
+function damaged(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' && DAMAGED_CODES.has(code & 0xff);
+}
+
+/** Closes and deletes a damaged copy, so that no later query reads it again. */
+function drop(handle: number, entry: OpenDatabase, from: Files): void {
+  databases.delete(handle);
+  try {
+    entry.db?.close();
+  } finally {
+    entry.db = undefined;
+    from.unlink(entry.path);
+  }
 }
 
 function toColumnValue(value: SqlValue): ColumnValue {
@@ -163,15 +225,16 @@ function withBuffersMoved(rows: Row[]): Row[] {
 
 const api: CatalogueApi = {
   prepare: () => serial(prepare),
-  deleteFile: (path) => serial(async () => (await takePool()).unlink(path)),
-  fileExists: (path) => serial(async () => (await takePool()).getFileNames().includes(path)),
+  deleteFile: (path) => serial(async () => (await files()).unlink(path)),
+  fileExists: (path) => serial(async () => (await files()).has(path)),
   writeFile: (path, bytes) =>
     serial(async () => {
-      (await takePool()).importDb(path, bytes);
+      assertWholeDatabase(bytes);
+      (await files()).write(path, bytes);
     }),
   open: (path) =>
     serial(async () => {
-      const db = openAt(await takePool(), path);
+      const db = (await files()).open(path);
       const handle = nextHandle;
       nextHandle += 1;
       databases.set(handle, { path, db, statements: new Map() });
@@ -179,11 +242,17 @@ const api: CatalogueApi = {
     }),
   query: (handle, sql, args) =>
     serial(async () => {
-      const from = await takePool();
+      const from = await files();
       const entry = databases.get(handle);
       if (!entry) throw new Error(`No open database with handle ${handle}`);
-      entry.db ??= openAt(from, entry.path);
-      return withBuffersMoved(readRows(entry, entry.db, sql, args));
+      try {
+        entry.db ??= from.open(entry.path);
+        return withBuffersMoved(readRows(entry, entry.db, sql, args));
+      } catch (error) {
+        if (!damaged(error)) throw error;
+        drop(handle, entry, from);
+        throw new CorruptDatabaseError((error as Error).message);
+      }
     }),
   release: () => serial(letGo),
 };

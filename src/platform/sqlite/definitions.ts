@@ -13,7 +13,11 @@ export interface QueryOptions {
 
 /** An open SQLite connection. */
 export interface SqliteDatabase {
-  /** All columns of the table's matching rows in SQLite's order: TEXT as string, BLOB as bytes, NULL as absent, numbers as numbers. */
+  /**
+   * All columns of the table's matching rows in SQLite's order: TEXT as string, BLOB as bytes, NULL
+   * as absent, numbers as numbers. A file SQLite finds damaged or not a database is closed and
+   * deleted, and the query fails with a `CorruptDatabaseError`.
+   */
   query(table: string, options?: QueryOptions): Promise<Row[]>;
 }
 

@@ -1,2 +1,3 @@
+export { CorruptDatabaseError, isCorruptDatabase } from './database-bytes';
 export type { QueryOptions, SqlArgument, SqliteDatabase, SqlitePlugin } from './definitions';
 export { webSqlite as Sqlite } from './web';
