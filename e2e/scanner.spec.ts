@@ -116,21 +116,22 @@ test.describe('permissions', () => {
       expect(await storageAsks(page)).toBe(0);
     });
 
-    test(`a refused storage shows the same ${texts.lang} dialog and turns the camera off`, async ({
+    test(`a refused private file system still opens the ${texts.lang} camera`, async ({
       page,
       context,
     }) => {
+      showOnCamera(null);
       await allowCamera(context);
       await page.addInitScript(refuseStorage);
       const lines = consoleLines(page);
       const scanner = await openScanner(page, language);
       await scanner.scan(texts.scan);
-      await expect(scanner.dialog.getByRole('heading')).toHaveText(texts.permissionTitle);
-      await expect(scanner.dialog.locator('.dialog-body')).toHaveText(texts.permissionMessage);
-      await expect(scanner.camera).toHaveCount(0);
-      expect(await tracksGot(page)).toBeGreaterThan(0);
+      // The catalogue is then kept in memory for the run.
+      await expect(scanner.camera.locator('video')).toBeVisible();
+      await expect(scanner.dialog).toHaveCount(0);
+      expect(lines).toContain(PERMISSION_LINE);
+      await scanner.camera.getByRole('button', { name: texts.close, exact: true }).click();
       await expect.poll(() => liveTracks(page)).toBe(0);
-      expect(lines).not.toContain(PERMISSION_LINE);
     });
   }
 });

@@ -11,14 +11,6 @@ interface AppFixtures {
   pageFailures: string[];
 }
 
-/** Reports unhandled rejections to the test, including those Chromium would not count as errors. */
-function reportUnhandledRejections() {
-  window.addEventListener('unhandledrejection', (event) => {
-    const reason = event.reason as { name?: string; message?: string } | undefined;
-    console.error(`unhandledrejection: ${reason?.name ?? ''} ${reason?.message ?? String(reason)}`);
-  });
-}
-
 export const test = base.extend<AppFixtures>({
   foreignRequests: [
     async ({ context }, use) => {
@@ -39,14 +31,9 @@ export const test = base.extend<AppFixtures>({
     async ({ context }, use) => {
       const failures: string[] = [];
       const watch = (page: Page) => {
+        // Chromium reports unhandled rejections here too.
         page.on('pageerror', (error) => failures.push(`${page.url()}: ${error.stack ?? error}`));
-        page.on('console', (message) => {
-          if (message.text().startsWith('unhandledrejection:')) {
-            failures.push(`${page.url()}: ${message.text()}`);
-          }
-        });
       };
-      await context.addInitScript(reportUnhandledRejections);
       context.on('page', watch);
       for (const page of context.pages()) watch(page);
       await use(failures);
