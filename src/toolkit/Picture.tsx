@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { AssetStore } from '../platform/assets';
 
 interface PictureProps {
@@ -35,19 +35,20 @@ export function BytesPicture({
   alt,
   class: className,
 }: PictureProps & { bytes?: Uint8Array }): VNode {
-  const url = useMemo(
-    () =>
-      bytes && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes as BlobPart])) : undefined,
-    [bytes],
-  );
-  // Keyed by URL: a decode error can arrive before any effect of the render that made the URL.
+  // Made and revoked by one effect: a URL made during render leaks when the picture goes before
+  // its effects run (a visitor leaving the result screen at once).
+  const [url, setUrl] = useState<string>();
+  useLayoutEffect(() => {
+    if (!bytes || bytes.length === 0) {
+      setUrl(undefined);
+      return undefined;
+    }
+    const made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  // Keyed by URL: a decode error belongs to the URL it was made for.
   const [brokenUrl, setBrokenUrl] = useState<string>();
-  useEffect(
-    () => () => {
-      if (url) URL.revokeObjectURL(url);
-    },
-    [url],
-  );
   if (!url || brokenUrl === url) {
     return <span class={`picture-empty ${className ?? ''}`} role="img" aria-label={alt} />;
   }
