@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
@@ -7,6 +7,9 @@ import { makeContent, runCli, sourceFigure, tempDir } from './test-fixtures.mjs'
 const A = sourceFigure('VAL-01');
 const B = sourceFigure('VAL-02');
 const svg = '<svg xmlns="http://www.w3.org/2000/svg"/>';
+const secret = join(tempDir('private-'), 'passwords.txt');
+writeFileSync(secret, 'not for visitors');
+const figuresFile = (figures, prefix = '') => prefix + JSON.stringify({ figures });
 
 /** Every file under a folder with its bytes, to tell whether anything changed. */
 function snapshot(dir) {
@@ -128,6 +131,24 @@ describe('catalogue build', () => {
       { 'pictures/VAL-01.jpg': svg },
       'error: figure "VAL-01", imagen: is not a JPEG, PNG, WebP or GIF picture',
     ],
+    [
+      'a guide linked to a file outside the content folder',
+      [A],
+      { 'audio/VAL-01ES.mp3': { linkTo: secret } },
+      'error: figure "VAL-01", audio/VAL-01ES.mp3: audio/VAL-01ES.mp3 is a link to a file outside',
+    ],
+    [
+      'a picture linked to a file outside the content folder',
+      [A],
+      { 'pictures/VAL-01.jpg': { linkTo: secret } },
+      'error: figure "VAL-01", imagen: pictures/VAL-01.jpg is a link to a file outside',
+    ],
+    [
+      'a figures file that is not UTF-8',
+      [A],
+      { 'figures.json': Buffer.from(figuresFile([{ ...A, nombre_es: 'León' }]), 'latin1') },
+      'figures.json cannot be read: it is not UTF-8 text',
+    ],
   ])('refuses %s and writes nothing', (_name, figures, files, line) => {
     const content = makeContent(figures, files);
     const fresh = join(tempDir(), 'assets');
@@ -143,6 +164,17 @@ describe('catalogue build', () => {
     }
     expect(existsSync(fresh)).toBe(false);
     expect(snapshot(earlier)).toEqual(before);
+  });
+
+  it('accepts a byte-order mark and links that stay inside the content folder', () => {
+    const assets = tempDir();
+    const figures = [{ ...A, nombre_es: 'León' }];
+    const content = makeContent(figures, {
+      'figures.json': figuresFile(figures, '\uFEFF'),
+      'audio/VAL-01ES.mp3': { linkTo: 'VAL-01EN.mp3' },
+    });
+    expect(runCli(['build', content, assets]).status).toBe(0);
+    expect(rows(assets)[0].nombre_es).toBe('León');
   });
 
   it('matches the shipped sample catalogue to its content folder', () => {

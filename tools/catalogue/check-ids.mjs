@@ -19,7 +19,9 @@ export function checkIds(rows) {
       return;
     }
     const id = /** @type {string} */ (row.id);
-    byId.set(id, [...(byId.get(id) ?? []), position]);
+    const positions = byId.get(id);
+    if (positions) positions.push(position);
+    else byId.set(id, [position]);
     const where = { figure: id, row: position, field: 'id' };
     if (id !== id.trim()) {
       const message = 'the id has surrounding spaces; a QR code must carry them exactly';
@@ -41,7 +43,9 @@ export function checkIds(rows) {
       findings.push(finding('error', 'id-duplicate', message, where));
     }
     const folded = id.trim().toLowerCase();
-    byFolded.set(folded, [...(byFolded.get(folded) ?? []), id]);
+    const twins = byFolded.get(folded);
+    if (twins) twins.push(id);
+    else byFolded.set(folded, [id]);
   }
   for (const twins of byFolded.values()) {
     if (twins.length < 2) continue;

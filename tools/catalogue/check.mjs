@@ -1,15 +1,22 @@
 // Validates a packaged catalogue the way the app will read it, whoever made the file.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { DB_NAME, PICTURE_COLUMN, TABLE, TEXT_COLUMNS } from './catalogue.mjs';
 import { checkAudio } from './check-audio.mjs';
+import { checkIdCollation, openAsShipped } from './check-file.mjs';
 import { checkIds } from './check-ids.mjs';
 import { finding } from './findings.mjs';
 import { hexHead, pictureFormat } from './sniff.mjs';
 
 /** Pictures above this make the app's download and precache heavy. */
 const LARGE_PICTURE_BYTES = 500 * 1024;
+/** Texts longer than this, in characters, no longer fit the label or read well on a phone. */
+const LONG_TEXT = { name: 200, description: 5_000 };
+
+/** Appends one by one: a spread of a large list overflows the call stack. */
+function append(target, items) {
+  for (const item of items) target.push(item);
+}
 
 /**
  * Every finding about the catalogue in `<assetsDir>/db/` and the guides in `<assetsDir>/audio/`.
@@ -23,8 +30,9 @@ export function checkCatalogue(assetsDir) {
   }
   let db;
   try {
-    db = new Database(path, { readonly: true, fileMustExist: true });
-    return checkOpen(db, assetsDir);
+    const opened = openAsShipped(path);
+    db = opened.db;
+    return [...opened.findings, ...checkOpen(db, assetsDir)];
   } catch (error) {
     if (error?.code === undefined || !String(error.code).startsWith('SQLITE_')) throw error;
     const message = `${path} cannot be read as SQLite: ${error.message}`;
@@ -55,7 +63,7 @@ function checkOpen(db, assetsDir) {
     const message = `the table "${TABLE}" has no column "id": every lookup would fail`;
     return [finding('error', 'no-id-column', message, { field: 'id' })];
   }
-  const findings = [];
+  const findings = checkIdCollation(db, table.name, idColumn);
   for (const { name, label } of TEXT_COLUMNS) {
     if (!columns.includes(name)) {
       const message = `the column is missing: every figure's ${label} reads as absent`;
@@ -68,12 +76,13 @@ function checkOpen(db, assetsDir) {
     findings.push(finding('warning', 'no-column', message, { field: PICTURE_COLUMN }));
   }
   const rows = readRows(db, table.name, idColumn, columns);
-  findings.push(...checkIds(rows));
+  append(findings, checkIds(rows));
   rows.forEach((row, index) => {
     const where = row.idType === 'text' ? { figure: row.id, row: index + 1 } : { row: index + 1 };
-    findings.push(...checkTexts(row, where), ...(hasPicture ? checkPicture(row, where) : []));
+    append(findings, checkTexts(row, where));
+    if (hasPicture) append(findings, checkPicture(row, where));
   });
-  findings.push(...checkAudio(assetsDir, rows));
+  append(findings, checkAudio(assetsDir, rows));
   return byRow(findings);
 }
 
@@ -144,6 +153,13 @@ function checkTexts(row, where) {
     } else if (name === 'nombre_es' && cell.value === 'null') {
       const message = 'is the text "null": the app would say the figure is not in the catalogue';
       findings.push(finding('error', 'name-null', message, at));
+    } else {
+      const limit = name.startsWith('nombre') ? LONG_TEXT.name : LONG_TEXT.description;
+      const length = String(cell.value).length;
+      if (length > limit) {
+        const message = `the ${label} is ${length} characters long, over ${limit}; shorten it`;
+        findings.push(finding('warning', 'text-long', message, at));
+      }
     }
   }
   return findings;

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { cleanRow, JPEG, makeAssets, runCli, tempDir } from './test-fixtures.mjs';
@@ -12,6 +12,19 @@ const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'
 const bigJpeg = new Uint8Array(501 * 1024);
 bigJpeg.set(JPEG);
 const { descripcion_en: _, ...withoutJapaneseDescription } = A;
+
+/** Leaves the catalogue in WAL mode; with `pending`, a change stays in its -wal file. */
+const inWalMode =
+  (pending = false) =>
+  (db, path) => {
+    db.pragma('journal_mode = WAL');
+    if (!pending) return undefined;
+    db.pragma('wal_autocheckpoint = 0');
+    db.prepare('UPDATE ruinas SET nombre_es = ?').run('Figura cambiada');
+    // Closing checkpoints the log and deletes it: put it back as a crashed editor leaves it.
+    const log = readFileSync(`${path}-wal`);
+    return () => writeFileSync(`${path}-wal`, log);
+  };
 
 /** Checks a catalogue through the command line; gives its exit status and findings. */
 function check(dir) {
@@ -166,6 +179,37 @@ describe('catalogue check', () => {
       [['warning', 'no-column', 'descripcion_en']],
       1,
     ],
+    [
+      'an id compared without letter case',
+      {
+        create:
+          'CREATE TABLE ruinas (id TEXT PRIMARY KEY COLLATE NOCASE, nombre_es, descripcion_es, nombre_en, descripcion_en, imagen)',
+      },
+      [['error', 'id-collation', 'id']],
+      2,
+    ],
+    ['a catalogue in WAL mode', { editDb: inWalMode() }, [['error', 'wal-mode', 'museo.db']], 2],
+    [
+      'changes left in a write-ahead log',
+      { editDb: inWalMode(true) },
+      [
+        ['error', 'wal-pending', 'museo.db'],
+        ['error', 'wal-mode', 'museo.db'],
+      ],
+      2,
+    ],
+    [
+      'a name over 200 characters',
+      { rows: [{ ...A, nombre_en: '像'.repeat(201) }] },
+      [['warning', 'text-long', 'VAL-01']],
+      1,
+    ],
+    [
+      'a description over 5,000 characters',
+      { rows: [{ ...A, descripcion_es: 'piedra '.repeat(715) }] },
+      [['warning', 'text-long', 'VAL-01']],
+      1,
+    ],
   ])('reports %s', (_name, spec, expected, status) => {
     const result = check(makeAssets(spec));
     expect(result.found).toEqual(expect.arrayContaining(expected));
@@ -213,6 +257,32 @@ describe('catalogue check', () => {
     const result = check(make());
     expect(result.status).toBe(2);
     expect(result.found).toEqual([['error', code, 'museo.db']]);
+  });
+
+  it('writes nothing beside the catalogue, even in WAL mode', () => {
+    const dir = makeAssets({ editDb: inWalMode() });
+    check(dir);
+    expect(readdirSync(join(dir, 'db'))).toEqual(['museo.db']);
+  });
+
+  it('reports each of 100,000 figures without guides', () => {
+    const rows = Array.from({ length: 100_000 }, (_, i) => cleanRow(`F-${i}`));
+    const dir = makeAssets({ rows, editAudio: (files) => files.clear() });
+    const { status, stdout } = runCli(['check', dir]);
+    expect(stdout.trim().split('\n').at(-1)).toBe('200000 errors, 0 warnings');
+    expect(status).toBe(2);
+  }, 120_000);
+
+  it('ends an internal fault with exit 2 and one line', () => {
+    const dir = tempDir();
+    mkdirSync(join(dir, 'db', 'museo.db'), { recursive: true });
+    const { status, stdout, stderr } = runCli(['check', dir]);
+    expect(status).toBe(2);
+    expect(stdout).toBe('');
+    expect(stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(/^internal error: check stopped: .*EISDIR/),
+    ]);
+    rmSync(dir, { recursive: true });
   });
 
   it('finds the shipped sample catalogue clean', () => {

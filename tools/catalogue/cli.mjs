@@ -80,7 +80,10 @@ const commands = {
       console.log('No figure has a code to print; nothing was written.');
       return 2;
     }
-    writeFileSync(values.out, await makeLabelsPdf(figures, size));
+    const progress = progressLine(process.stderr, 'Printing');
+    const pdf = await makeLabelsPdf(figures, size, { onProgress: progress.update });
+    progress.end();
+    writeFileSync(values.out, pdf);
     console.log(
       `Wrote ${values.out}: ${figures.length} labels of ${size.width}x${size.height} mm on A4.`,
     );
@@ -102,10 +105,13 @@ async function main(argv) {
   try {
     return await command(args);
   } catch (error) {
-    if (!(error instanceof UsageError) && error?.code !== 'ERR_PARSE_ARGS_UNKNOWN_OPTION') {
-      throw error;
+    if (error instanceof UsageError || error?.code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') {
+      console.error(`${error.message}\n\n${USAGE}`);
+      return 2;
     }
-    console.error(`${error.message}\n\n${USAGE}`);
+    // A fault of the tool, not of the catalogue: one line to pass on, never a stack.
+    const why = String(error?.message ?? error).replace(/\s+/g, ' ');
+    console.error(`internal error: ${name} stopped: ${why}`);
     return 2;
   }
 }

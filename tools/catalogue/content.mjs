@@ -1,6 +1,6 @@
 // Reads the staff's figures file and checks what only the source can tell: kinds of values and
 // the files it points at. Everything about the finished catalogue is left to `check`.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import {
   audioFileName,
@@ -31,7 +31,7 @@ export function loadContent(contentDir) {
   const file = join(contentDir, FIGURES_FILE);
   let parsed;
   try {
-    parsed = JSON.parse(readFileSync(file, 'utf8'));
+    parsed = JSON.parse(readUtf8(file));
   } catch (error) {
     const message = error.code === 'ENOENT' ? 'not found' : `cannot be read: ${error.message}`;
     return {
@@ -59,6 +59,20 @@ export function loadContent(contentDir) {
     figures.push(figure);
   });
   return { figures, findings };
+}
+
+/**
+ * The file's text; fails on bytes that are not UTF-8, which would otherwise show in the app as
+ * "�". A byte-order mark, which some editors write, is dropped.
+ * @param {string} file
+ */
+function readUtf8(file) {
+  const bytes = readFileSync(file);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new Error('it is not UTF-8 text; save it as UTF-8');
+  }
 }
 
 /**
@@ -106,6 +120,9 @@ function readFigure(contentDir, entry, row, findings) {
     if (!isFile(audioPaths[language])) {
       const message = `the audio guide ${name} is missing from ${contentDir}`;
       findings.push(finding('error', 'audio-missing', message, { ...where, field: name }));
+    } else if (!staysInside(contentDir, audioPaths[language])) {
+      const message = `${name} is a link to a file outside the content folder ${contentDir}`;
+      findings.push(finding('error', 'link-outside', message, { ...where, field: name }));
     }
   }
   return findings.length === before ? { id, texts, picturePath, audioPaths } : undefined;
@@ -134,7 +151,23 @@ function pictureOf(contentDir, value, where, findings) {
     findings.push(finding('error', 'picture-missing', `${value} does not exist`, at));
     return undefined;
   }
+  if (!staysInside(contentDir, path)) {
+    const message = `${value} is a link to a file outside the content folder ${contentDir}`;
+    findings.push(finding('error', 'link-outside', message, at));
+    return undefined;
+  }
   return path;
+}
+
+/**
+ * Whether the file, its links followed, lies inside the content folder: a link to a private file
+ * must never be published with the app.
+ * @param {string} contentDir
+ * @param {string} path an existing file
+ */
+function staysInside(contentDir, path) {
+  const inside = relative(realpathSync(contentDir), realpathSync(path));
+  return inside !== '' && !inside.startsWith('..') && !isAbsolute(inside);
 }
 
 /** @param {string} path */

@@ -32,9 +32,10 @@ const LINE = 1.2;
  * The PDF bytes of labels for the given figures.
  * @param {import('./label-source.mjs').LabelFigure[]} figures
  * @param {{width: number, height: number}} sizeMm
+ * @param {{onProgress?: (done: number, total: number) => void}} [options]
  * @returns {Promise<Uint8Array>}
  */
-export async function makeLabelsPdf(figures, sizeMm) {
+export async function makeLabelsPdf(figures, sizeMm, { onProgress } = {}) {
   const doc = await PDFDocument.create();
   doc.registerFontkit(evenGlyphsFontkit);
   doc.setTitle('Valdoria QR labels');
@@ -49,6 +50,7 @@ export async function makeLabelsPdf(figures, sizeMm) {
   figures.forEach((figure, index) => {
     if (index % slots.length === 0) page = doc.addPage([A4.width, A4.height]);
     drawLabel(page, fonts, slots[index % slots.length], figure);
+    onProgress?.(index + 1, figures.length);
   });
   return doc.save();
 }

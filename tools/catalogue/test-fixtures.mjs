@@ -1,6 +1,6 @@
 // Small catalogues and content folders made at test set-up, in a temporary folder.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +16,7 @@ const CLI = fileURLToPath(new URL('./cli.mjs', import.meta.url));
 export function runCli(args) {
   const { status, stdout, stderr } = spawnSync(process.execPath, [CLI, ...args], {
     encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
   });
   return { status, stdout, stderr };
 }
@@ -49,25 +50,32 @@ const UNTYPED_TABLE =
 
 /**
  * An assets folder with `db/museo.db` holding the rows and `audio/` holding both guides of
- * every text id that can name a file; `editAudio` may change the guides (name → bytes) before they are written.
- * @param {{create?: string, rows?: Record<string, unknown>[], editAudio?: (files: Map<string, Uint8Array>) => void}} [spec]
+ * every text id that can name a file; `editAudio` may change the guides (name → bytes) before they are written;
+ * `editDb` runs on the open database after the rows are in, and may return a step to run once it is closed.
+ * @param {{create?: string, rows?: Record<string, unknown>[], editAudio?: (files: Map<string, Uint8Array>) => void, editDb?: (db: import('better-sqlite3').Database, path: string) => (() => void) | undefined}} [spec]
  */
 export function makeAssets({
   create = UNTYPED_TABLE,
   rows = [cleanRow('VAL-01')],
   editAudio,
+  editDb,
 } = {}) {
   const dir = tempDir('assets-');
   mkdirSync(join(dir, 'db'));
-  const db = new Database(join(dir, 'db', 'museo.db'));
+  const path = join(dir, 'db', 'museo.db');
+  const db = new Database(path);
   db.exec(create);
-  for (const row of rows) {
-    const names = Object.keys(row);
-    db.prepare(
-      `INSERT INTO ruinas (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`,
-    ).run(row);
-  }
+  db.transaction(() => {
+    for (const row of rows) {
+      const names = Object.keys(row);
+      db.prepare(
+        `INSERT INTO ruinas (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`,
+      ).run(row);
+    }
+  })();
+  const afterClose = editDb?.(db, path);
   db.close();
+  afterClose?.();
   const audio = new Map();
   for (const row of rows) {
     if (typeof row.id !== 'string' || !formsFileName(row.id)) continue;
@@ -88,9 +96,10 @@ export function sourceFigure(id) {
 
 /**
  * A content folder with a figures file, and a picture and both guides for every entry whose
- * id is text; `files` adds, replaces or (with undefined) leaves out files (path → bytes or text).
+ * id is text; `files` adds, replaces or (with undefined) leaves out files (path → bytes, text,
+ * or `{ linkTo }` for a symbolic link), the figures file too.
  * @param {Record<string, unknown>[]} figures
- * @param {Record<string, Uint8Array|string|undefined>} [files]
+ * @param {Record<string, Uint8Array|string|{linkTo: string}|undefined>} [files]
  */
 export function makeContent(figures, files = {}) {
   const dir = tempDir('content-');
@@ -101,11 +110,12 @@ export function makeContent(figures, files = {}) {
     all[`audio/${figure.id}ES.mp3`] = MP3;
     all[`audio/${figure.id}EN.mp3`] = MP3;
   }
-  Object.assign(all, files, { 'figures.json': JSON.stringify({ figures }) });
+  Object.assign(all, { 'figures.json': JSON.stringify({ figures }) }, files);
   for (const [path, bytes] of Object.entries(all)) {
     if (bytes === undefined) continue;
     mkdirSync(dirname(join(dir, path)), { recursive: true });
-    writeFileSync(join(dir, path), bytes);
+    if (typeof bytes === 'object' && 'linkTo' in bytes) symlinkSync(bytes.linkTo, join(dir, path));
+    else writeFileSync(join(dir, path), bytes);
   }
   return dir;
 }

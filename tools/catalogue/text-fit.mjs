@@ -1,4 +1,5 @@
 // Fits a name into a label's width: smaller type first, then a second line, then an ellipsis.
+// Only the lines that can show are ever laid out, so a name of any length costs the same.
 
 /**
  * @param {string} text
@@ -8,10 +9,10 @@
  */
 export function fitText(text, measure, { width, size, minSize, maxLines }) {
   for (let s = size; s >= minSize; s -= 0.5) {
-    const lines = wrap(text, (t) => measure(t, s), width);
+    const lines = wrap(text, (t) => measure(t, s), width, maxLines);
     if (lines.length <= maxLines) return { lines, size: s };
   }
-  const lines = wrap(text, (t) => measure(t, minSize), width).slice(0, maxLines);
+  const lines = wrap(text, (t) => measure(t, minSize), width, maxLines).slice(0, maxLines);
   let last = lines[maxLines - 1] ?? '';
   while (last.length > 0 && measure(`${last}…`, minSize) > width) last = last.slice(0, -1);
   lines[maxLines - 1] = `${last.trimEnd()}…`;
@@ -20,12 +21,14 @@ export function fitText(text, measure, { width, size, minSize, maxLines }) {
 
 /**
  * Greedy wrap that breaks at the last space of a line, or anywhere in text without spaces
- * (Japanese has none between words).
+ * (Japanese has none between words). Stops at the line after `maxLines`: the caller then knows
+ * the text does not fit, and the lines before it are final.
  * @param {string} text
  * @param {(text: string) => number} widthOf
  * @param {number} width
+ * @param {number} maxLines
  */
-function wrap(text, widthOf, width) {
+function wrap(text, widthOf, width, maxLines) {
   const lines = [];
   let line = '';
   for (const char of text) {
@@ -42,6 +45,7 @@ function wrap(text, widthOf, width) {
       lines.push(line.trimEnd());
       line = char === ' ' ? '' : char;
     }
+    if (lines.length > maxLines) return lines;
   }
   if (line.trim() !== '') lines.push(line.trimEnd());
   return lines;
