@@ -1,11 +1,14 @@
 import { App, PAGE } from './lib/app.mjs';
+import { playPauseResumeBack } from './lib/audio.mjs';
 import { HOOKS_FILE, loadHooksScript } from './lib/page-hooks.mjs';
-import { check, checkEqual, Suite } from './lib/steps.mjs';
+import { checkEqual, Suite } from './lib/steps.mjs';
 import {
   CAMERA,
+  catalogue,
   chooseLanguage,
   expectCameraOff,
   expectPermissionDialog,
+  expectResult,
   guideBack,
   openCamera,
   RESULT,
@@ -17,12 +20,10 @@ import {
 } from './lib/visit.mjs';
 import { driverFor, startWebKit } from './webkit/driver.mjs';
 
-// WebKitGTK has no sync access handles, which the catalogue's SQLite needs.
-const UNSUPPORTED = /NotSupportedError/;
-
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Every screen up to the scanner on WebKitGTK, the camera view, and a packaged guide's audio. */
+/**
+ * The whole visit on WebKitGTK. It has no sync access handles, so the catalogue is copied into
+ * memory for the run; everything else is the same as on other engines.
+ */
 export async function runWebKit(server) {
   const suite = new Suite('WebKit');
   console.log('WebKit (WebKitGTK through WebKitWebDriver)');
@@ -43,6 +44,7 @@ export async function runWebKit(server) {
 }
 
 async function visit(suite, app, browser, server) {
+  const figures = catalogue();
   const opened = await suite.step('the intro gives way to the language chooser', async () => {
     await browser.url(server.url);
     // WebDriver classic has no script to run before the page's own: hooks go in right after load.
@@ -65,79 +67,53 @@ async function visit(suite, app, browser, server) {
   await suite.step('a refused camera shows the permission dialog', () =>
     expectPermissionDialog(app, 'ES'),
   );
-  await suite.step('the camera view opens with a live picture and closes', async () => {
-    await openCamera(app, 'ES');
-    await app.waitFor('the camera picture', () =>
-      app.evaluate(
-        (selector) => (document.querySelector(selector)?.readyState ?? 0) >= 2,
-        `${CAMERA} video`,
-      ),
-    );
-    await app.tap(CAMERA, TEXTS.ES.close);
-    await app.waitForCount(CAMERA, 0);
-    await expectCameraOff(app);
-  });
-  await suite.step(
-    'a lookup the catalogue cannot answer shows nothing, and the next tap tries again',
-    async () => {
-      for (const attempt of [1, 2]) {
-        await openCamera(app, 'ES');
-        await typeCode(app, 'ES', 'VAL-01');
-        await expectFailedLookup(app, 'VAL-01', attempt);
-      }
-    },
-  );
-  await suite.step("the decoder reads a QR code from the camera's frames", async () => {
-    await app.camera('VAL-02');
-    await app.tap(SCANNER, TEXTS.ES.scan);
-    await expectFailedLookup(app, 'VAL-02', 3);
-    await app.camera(null);
-  });
-  await suite.step('a packaged audio guide plays', async () => {
-    await app.evaluate(() => {
-      const audio = new Audio('assets/audio/VAL-01ES.mp3');
-      window.__engineGuide = audio;
-      audio.play().catch((error) => {
-        window.__engineGuideError = error.name;
+
+  const visits = [
+    ['ES', 'VAL-01'],
+    ['EN', 'VAL-02'],
+  ];
+  for (const [language, code] of visits) {
+    if (language === 'EN') {
+      await suite.step('EN: scanner → guide → new chooser → scanner', async () => {
+        await app.tap(SCANNER, TEXTS.ES.back);
+        await guideBack(app, 'ES');
+        await chooseLanguage(app, 'EN');
+        await startScanner(app, 'EN');
       });
+    }
+    await suite.step(`${language}: a typed code shows its figure and picture`, async () => {
+      await openCamera(app, language);
+      await typeCode(app, language, code);
+      await app.waitForCount(CAMERA, 0);
+      await expectCameraOff(app);
+      await expectResult(app, language, figures[code]);
     });
-    const state = () =>
-      app.evaluate(() => ({
-        time: window.__engineGuide.currentTime,
-        error: window.__engineGuide.error?.code ?? window.__engineGuideError ?? null,
-      }));
-    const playing = await app.waitFor(
-      'the guide to advance',
-      state,
-      (s) => s.time > 0.5 || s.error !== null,
+    // Once with the back arrow, once with the browser's own back.
+    const systemBack = language === 'EN' ? () => browser.back() : undefined;
+    const how = systemBack ? 'the system back' : 'the back arrow';
+    await suite.step(`${language}: audio guide plays, pauses, resumes and stops on ${how}`, () =>
+      playPauseResumeBack(app, language, code, systemBack),
     );
-    check(playing.error === null, `the guide failed: ${playing.error}`);
-    await app.evaluate(() => window.__engineGuide.pause());
+  }
+
+  await suite.step("EN: the decoder reads a QR code from the camera's frames", async () => {
+    await app.camera('VAL-03');
+    // The code is read at once, so the camera view may already be gone when looked for.
+    await app.tap(SCANNER, TEXTS.EN.scan);
+    await expectResult(app, 'EN', figures['VAL-03']);
+    await expectCameraOff(app);
+    await app.camera(null);
+    await app.tap(RESULT, TEXTS.EN.back);
+    await app.waitForCount(SCANNER, 1);
   });
-  await suite.step('no other page errors and no request left the origin', async () => {
-    await app.checkNoPageErrors(UNSUPPORTED);
+  await suite.step('EN: an unknown code shows the not-found message', async () => {
+    await openCamera(app, 'EN');
+    await typeCode(app, 'EN', 'VAL-99');
+    await app.waitForText(`${SCANNER} .scanner-message`, TEXTS.EN.notFound);
+    checkEqual(await app.count(RESULT), 0, 'result screens');
+  });
+  await suite.step('no page errors and no request left the origin', async () => {
+    await app.checkNoPageErrors();
     await app.checkNoForeignRequests();
   });
-}
-
-/**
- * The camera view has closed, the lookup of `code` was tried, and failed in the catalogue (the
- * `failures`-th failure: each attempt must fail afresh, not on a cached failure), leaving the
- * scanner as it was.
- */
-async function expectFailedLookup(app, code, failures) {
-  await app.waitForCount(CAMERA, 0);
-  const hooks = () => app.hooks();
-  await app.waitFor(`the lookup of ${code}`, hooks, (h) =>
-    h.console.some((line) => line.endsWith(`CAMERA RESULT ${code}`)),
-  );
-  await app.waitFor(
-    `failure ${failures}`,
-    hooks,
-    (h) => h.errors.filter((line) => UNSUPPORTED.test(line)).length === failures,
-  );
-  await sleep(300);
-  checkEqual(await app.count(RESULT), 0, 'result screens');
-  checkEqual(await app.text(`${SCANNER} .scanner-message`), '', 'scanner message');
-  await expectCameraOff(app);
 }

@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { remote } from 'webdriverio';
 
-const PORT = Number(process.env.ENGINES_WEBDRIVER_PORT ?? 4474);
+// Beside the app's port, so parallel runs on other ports never share a driver.
+const PORT = Number(
+  process.env.ENGINES_WEBDRIVER_PORT ?? Number(process.env.ENGINES_PORT ?? 4473) + 1,
+);
 const BROWSER = fileURLToPath(new URL('./browser.py', import.meta.url));
 
 function onPath(name) {
