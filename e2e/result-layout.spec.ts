@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { ResultPage } from './pages/result';
 import { ScannerPage } from './pages/scanner';
 import { expect, test } from './support/app';
 import { type CatalogueRow, makeCatalogue, serveCatalogue } from './support/catalogue';
-import { fakeCamera } from './support/fake-camera';
+import { fakeCamera, showOnCamera } from './support/fake-camera';
 import { openScanner, pageErrors, scanFirstFigure } from './support/result-visit';
 
 // The camera shows the first sample figure; no service worker, so every request is seen.
@@ -141,4 +142,47 @@ test.describe('result screen layout', () => {
       expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
     });
   }
+});
+
+test('lets go of every picture URL, also of screens left before their next frame', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const live = new Set<string>();
+    (window as unknown as { __liveUrls: Set<string> }).__liveUrls = live;
+    const create = URL.createObjectURL;
+    const revoke = URL.revokeObjectURL;
+    URL.createObjectURL = (object) => {
+      const url = create.call(URL, object);
+      live.add(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url) => {
+      live.delete(url);
+      revoke.call(URL, url);
+    };
+  });
+  const liveUrls = () =>
+    page.evaluate(() => (window as unknown as { __liveUrls: Set<string> }).__liveUrls.size);
+  const scanner = await openScanner(page);
+  for (let round = 0; round < 3; round += 1) {
+    const result = await scanFirstFigure(scanner);
+    await expect(result.card.locator('img')).toBeVisible();
+    await result.backButton.click();
+    await expect(result.root).toHaveCount(0);
+  }
+  expect(await liveUrls()).toBe(0);
+
+  // With frames held, a screen goes before its deferred effects could run.
+  showOnCamera(null);
+  await scanner.scan('Escanear QR');
+  await expect(scanner.camera.locator('video')).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await scanner.typeCode('Escribir el código', 'Código de la figura', 'VAL-01');
+  const result = new ResultPage(page);
+  await expect(result.name).toHaveText('La Diosa del Manantial');
+  await result.backButton.click();
+  await expect(result.root).toHaveCount(0);
+  await page.clock.resume();
+  await expect.poll(liveUrls).toBe(0);
 });
