@@ -290,15 +290,17 @@ async function hideInWorker(page: Page, statement: string): Promise<void> {
   });
 }
 
+const HIDDEN: readonly (readonly [string, string])[] = [
+  ['the private file system', 'delete StorageManager.prototype.getDirectory;'],
+  ['sync access handles', 'delete FileSystemFileHandle.prototype.createSyncAccessHandle;'],
+  [
+    'a private file system that opens',
+    'StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException("no", "SecurityError"));',
+  ],
+];
+
 test.describe('DatabaseHelper without persistent storage', () => {
-  for (const [missing, statement] of [
-    ['the private file system', 'delete StorageManager.prototype.getDirectory;'],
-    ['sync access handles', 'delete FileSystemFileHandle.prototype.createSyncAccessHandle;'],
-    [
-      'a private file system that refuses',
-      'StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException("no", "SecurityError"));',
-    ],
-  ]) {
+  for (const [missing, statement] of HIDDEN) {
     test(`copies the catalogue into memory without ${missing}`, async ({ page }) => {
       const served = await serveCatalogue(page, FIGURES);
       await hideInWorker(page, statement);
