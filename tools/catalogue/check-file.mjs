@@ -1,6 +1,6 @@
 // What the catalogue file itself must be for the app, which receives museo.db alone: no write-ahead
 // log beside it, not in WAL mode, and codes compared exactly.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readFileSync, readSync, statSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { DB_NAME } from './catalogue.mjs';
 import { finding } from './findings.mjs';
@@ -8,15 +8,25 @@ import { finding } from './findings.mjs';
 /** Bytes 18 and 19 of the header: the write and read versions, 2 in WAL mode. */
 const VERSION_BYTES = [18, 19];
 
+/** The first bytes of a file: its SQLite header, if it has one. */
+function headerOf(path) {
+  const header = Buffer.alloc(100);
+  const fd = openSync(path, 'r');
+  try {
+    return header.subarray(0, readSync(fd, header, 0, header.length, 0));
+  } finally {
+    closeSync(fd);
+  }
+}
+
 /**
- * Opens the catalogue from its bytes in memory, so that nothing is ever written beside the file
- * (a read-only open of a WAL-mode file still makes a -shm), and the -wal file is left out exactly
- * as the app leaves it out. Findings about the file come with it.
+ * Opens the catalogue as the app receives it, museo.db alone, writing nothing beside it: a
+ * rollback-journal file read-only, and a WAL-mode one (which even read-only would get a -shm, and
+ * whose -wal the app never sees) from its bytes in memory. Findings about the file come with it.
  * @param {string} path
  * @returns {{db: import('better-sqlite3').Database, findings: import('./findings.mjs').Finding[]}}
  */
 export function openAsShipped(path) {
-  const bytes = readFileSync(path);
   const findings = [];
   const at = { field: DB_NAME };
   const wal = `${path}-wal`;
@@ -24,12 +34,15 @@ export function openAsShipped(path) {
     const message = `${wal} holds changes that are not in ${DB_NAME}; the app never sees them. Close every program that has the catalogue open, or run PRAGMA wal_checkpoint(TRUNCATE)`;
     findings.push(finding('error', 'wal-pending', message, at));
   }
-  if (bytes.length >= 100 && VERSION_BYTES.some((i) => bytes[i] === 2)) {
-    const message = `${DB_NAME} is in WAL mode, which the app cannot open from a single file; run PRAGMA journal_mode = DELETE`;
-    findings.push(finding('error', 'wal-mode', message, at));
-    // Checked further as the rollback-journal file it should be.
-    for (const i of VERSION_BYTES) bytes[i] = 1;
+  const header = headerOf(path);
+  if (header.length < 100 || !VERSION_BYTES.some((i) => header[i] === 2)) {
+    return { db: new Database(path, { readonly: true, fileMustExist: true }), findings };
   }
+  const message = `${DB_NAME} is in WAL mode, which the app cannot open from a single file; run PRAGMA journal_mode = DELETE`;
+  findings.push(finding('error', 'wal-mode', message, at));
+  const bytes = readFileSync(path);
+  // Checked further as the rollback-journal file it should be.
+  for (const i of VERSION_BYTES) bytes[i] = 1;
   return { db: new Database(bytes, { readonly: true }), findings };
 }
 
