@@ -9,11 +9,11 @@ export interface CatalogueApi {
   deleteFile(path: string): Promise<boolean>;
   /** Whether the pool holds a file at the path. */
   fileExists(path: string): Promise<boolean>;
-  /** Writes an SQLite database file whole and flushes it; fails on bytes that are not one. */
+  /** Writes an SQLite database file whole and flushes it; fails on bytes that are not a whole one. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Opens the database at the path and returns its handle; fails when there is no file there. */
   open(path: string): Promise<number>;
-  /** Runs one statement on an open database with its arguments bound. */
+  /** Runs one statement with its arguments bound; a damaged file is closed and deleted first. */
   query(handle: number, sql: string, args: readonly SqlArgument[]): Promise<Row[]>;
   /** Closes every database and hands the pool back, so another tab can take it. */
   release(): Promise<void>;
