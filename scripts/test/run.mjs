@@ -1,0 +1,73 @@
+// `npm test`: installs the Debian packages the suites need (when it can), then runs every stage and
+// ends with each one's summary. `npm test -- unit e2e` runs only the stages named.
+import { spawn } from 'node:child_process';
+import { stripVTControlCharacters } from 'node:util';
+import { formatSummary, runStages } from './runner.mjs';
+import { setUp } from './setup.mjs';
+import { STAGES } from './stages.mjs';
+
+/** Output lines kept per stage for its summary. */
+const KEEP_LINES = 2000;
+
+function chosenStages(names) {
+  if (!names.length) return STAGES;
+  const unknown = names.filter((name) => !STAGES.some((stage) => stage.name === name));
+  if (unknown.length) {
+    throw new Error(
+      `unknown stage ${unknown.join(', ')}; choose from ${STAGES.map((s) => s.name).join(', ')}`,
+    );
+  }
+  // Named stages run without the ones they need, which the caller has taken care of.
+  return STAGES.filter((stage) => names.includes(stage.name)).map((stage) => ({
+    ...stage,
+    needs: [],
+  }));
+}
+
+/** Runs one stage's npm script, its output passed through as it comes and its lines kept. */
+function runScript(stage) {
+  console.log(`\n=== ${stage.name}: npm run ${stage.script}`);
+  const env = { ...process.env };
+  if (process.stdout.isTTY && !env.NO_COLOR) env.FORCE_COLOR ??= '1';
+  const child = spawn('npm', ['run', stage.script], { stdio: ['inherit', 'pipe', 'pipe'], env });
+  const lines = [];
+  let partial = '';
+  const keep = (chunk) => {
+    const text = partial + stripVTControlCharacters(chunk.toString());
+    const parts = text.split(/\r?\n/);
+    partial = parts.pop() ?? '';
+    lines.push(...parts);
+    if (lines.length > KEEP_LINES) lines.splice(0, lines.length - KEEP_LINES);
+  };
+  child.stdout.on('data', (chunk) => {
+    process.stdout.write(chunk);
+    keep(chunk);
+  });
+  child.stderr.on('data', (chunk) => {
+    process.stderr.write(chunk);
+    keep(chunk);
+  });
+  return new Promise((resolve) => {
+    child.on('close', (code, signal) => {
+      if (partial) lines.push(partial);
+      resolve({
+        ok: code === 0,
+        lines,
+        interrupted: signal === 'SIGINT' || signal === 'SIGTERM' || code === 130,
+      });
+    });
+  });
+}
+
+let stages;
+try {
+  stages = chosenStages(process.argv.slice(2));
+  const installed = setUp();
+  if (installed.length) console.log(`Installed: ${installed.join(' ')}`);
+} catch (error) {
+  console.error(`\n${error instanceof Error ? error.message : error}\nNo stage was run.`);
+  process.exit(1);
+}
+const results = await runStages(stages, runScript);
+console.log(formatSummary(results));
+process.exit(results.every((result) => result.status === 'passed') ? 0 : 1);
