@@ -17,10 +17,10 @@ function chosenStages(names) {
       `unknown stage ${unknown.join(', ')}; choose from ${STAGES.map((s) => s.name).join(', ')}`,
     );
   }
-  // Named stages run without the ones they need, which the caller has taken care of.
+  // A named stage needs only the named stages: `npm test -- e2e` serves the build already there.
   return STAGES.filter((stage) => names.includes(stage.name)).map((stage) => ({
     ...stage,
-    needs: [],
+    needs: (stage.needs ?? []).filter((need) => names.includes(need)),
   }));
 }
 

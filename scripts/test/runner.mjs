@@ -33,8 +33,13 @@ export async function runStages(stages, run, now = Date.now) {
   return results;
 }
 
+const withoutRule = (line) => line.replace(/\s*━+\s*$/, '');
+
 function summaryLines(stage, { ok, lines }) {
-  const matched = stage.summary ? lines.filter((line) => stage.summary.test(line)) : [];
+  // Once each, without the rules some tools draw after a file name.
+  const matched = stage.summary
+    ? [...new Set(lines.filter((line) => stage.summary.test(line)).map(withoutRule))]
+    : [];
   const chosen = matched.length || ok ? matched : lines.filter((line) => line.trim()).slice(-3);
   if (chosen.length <= SUMMARY_LINES) return chosen;
   return [...chosen.slice(0, SUMMARY_LINES), `… ${chosen.length - SUMMARY_LINES} more lines above`];

@@ -3,7 +3,7 @@ import { formatSummary, runStages } from './runner.mjs';
 import { STAGES } from './stages.mjs';
 
 const STAGE_LIST = [
-  { name: 'lint', script: 'lint', summary: /^Found/ },
+  { name: 'lint', script: 'lint', summary: /^Found|━/ },
   { name: 'build', script: 'build' },
   { name: 'e2e', script: 'test:e2e', needs: ['build'], summary: /passed|failed/ },
   { name: 'engines', script: 'test:engines' },
@@ -48,15 +48,18 @@ describe('runStages', () => {
     expect(statuses(results)).toEqual(expected);
   });
 
-  it('keeps the summary lines each stage printed, or its last lines when it failed without one', async () => {
+  it('keeps each summary line a stage printed once, or its last lines when it failed without one', async () => {
     const fake = fakeRun({
-      lint: { ok: false, lines: ['a.ts:1 bad', 'Found 2 errors.', ''] },
+      lint: {
+        ok: false,
+        lines: ['a.ts:1:2 parse ━━━━', 'bad', 'Found 2 errors.', 'Found 2 errors.'],
+      },
       build: { ok: false, lines: ['one', 'two', 'three', 'Build failed: x', '', ''] },
       e2e: { lines: ['  ✓ 1 test', '  40 passed (30s)'] },
     });
     const results = await runStages(STAGE_LIST, fake.run);
     expect(results.map((r) => r.lines ?? [])).toEqual([
-      ['Found 2 errors.'],
+      ['a.ts:1:2 parse', 'Found 2 errors.'],
       ['two', 'three', 'Build failed: x'],
       [],
       [],

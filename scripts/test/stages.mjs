@@ -2,9 +2,13 @@
 // stages that must have passed first, `summary` the lines of its output worth repeating at the end.
 export const STAGES = [
   { name: 'typecheck', script: 'typecheck', summary: /error TS\d+/ },
-  { name: 'lint', script: 'lint', summary: /^(Checked|Found) \d+/ },
+  { name: 'lint', script: 'lint', summary: /^(Checked|Found) \d+|^\S+:\d+:\d+ \S+ ━/ },
   { name: 'unit', script: 'test:unit', summary: /^\s*(Test Files|Tests)\s/ },
-  { name: 'build', script: 'build', summary: /error/i },
+  {
+    name: 'build',
+    script: 'build',
+    summary: /✗ Build failed|^\s*\[(builtin|plugin)[^\]]*\]|─\[ \S+:\d+:\d+ \]/,
+  },
   {
     name: 'e2e',
     script: 'test:e2e',
