@@ -31,33 +31,32 @@ function runScript(stage) {
   if (process.stdout.isTTY && !env.NO_COLOR) env.FORCE_COLOR ??= '1';
   const child = spawn('npm', ['run', stage.script], { stdio: ['inherit', 'pipe', 'pipe'], env });
   const lines = [];
-  let partial = '';
-  const keep = (chunk) => {
-    const text = partial + stripVTControlCharacters(chunk.toString());
-    const parts = text.split(/\r?\n/);
-    partial = parts.pop() ?? '';
-    lines.push(...parts);
-    if (lines.length > KEEP_LINES) lines.splice(0, lines.length - KEEP_LINES);
-  };
-  child.stdout.on('data', (chunk) => {
-    process.stdout.write(chunk);
-    keep(chunk);
-  });
-  child.stderr.on('data', (chunk) => {
-    process.stderr.write(chunk);
-    keep(chunk);
-  });
+  const partial = { stdout: '', stderr: '' };
+  for (const name of ['stdout', 'stderr']) {
+    // Decoded as a stream, so a character split between chunks stays whole.
+    child[name].setEncoding('utf8');
+    child[name].on('data', (chunk) => {
+      process[name].write(chunk);
+      const parts = (partial[name] + stripVTControlCharacters(chunk)).split(/\r?\n/);
+      partial[name] = parts.pop() ?? '';
+      lines.push(...parts);
+      if (lines.length > KEEP_LINES) lines.splice(0, lines.length - KEEP_LINES);
+    });
+  }
   return new Promise((resolve) => {
     child.on('close', (code, signal) => {
-      if (partial) lines.push(partial);
+      lines.push(...Object.values(partial).filter(Boolean));
       resolve({
         ok: code === 0,
         lines,
-        interrupted: signal === 'SIGINT' || signal === 'SIGTERM' || code === 130,
+        interrupted: signal === 'SIGINT' || code === 130,
       });
     });
   });
 }
+
+// Ctrl-C reaches the running stage too; this process stays to report what ran.
+process.on('SIGINT', () => undefined);
 
 let stages;
 try {
