@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { singleFileServiceWorker } from './scripts/lib/sw-single-file.ts';
 
 const ACCENT = '#d8a32f';
 
@@ -72,6 +73,7 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{html,js,css,woff2,wasm,png,jpg,svg,mp3,db,webmanifest}'],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        buildPlugins: { vite: [singleFileServiceWorker()] },
       },
     }),
   ],

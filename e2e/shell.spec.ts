@@ -2,7 +2,13 @@ import type { Locator } from '@playwright/test';
 import { ChooserPage } from './pages/chooser';
 import { GuidePage } from './pages/guide';
 import { IntroPage } from './pages/intro';
-import { expect, openWithClock, test, waitForServiceWorker } from './support/app';
+import {
+  expect,
+  installPausedClock,
+  openWithClock,
+  test,
+  waitForServiceWorker,
+} from './support/app';
 
 const GUIDES = [
   {
@@ -55,13 +61,13 @@ test.describe('intro', () => {
   });
 
   test('waits seven real seconds', async ({ page }) => {
-    test.setTimeout(20_000);
-    await page.goto('./');
+    // A lower bound only, counted from before the page starts its wait: load never shortens it.
     const started = Date.now();
+    await page.goto('./');
     await new IntroPage(page).picture.waitFor();
-    await new ChooserPage(page).spanish.waitFor({ timeout: 10_000 });
+    await new ChooserPage(page).spanish.waitFor();
     const waited = Date.now() - started;
-    expect(waited).toBeGreaterThan(6_500);
+    expect(waited).toBeGreaterThan(6_900);
   });
 });
 
@@ -205,7 +211,7 @@ test('a reload with the network off still shows the intro and the chooser', asyn
   await page.goto('./');
   await waitForServiceWorker(page);
   await context.setOffline(true);
-  await page.clock.install();
+  await installPausedClock(page);
   await page.reload();
   const intro = new IntroPage(page);
   await expect.poll(() => intro.pictureLoaded()).toBe(true);

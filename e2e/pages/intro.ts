@@ -13,9 +13,11 @@ export class IntroPage {
     return this.picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
   }
 
-  /** Lets the intro's wait run out under the installed page clock. */
+  /** Lets the intro's wait run out under the paused page clock, then runs the clock on real time. */
   async skipWait(): Promise<void> {
     await this.picture.waitFor();
     await this.page.clock.runFor(7_000);
+    // The screens after the intro keep their own timers (the camera's hand-over) on real time.
+    await this.page.clock.resume();
   }
 }

@@ -45,9 +45,22 @@ export const test = base.extend<AppFixtures>({
 
 export { expect };
 
-/** Opens the app with the page clock under the test's control, so the intro's wait can be skipped. */
+/** Any fixed start will do: tests only move the page clock forward by given steps. */
+const CLOCK_START = Date.UTC(2026, 0, 1, 9);
+
+/**
+ * Installs the page clock paused, so that only the test moves the page's timers: on a busy machine
+ * a clock left running on real time can fire the intro's wait before the test steps it.
+ */
+export async function installPausedClock(page: Page): Promise<void> {
+  await page.clock.install({ time: CLOCK_START });
+  // Later than the start: a page already open runs on real time until paused, and no clock goes back.
+  await page.clock.pauseAt(CLOCK_START + 60_000);
+}
+
+/** Opens the app with the page clock paused under the test's control, so the intro's wait can be skipped. */
 export async function openWithClock(page: Page): Promise<void> {
-  await page.clock.install();
+  await installPausedClock(page);
   await page.goto('./');
 }
 

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { formatSummary, runStages } from './runner.mjs';
+import { STAGES } from './stages.mjs';
+
+const STAGE_LIST = [
+  { name: 'lint', script: 'lint', summary: /^Found|━/ },
+  { name: 'build', script: 'build' },
+  { name: 'e2e', script: 'test:e2e', needs: ['build'], summary: /passed|failed/ },
+  { name: 'engines', script: 'test:engines' },
+];
+
+/** A fake `run` answering from a table by stage name; records what it ran. */
+function fakeRun(outcomes) {
+  const ran = [];
+  const run = async (stage) => {
+    ran.push(stage.name);
+    return { ok: true, lines: [], ...outcomes[stage.name] };
+  };
+  return { ran, run };
+}
+
+const statuses = (results) => Object.fromEntries(results.map((r) => [r.name, r.status]));
+
+describe('runStages', () => {
+  it.each([
+    {
+      case: 'a failed stage does not stop the later ones',
+      outcomes: { lint: { ok: false } },
+      ran: ['lint', 'build', 'e2e', 'engines'],
+      expected: { lint: 'failed', build: 'passed', e2e: 'passed', engines: 'passed' },
+    },
+    {
+      case: 'a stage whose prerequisite failed is reported, not run',
+      outcomes: { build: { ok: false } },
+      ran: ['lint', 'build', 'engines'],
+      expected: { lint: 'passed', build: 'failed', e2e: 'not run', engines: 'passed' },
+    },
+    {
+      case: 'an interrupted stage ends the run and the rest are reported',
+      outcomes: { build: { ok: false, interrupted: true } },
+      ran: ['lint', 'build'],
+      expected: { lint: 'passed', build: 'failed', e2e: 'not run', engines: 'not run' },
+    },
+  ])('$case', async ({ outcomes, ran, expected }) => {
+    const fake = fakeRun(outcomes);
+    const results = await runStages(STAGE_LIST, fake.run);
+    expect(fake.ran).toEqual(ran);
+    expect(statuses(results)).toEqual(expected);
+  });
+
+  it('keeps each summary line a stage printed once, or its last lines when it failed without one', async () => {
+    const fake = fakeRun({
+      lint: {
+        ok: false,
+        lines: ['a.ts:1:2 parse ━━━━', 'bad', 'Found 2 errors.', 'Found 2 errors.'],
+      },
+      build: { ok: false, lines: ['one', 'two', 'three', 'Build failed: x', '', ''] },
+      e2e: { lines: ['  ✓ 1 test', '  40 passed (30s)'] },
+    });
+    const results = await runStages(STAGE_LIST, fake.run);
+    expect(results.map((r) => r.lines ?? [])).toEqual([
+      ['a.ts:1:2 parse', 'Found 2 errors.'],
+      ['two', 'three', 'Build failed: x'],
+      [],
+      [],
+    ]);
+    const summary = formatSummary(results);
+    expect(summary).toContain('e2e      not run: needs build');
+    expect(summary).toContain('Found 2 errors.');
+    expect(summary.split('\n').at(-1)).toBe('FAILED: lint, build, e2e');
+  });
+
+  it('says so when every stage passed', async () => {
+    const results = await runStages(STAGE_LIST, fakeRun({}).run);
+    expect(formatSummary(results).split('\n').at(-1)).toBe('All stages passed.');
+  });
+});
+
+describe('the stage list', () => {
+  it('names only earlier stages as prerequisites, and each stage once', () => {
+    const seen = new Set();
+    for (const stage of STAGES) {
+      for (const need of stage.needs ?? [])
+        expect(seen, `${stage.name} needs ${need}`).toContain(need);
+      expect(seen).not.toContain(stage.name);
+      seen.add(stage.name);
+    }
+  });
+});

@@ -1,0 +1,24 @@
+// The stages of `npm test`, in order, one a line: `script` is the npm script it runs, `needs` the
+// stages that must have passed first, `summary` the lines of its output worth repeating at the end.
+export const STAGES = [
+  { name: 'typecheck', script: 'typecheck', summary: /error TS\d+/ },
+  { name: 'lint', script: 'lint', summary: /^(Checked|Found) \d+|^\S+:\d+:\d+ \S+ ━/ },
+  { name: 'unit', script: 'test:unit', summary: /^\s*(Test Files|Tests)\s/ },
+  {
+    name: 'build',
+    script: 'build',
+    summary: /✗ Build failed|^\s*\[(builtin|plugin)[^\]]*\]|─\[ \S+:\d+:\d+ \]/,
+  },
+  {
+    name: 'e2e',
+    script: 'test:e2e',
+    needs: ['build'],
+    summary: /^\s+\d+ (passed|failed|flaky|skipped|did not run|interrupted)\b|^\s+✘/,
+  },
+  {
+    name: 'engines',
+    script: 'test:engines',
+    needs: ['build'],
+    summary: /: \d+ passed, \d+ failed$|^\s+FAIL /,
+  },
+];
