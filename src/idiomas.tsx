@@ -1,13 +1,20 @@
 import './idiomas.css';
-import { Component, h, type VNode } from 'preact';
-import { descripcion } from './descripcion';
+import { Component, type VNode } from 'preact';
 import type { LanguageCode } from './language';
+import { SystemOverlays } from './platform/system-overlays';
+import { routes } from './routes';
 import { AccentBox, AppFrame, FlatButton, type PageScope, PageScopeContext } from './toolkit';
 
 /** An inner frame, whose first page is a new language chooser. */
 export class SegundaVista extends Component {
   render(): VNode {
-    return <AppFrame title="Valdoria" home={() => <SplashScreen />} />;
+    return (
+      <AppFrame
+        title="Valdoria"
+        home={() => <SplashScreen />}
+        hideSystemOverlays={SystemOverlays.enableNoOverlays}
+      />
+    );
   }
 }
 
@@ -26,7 +33,7 @@ class _SplashScreenState extends Component {
   declare context: PageScope;
 
   private choose(language: LanguageCode): void {
-    this.context.navigator.replace(() => h(descripcion, { language }));
+    this.context.navigator.replace(() => routes.guide(language));
   }
 
   render(): VNode {

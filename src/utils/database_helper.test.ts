@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { QueryOptions } from '../platform/sqlite';
-import type { Row } from './figuras';
+import type { QueryOptions, Row } from '../platform/sqlite';
 
 // Every platform call, in order, as "operation argument".
 const calls: string[] = [];

@@ -1,8 +1,8 @@
 import { AssetStore } from '../platform/assets';
 import { ConsoleLog } from '../platform/console';
 import { Documents } from '../platform/documents';
-import { Sqlite, type SqliteDatabase } from '../platform/sqlite';
-import { Figuras, type Row } from './figuras';
+import { type Row, Sqlite, type SqliteDatabase } from '../platform/sqlite';
+import { Figuras } from './figuras';
 
 /** The row a lookup yields a record from when no figure has the code. */
 const PLACEHOLDER_ROW: Row = {

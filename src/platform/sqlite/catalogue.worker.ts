@@ -7,9 +7,8 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import * as Comlink from 'comlink';
-import type { ColumnValue, Row } from '../../utils/figuras';
 import type { CatalogueApi } from './catalogue-api';
-import type { SqlArgument } from './definitions';
+import type { ColumnValue, Row, SqlArgument } from './definitions';
 import { PoolOwnership } from './pool-ownership';
 
 const POOL_LOCK = 'valdoria-catalogue-pool';

@@ -1,2 +1,11 @@
-export type { QueryOptions, SqlArgument, SqliteDatabase, SqlitePlugin } from './definitions';
+// The documents directory lives in this worker's storage pool, so documents/ shares it.
+export { catalogueWorker, moved } from './bridge';
+export type {
+  ColumnValue,
+  QueryOptions,
+  Row,
+  SqlArgument,
+  SqliteDatabase,
+  SqlitePlugin,
+} from './definitions';
 export { webSqlite as Sqlite } from './web';
