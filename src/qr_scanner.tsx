@@ -154,6 +154,8 @@ export class _QrScannerState extends Component<QrScannerProps> {
       audioPath,
       playLabel: spanish ? 'Reproducir audioguía' : '音声ガイドを再生',
       pauseLabel: spanish ? 'Pausar audioguía' : '音声ガイドを一時停止',
+      backLabel: backLabel(this.language),
+      lang: htmlLang(this.language),
     };
     this.context.navigator.push(() => routes.result(props));
   }

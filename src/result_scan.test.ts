@@ -26,6 +26,8 @@ const PROPS = {
   audioPath: 'audio/X1ES.mp3',
   playLabel: 'Reproducir audioguía',
   pauseLabel: 'Pausar audioguía',
+  backLabel: 'Volver',
+  lang: 'es' as const,
 };
 
 interface Screen {
@@ -224,13 +226,13 @@ function propsOf(tree: unknown, type: unknown): Record<string, unknown> | undefi
 }
 
 describe('_ResultScanState view', () => {
-  it.each([
+  it.each<[string, string, 'es' | 'ja', string]>([
     ['Reproducir audioguía', 'Pausar audioguía', 'es', 'Volver'],
     ['音声ガイドを再生', '音声ガイドを一時停止', 'ja', '戻る'],
   ])('names its controls in the language of %s', async (playLabel, pauseLabel, lang, back) => {
     const { FloatingButton, BackButton } = await import('./toolkit');
     const { PlayIcon, PauseIcon } = await import('./toolkit/icons');
-    const state = new _ResultScanState({ ...PROPS, playLabel, pauseLabel });
+    const state = new _ResultScanState({ ...PROPS, playLabel, pauseLabel, lang, backLabel: back });
     state.context = showScreen().state.context;
 
     const before = state.render();

@@ -18,20 +18,15 @@ export interface ResultScanProps {
   /** Accessible names of the round button, in the scanner's language. */
   playLabel: string;
   pauseLabel: string;
+  /** The accessible name of the back arrow, in the scanner's language. */
+  backLabel: string;
+  /** The HTML language of the texts, so screen readers pronounce them right. */
+  lang: 'es' | 'ja';
 }
 
 /** The result screen of one figure. */
 export function ResultScan(props: ResultScanProps): VNode {
   return <_ResultScanState {...props} />;
-}
-
-/** The Spanish play label; the screen knows no language code, so its other texts follow it. */
-const SPANISH_PLAY_LABEL = 'Reproducir audioguía';
-
-function screenLanguage(playLabel: string): { lang: 'es' | 'ja'; back: string } {
-  return playLabel === SPANISH_PLAY_LABEL
-    ? { lang: 'es', back: 'Volver' }
-    : { lang: 'ja', back: '戻る' };
 }
 
 export class _ResultScanState extends Component<ResultScanProps> {
@@ -111,7 +106,7 @@ export class _ResultScanState extends Component<ResultScanProps> {
   };
 
   render(): VNode {
-    const { lang, back } = screenLanguage(this.props.playLabel);
+    const { lang } = this.props;
     return (
       <div class="screen result" lang={lang}>
         <div class="result-list">
@@ -137,7 +132,7 @@ export class _ResultScanState extends Component<ResultScanProps> {
           </div>
         </div>
         <div class="result-back">
-          <BackButton onPress={this._playerStop} label={back} />
+          <BackButton onPress={this._playerStop} label={this.props.backLabel} />
         </div>
       </div>
     );
