@@ -18,7 +18,7 @@ export class SegundaVista extends Component {
   }
 }
 
-/** The language chooser: no fields. */
+/** The language chooser: one button per language, prompting in both. */
 function SplashScreen(): VNode {
   return <_SplashScreenState />;
 }

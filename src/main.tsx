@@ -27,7 +27,7 @@ export class MyApp extends Component {
 
 const INTRO_WAIT_MS = 7000;
 
-/** The intro screen: no fields. */
+/** The intro screen: the picture alone, until the wait is over. */
 function SplashScreen(): VNode {
   return <_SplashScreenState />;
 }

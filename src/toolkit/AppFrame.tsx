@@ -17,7 +17,7 @@ export interface AppFrameProps {
   hideSystemOverlays: () => void;
 }
 
-/** An application frame: its own navigator, title, theme and locales. */
+/** An application frame: its own navigator, title and locales. */
 export function AppFrame({
   title,
   home,
