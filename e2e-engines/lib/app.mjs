@@ -1,4 +1,5 @@
 import QRCode from 'qrcode';
+import { PAGE } from '../../e2e/fixtures/selectors.mjs';
 import {
   attributeOf,
   callHooks,
@@ -10,8 +11,7 @@ import {
 } from './page-hooks.mjs';
 import { check } from './steps.mjs';
 
-/** The visible page of the innermost frame: screens and their dialogs live under it. */
-export const PAGE = '.page:not([hidden])';
+export { PAGE };
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -136,10 +136,10 @@ export class App {
 
   /** A short account of what the page shows, for failure messages. */
   async describe() {
-    const classes = await this.evaluate(() =>
-      [...document.querySelectorAll('.page:not([hidden]) .screen, dialog[open]')].map(
-        (el) => el.className,
-      ),
+    const classes = await this.evaluate(
+      (page) =>
+        [...document.querySelectorAll(`${page} .screen, dialog[open]`)].map((el) => el.className),
+      PAGE,
     ).catch(() => []);
     return `screens: ${classes.join(', ') || 'none'}`;
   }

@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import { CHOOSER } from '../fixtures/selectors.mjs';
+import { TEXTS } from '../fixtures/texts.mjs';
 
 /** The language chooser. */
 export class ChooserPage {
@@ -8,10 +10,10 @@ export class ChooserPage {
   readonly japanese: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page.locator('.page:not([hidden]) .chooser').last();
+    this.root = page.locator(CHOOSER).last();
     this.prompt = this.root.locator('.chooser-prompt');
-    this.spanish = this.root.getByRole('button', { name: 'Español' });
-    this.japanese = this.root.getByRole('button', { name: '日本語' });
+    this.spanish = this.root.getByRole('button', { name: TEXTS.ES.choose });
+    this.japanese = this.root.getByRole('button', { name: TEXTS.EN.choose });
   }
 
   /** Depth of the frame that holds the visible chooser: 2 for the first inner frame. */

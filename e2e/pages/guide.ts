@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { GUIDE } from '../fixtures/selectors.mjs';
 
 /** The user guide. */
 export class GuidePage {
@@ -7,7 +8,7 @@ export class GuidePage {
   readonly steps: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page.locator('.page:not([hidden]) .guide').last();
+    this.root = page.locator(GUIDE).last();
     this.title = this.root.locator('.guide-title');
     this.steps = this.root.locator('.guide-steps');
   }

@@ -1,30 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
+import { RESULT } from '../fixtures/selectors.mjs';
+import { TEXTS } from '../fixtures/texts.mjs';
 import { ChooserPage } from './chooser';
 import { GuidePage } from './guide';
 import { IntroPage } from './intro';
 import { ScannerPage } from './scanner';
 
 /** The texts a visit meets on the way to a guide, per language. */
-export const VISIT_TEXTS = {
-  ES: {
-    start: 'Empecemos',
-    scan: 'Escanear QR',
-    typeCode: 'Escribir el código',
-    codeField: 'Código de la figura',
-    back: 'Volver',
-    play: 'Reproducir audioguía',
-    pause: 'Pausar audioguía',
-  },
-  EN: {
-    start: '始めましょう',
-    scan: 'QRをスキャン',
-    typeCode: 'コードを入力',
-    codeField: 'フィギュアのコード',
-    back: '戻る',
-    play: '音声ガイドを再生',
-    pause: '音声ガイドを一時停止',
-  },
-} as const;
+export const VISIT_TEXTS = TEXTS;
 
 export type VisitLanguage = keyof typeof VISIT_TEXTS;
 
@@ -122,7 +105,7 @@ export class ResultPage {
   readonly backButton: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page.locator('.page:not([hidden]) .result').last();
+    this.root = page.locator(RESULT).last();
     this.name = this.root.locator('.result-name');
     this.description = this.root.locator('.result-description');
     this.list = this.root.locator('.result-list');
