@@ -6,13 +6,13 @@ import {
   consoleLines,
   leaveResult,
   liveTracks,
-  openScanner,
   resultName,
   SCANNER_TEXTS,
   type ScannerLanguage,
   storageAsks,
   tracksGot,
 } from './pages/scanner';
+import { openScanner } from './pages/walk';
 import { expect, ORIGIN, openWithClock, test } from './support/app';
 import { CATALOGUE_URL, makeCatalogue, serveCatalogue } from './support/catalogue';
 import { fakeCamera, showOnCamera } from './support/fake-camera';

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { CHOOSER } from '../fixtures/selectors.mjs';
 import { TEXTS } from '../fixtures/texts.mjs';
+import { GuidePage } from './guide';
 
 /** The language chooser. */
 export class ChooserPage {
@@ -21,7 +22,9 @@ export class ChooserPage {
     return this.root.evaluate((el) => Number(el.closest('.frame')?.getAttribute('data-depth')));
   }
 
-  async choose(language: 'ES' | 'EN'): Promise<void> {
+  /** Picks a language; its guide follows. */
+  async choose(language: 'ES' | 'EN'): Promise<GuidePage> {
     await (language === 'ES' ? this.spanish : this.japanese).click();
+    return new GuidePage(this.page);
   }
 }

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { ChooserPage } from './chooser';
 
 /** The intro screen. */
 export class IntroPage {
@@ -13,9 +14,10 @@ export class IntroPage {
     return this.picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
   }
 
-  /** Lets the intro's wait run out under the installed page clock. */
-  async skipWait(): Promise<void> {
+  /** Lets the intro's wait run out under the installed page clock; the chooser follows. */
+  async skipWait(): Promise<ChooserPage> {
     await this.picture.waitFor();
     await this.page.clock.runFor(7_000);
+    return new ChooserPage(this.page);
   }
 }

@@ -1,25 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { RESULT } from '../fixtures/selectors.mjs';
 import { TEXTS } from '../fixtures/texts.mjs';
-import { ChooserPage } from './chooser';
-import { GuidePage } from './guide';
-import { IntroPage } from './intro';
-import { ScannerPage } from './scanner';
 
 /** The texts a visit meets on the way to a guide, per language. */
 export const VISIT_TEXTS = TEXTS;
 
 export type VisitLanguage = keyof typeof VISIT_TEXTS;
-
-/** From the intro (opened under the page clock) through the chooser and guide to the scanner. */
-export async function walkToScanner(page: Page, language: VisitLanguage): Promise<ScannerPage> {
-  await new IntroPage(page).skipWait();
-  await new ChooserPage(page).choose(language);
-  await new GuidePage(page).startButton(VISIT_TEXTS[language].start).click();
-  const scanner = new ScannerPage(page);
-  await scanner.scanButton(VISIT_TEXTS[language].scan).waitFor();
-  return scanner;
-}
 
 /** The drawing of each icon the round button can show. */
 const ICON_PATHS = {

@@ -1,10 +1,8 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { CAMERA, DIALOG, RESULT, SCANNER } from '../fixtures/selectors.mjs';
 import { TEXTS } from '../fixtures/texts.mjs';
-import { expect, ORIGIN, openWithClock } from '../support/app';
-import { ChooserPage } from './chooser';
-import { GuidePage } from './guide';
-import { IntroPage } from './intro';
+import { ORIGIN } from '../support/app';
+import { ResultPage } from './result';
 
 declare global {
   interface Window {
@@ -51,6 +49,12 @@ export class ScannerPage {
     await this.scanButton(label).click();
   }
 
+  /** Taps the scan button with a figure's code in view; its result screen follows. */
+  async scanFigure(label: string): Promise<ResultPage> {
+    await this.scan(label);
+    return new ResultPage(this.page);
+  }
+
   /** Types a code into the camera view's field and sends it. */
   async typeCode(toggle: string, field: string, code: string): Promise<void> {
     await this.camera.getByRole('button', { name: toggle, exact: true }).click();
@@ -64,8 +68,8 @@ export const SCANNER_TEXTS = TEXTS;
 
 export type ScannerLanguage = keyof typeof SCANNER_TEXTS;
 
-/** Records every camera track the page gets and every storage request it makes. */
-function recordMediaAndStorage() {
+/** Records every camera track the page gets and every storage request it makes; an init script. */
+export function recordMediaAndStorage() {
   window.__tracks = [];
   window.__storageAsks = 0;
   const media = navigator.mediaDevices;
@@ -86,18 +90,6 @@ function recordMediaAndStorage() {
     window.__storageAsks += 1;
     return persist();
   };
-}
-
-/** Opens the app and walks to the scanner screen, recording camera tracks and storage requests. */
-export async function openScanner(page: Page, language: ScannerLanguage): Promise<ScannerPage> {
-  await page.addInitScript(recordMediaAndStorage);
-  await openWithClock(page);
-  await new IntroPage(page).skipWait();
-  await new ChooserPage(page).choose(language);
-  await new GuidePage(page).startButton(SCANNER_TEXTS[language].start).click();
-  const scanner = new ScannerPage(page);
-  await expect(scanner.heading).toHaveText(SCANNER_TEXTS[language].heading);
-  return scanner;
 }
 
 /** Camera tracks the page got that are still live. */
