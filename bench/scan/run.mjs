@@ -11,7 +11,8 @@ import { RESULT, SCANNER } from '../../e2e/fixtures/selectors.mjs';
 import { TEXTS } from '../../e2e/fixtures/texts.mjs';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../../scripts/lib/chromium.mjs';
 import { launchWithCamera, PHONE } from '../lib/phone.mjs';
-import { median, serveFolder } from '../lib/static-server.mjs';
+import { serveFolder } from '../lib/static-server.mjs';
+import { median, percentile } from '../lib/stats.mjs';
 import { writeQrY4m } from './y4m.mjs';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 10);
@@ -25,10 +26,6 @@ const DIST = process.env.DIST ?? 'dist';
 if (!existsSync(`${DIST}/index.html`)) throw new Error('Build first: npm run build');
 
 const ms = (value) => `${value.toFixed(2)} ms`;
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
 
 async function decodeFigures(browser) {
   await build({

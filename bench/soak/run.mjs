@@ -8,7 +8,8 @@ import { resolve } from 'node:path';
 import { CAMERA, RESULT, SCANNER } from '../../e2e/fixtures/selectors.mjs';
 import { TEXTS } from '../../e2e/fixtures/texts.mjs';
 import { launchWithCamera, PHONE } from '../lib/phone.mjs';
-import { median, serveFolder } from '../lib/static-server.mjs';
+import { serveFolder } from '../lib/static-server.mjs';
+import { median } from '../lib/stats.mjs';
 import { writeQrY4m } from '../scan/y4m.mjs';
 import { audioPlaying, census, instrument, liveTracks } from './probes.mjs';
 
