@@ -1,6 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import puppeteer from 'puppeteer-core';
+import { findBrowser } from '../scripts/lib/browsers.mjs';
 import { App, PAGE } from './lib/app.mjs';
 import { playPauseResumeBack } from './lib/audio.mjs';
 import { installHooks, serviceWorkerControls } from './lib/page-hooks.mjs';
@@ -29,19 +28,6 @@ const PREFS = {
   'media.cubeb.force_mock_context': true,
 };
 
-function findFirefox() {
-  const fromEnv = process.env.FIREFOX_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`FIREFOX_PATH=${fromEnv} does not exist`);
-    return fromEnv;
-  }
-  try {
-    return execFileSync('which', ['firefox-esr'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error("No Firefox found. Install Debian's package: apt-get install -y firefox-esr");
-  }
-}
-
 function driverFor(page) {
   return {
     evaluate: (fn, ...args) => page.evaluate(fn, ...args),
@@ -58,7 +44,7 @@ export async function runFirefox(server) {
   try {
     browser = await puppeteer.launch({
       browser: 'firefox',
-      executablePath: findFirefox(),
+      executablePath: findBrowser('firefox'),
       headless: true,
       extraPrefsFirefox: PREFS,
       defaultViewport: { width: 390, height: 844 },
