@@ -20,8 +20,6 @@ import { driverFor, startWebKit } from './webkit/driver.mjs';
 // WebKitGTK has no sync access handles, which the catalogue's SQLite needs.
 const UNSUPPORTED = /NotSupportedError/;
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** Every screen up to the scanner on WebKitGTK, the camera view, and a packaged guide's audio. */
 export async function runWebKit(server) {
   const suite = new Suite('WebKit');
@@ -136,7 +134,7 @@ async function expectFailedLookup(app, code, failures) {
     hooks,
     (h) => h.errors.filter((line) => UNSUPPORTED.test(line)).length === failures,
   );
-  await sleep(300);
+  await app.framesPainted();
   checkEqual(await app.count(RESULT), 0, 'result screens');
   checkEqual(await app.text(`${SCANNER} .scanner-message`), '', 'scanner message');
   await expectCameraOff(app);

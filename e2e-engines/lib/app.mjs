@@ -15,6 +15,19 @@ export { PAGE };
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Page function: resolves once `count` more frames have been painted and queued tasks have run. */
+function paintFrames(count) {
+  return new Promise((resolve) => {
+    let left = count;
+    const next = () => {
+      left -= 1;
+      if (left > 0) requestAnimationFrame(next);
+      else setTimeout(resolve, 0);
+    };
+    requestAnimationFrame(next);
+  });
+}
+
 /** The module matrix of a QR code for `text`, as rows of booleans. */
 export function qrMatrix(text) {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
@@ -39,6 +52,14 @@ export class App {
 
   evaluate(fn, ...args) {
     return this.driver.evaluate(fn, ...args);
+  }
+
+  /**
+   * Resolves once the page has painted `frames` more frames: whatever a tap had set going has been
+   * handled by then. It counts frames, not time, so a busy machine only makes it slower.
+   */
+  framesPainted(frames = 2) {
+    return this.evaluate(paintFrames, frames);
   }
 
   /** Polls `probe` until it yields a value that `accept` takes, or fails naming `what`. */
