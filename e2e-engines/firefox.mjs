@@ -37,8 +37,8 @@ function driverFor(page) {
 }
 
 /** The whole visit on Gecko, with the real catalogue in OPFS and the app's own decoder. */
-export async function runFirefox(server) {
-  const suite = new Suite('Firefox');
+export async function runFirefox(server, test) {
+  const suite = new Suite(test);
   console.log('Firefox (Gecko over WebDriver BiDi)');
   let browser;
   try {
@@ -50,8 +50,8 @@ export async function runFirefox(server) {
       defaultViewport: { width: 390, height: 844 },
     });
   } catch (error) {
-    suite.fail('start Firefox', error);
-    return suite;
+    await suite.fail('start Firefox', error);
+    return;
   }
   try {
     const page = await browser.newPage();
@@ -61,7 +61,6 @@ export async function runFirefox(server) {
   } finally {
     await browser.close();
   }
-  return suite;
 }
 
 async function visit(suite, app, page, server) {

@@ -21,15 +21,15 @@ import { driverFor, startWebKit } from './webkit/driver.mjs';
 const UNSUPPORTED = /NotSupportedError/;
 
 /** Every screen up to the scanner on WebKitGTK, the camera view, and a packaged guide's audio. */
-export async function runWebKit(server) {
-  const suite = new Suite('WebKit');
+export async function runWebKit(server, test) {
+  const suite = new Suite(test);
   console.log('WebKit (WebKitGTK through WebKitWebDriver)');
   let session;
   try {
     session = await startWebKit();
   } catch (error) {
-    suite.fail('start WebKit', error);
-    return suite;
+    await suite.fail('start WebKit', error);
+    return;
   }
   try {
     const app = new App(driverFor(session.browser));
@@ -37,7 +37,6 @@ export async function runWebKit(server) {
   } finally {
     await session.close();
   }
-  return suite;
 }
 
 async function visit(suite, app, browser, server) {
