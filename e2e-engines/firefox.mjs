@@ -1,6 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import puppeteer from 'puppeteer-core';
+import { findBrowser } from '../scripts/lib/browsers.mjs';
 import { App, PAGE } from './lib/app.mjs';
 import { playPauseResumeBack } from './lib/audio.mjs';
 import { installHooks, serviceWorkerControls } from './lib/page-hooks.mjs';
@@ -29,19 +28,6 @@ const PREFS = {
   'media.cubeb.force_mock_context': true,
 };
 
-function findFirefox() {
-  const fromEnv = process.env.FIREFOX_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`FIREFOX_PATH=${fromEnv} does not exist`);
-    return fromEnv;
-  }
-  try {
-    return execFileSync('which', ['firefox-esr'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error("No Firefox found. Install Debian's package: apt-get install -y firefox-esr");
-  }
-}
-
 function driverFor(page) {
   return {
     evaluate: (fn, ...args) => page.evaluate(fn, ...args),
@@ -51,21 +37,21 @@ function driverFor(page) {
 }
 
 /** The whole visit on Gecko, with the real catalogue in OPFS and the app's own decoder. */
-export async function runFirefox(server) {
-  const suite = new Suite('Firefox');
+export async function runFirefox(server, test) {
+  const suite = new Suite(test);
   console.log('Firefox (Gecko over WebDriver BiDi)');
   let browser;
   try {
     browser = await puppeteer.launch({
       browser: 'firefox',
-      executablePath: findFirefox(),
+      executablePath: findBrowser('firefox'),
       headless: true,
       extraPrefsFirefox: PREFS,
       defaultViewport: { width: 390, height: 844 },
     });
   } catch (error) {
-    suite.fail('start Firefox', error);
-    return suite;
+    await suite.fail('start Firefox', error);
+    return;
   }
   try {
     const page = await browser.newPage();
@@ -75,7 +61,6 @@ export async function runFirefox(server) {
   } finally {
     await browser.close();
   }
-  return suite;
 }
 
 async function visit(suite, app, page, server) {

@@ -24,15 +24,15 @@ import { driverFor, startWebKit } from './webkit/driver.mjs';
  * The whole visit on WebKitGTK. It has no sync access handles, so the catalogue is copied into
  * memory for the run; everything else is the same as on other engines.
  */
-export async function runWebKit(server) {
-  const suite = new Suite('WebKit');
+export async function runWebKit(server, test) {
+  const suite = new Suite(test);
   console.log('WebKit (WebKitGTK through WebKitWebDriver)');
   let session;
   try {
     session = await startWebKit();
   } catch (error) {
-    suite.fail('start WebKit', error);
-    return suite;
+    await suite.fail('start WebKit', error);
+    return;
   }
   try {
     const app = new App(driverFor(session.browser));
@@ -40,7 +40,6 @@ export async function runWebKit(server) {
   } finally {
     await session.close();
   }
-  return suite;
 }
 
 async function visit(suite, app, browser, server) {

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { playedAudio, ResultPage, VISIT_TEXTS, walkToScanner, watchAudio } from './pages/result';
-import { allowCamera, openScanner, resultName, type ScannerLanguage } from './pages/scanner';
+import { playedAudio, ResultPage, VISIT_TEXTS, watchAudio } from './pages/result';
+import { allowCamera, resultName, type ScannerLanguage } from './pages/scanner';
+import { openScanner, walkToScanner } from './pages/walk';
 import { expect, openWithClock, test } from './support/app';
 import { CATALOGUE_URL, makeCatalogue } from './support/catalogue';
 import { fakeCamera, showOnCamera } from './support/fake-camera';

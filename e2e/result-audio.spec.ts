@@ -3,6 +3,7 @@ import { playedAudio, type ResultPage, skipNearEnd, VISIT_TEXTS } from './pages/
 import { expect, ORIGIN, test } from './support/app';
 import { fakeCamera } from './support/fake-camera';
 import { openScanner, pageErrors, scanFirstFigure } from './support/result-visit';
+import { framesPainted } from './support/settle';
 
 const TEXTS = VISIT_TEXTS.ES;
 const GUIDE_URL = `${ORIGIN}/assets/audio/VAL-01ES.mp3`;
@@ -52,7 +53,8 @@ test.describe('result screen audio guide', () => {
     expect(await result.icon()).toBe('play');
     const held = (await playedAudio(page))[0];
     expect(held?.paused).toBe(true);
-    await page.waitForTimeout(700);
+    // A playing guide would have moved on over this many frames.
+    await framesPainted(page, 30);
     expect((await playedAudio(page))[0]?.currentTime).toBe(held?.currentTime);
 
     await result.playButton.click();
@@ -85,7 +87,7 @@ test.describe('result screen audio guide', () => {
       const [stopped] = await playedAudio(page);
       expect(stopped).toMatchObject({ paused: true, src: '' });
       // One back is one screen: the scanner stays, and the page is still the app.
-      await page.waitForTimeout(500);
+      await framesPainted(page);
       await expect(scanner.heading).toBeVisible();
       expect(page.url()).toBe(`${ORIGIN}/`);
 
@@ -113,7 +115,7 @@ test.describe('result screen audio guide', () => {
 
       await expect(result.root).toHaveCount(0);
       await expect(scanner.scanButton(TEXTS.scan)).toBeVisible();
-      await page.waitForTimeout(300);
+      await framesPainted(page);
       expect(requests).toHaveLength(0);
       expect(await playedAudio(page)).toHaveLength(0);
       expect(errors).toEqual([]);
@@ -135,7 +137,7 @@ test.describe('result screen audio guide', () => {
     await result.playButton.click();
     // The failed start has let go of its element.
     await expect.poll(async () => (await playedAudio(page))[0]?.src).toBe('');
-    await page.waitForTimeout(300);
+    await framesPainted(page);
     await expect(result.playButton).toHaveAccessibleName(TEXTS.play);
     expect(await result.icon()).toBe('play');
 
@@ -169,7 +171,7 @@ test.describe('result screen audio guide', () => {
 
     release();
     await expect(result.playButton).toHaveAccessibleName(TEXTS.pause);
-    await page.waitForTimeout(300);
+    await framesPainted(page);
     const played = await playedAudio(page);
     expect(played).toHaveLength(1);
     expect(played[0]?.paused).toBe(false);

@@ -1,7 +1,8 @@
 import { hostileCodes } from '../src/testing/hostile-codes';
 import { HARNESS_ORIGIN } from './harness/address';
 import type { LookupSeen } from './harness/harness-api';
-import { allowCamera, consoleLines, openScanner, resultName, SCANNER_TEXTS } from './pages/scanner';
+import { allowCamera, consoleLines, resultName, SCANNER_TEXTS } from './pages/scanner';
+import { openScanner } from './pages/walk';
 import { expect, ORIGIN, test } from './support/app';
 import { type CatalogueRow, makeCatalogue, serveCatalogue } from './support/catalogue';
 import { fakeCamera, showOnCamera } from './support/fake-camera';

@@ -6,13 +6,13 @@ import {
   consoleLines,
   leaveResult,
   liveTracks,
-  openScanner,
   resultName,
   SCANNER_TEXTS,
   type ScannerLanguage,
   storageAsks,
   tracksGot,
 } from './pages/scanner';
+import { openScanner } from './pages/walk';
 import { expect, ORIGIN, openWithClock, test } from './support/app';
 import { CATALOGUE_URL, makeCatalogue, serveCatalogue } from './support/catalogue';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
@@ -263,7 +263,7 @@ test.describe('the camera view', () => {
     await allowCamera(context);
     const scanner = await openScanner(page, 'ES');
     await scanner.scan(SCANNER_TEXTS.ES.scan);
-    const torch = scanner.camera.getByRole('button', { name: 'Linterna' });
+    const torch = scanner.camera.getByRole('button', { name: SCANNER_TEXTS.ES.torch });
     await expect(torch).toHaveAttribute('aria-pressed', 'false');
     await torch.click();
     await expect(torch).toHaveAttribute('aria-pressed', 'true');
@@ -285,7 +285,9 @@ test.describe('the camera view', () => {
     await expect(scanner.camera.locator('video')).toBeVisible();
     await expect.poll(() => liveTracks(page)).toBeGreaterThan(0);
     // The fake camera offers no torch, so no torch button.
-    await expect(scanner.camera.getByRole('button', { name: 'Linterna' })).toHaveCount(0);
+    await expect(scanner.camera.getByRole('button', { name: SCANNER_TEXTS.ES.torch })).toHaveCount(
+      0,
+    );
 
     await scanner.camera.getByRole('button', { name: SCANNER_TEXTS.ES.close }).click();
     await expect(scanner.camera).toHaveCount(0);

@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+import { CHOOSER_PROMPT, TEXTS } from './fixtures/texts.mjs';
 import { ChooserPage } from './pages/chooser';
 import { GuidePage } from './pages/guide';
 import { IntroPage } from './pages/intro';
@@ -10,36 +11,10 @@ import {
   waitForServiceWorker,
 } from './support/app';
 
-const GUIDES = [
-  {
-    language: 'ES' as const,
-    lang: 'es',
-    title: 'Guía de usuario.',
-    steps:
-      '1. Presione el botón escanear QR \n\n' +
-      '2. Enfoque la cámara ubicando el código QR dentro del cuadro que se muestra \n\n' +
-      '3. Se mostrara la información de la figura elegida en una vista \n\n' +
-      '4. En la vista resultante del escaneo encontrara un botón para reproducir el audio guía \n\n' +
-      '5. Para retroceder Pulse la flecha de parte superior izquierda de su pantalla \n\n' +
-      '6. Para volver a escanear los códigos QR siga nuevamente los pasos mencionados',
-    start: 'Empecemos',
-    back: 'Volver',
-  },
-  {
-    language: 'EN' as const,
-    lang: 'ja',
-    title: '使用説明書',
-    steps:
-      '1.スキャンQRボタンを押します\n\n' +
-      '2.表示されたボックス内のQRコードを見つけて、カメラの焦点を合わせます\n\n' +
-      '3.選択したフィギュアの情報がビューに表示されます \n\n' +
-      '4.結果のスキャンビューに、音声ガイドを再生するためのボタンがあります \n\n' +
-      '5.戻るには画面の左上にある矢印を押します \n\n' +
-      '6. QRコードを再スキャンするには、上記の手順をもう一度実行します',
-    start: '始めましょう',
-    back: '戻る',
-  },
-];
+const GUIDES = (['ES', 'EN'] as const).map((language) => {
+  const { lang, guideTitle, guideSteps, start, back } = TEXTS[language];
+  return { language, lang, title: guideTitle, steps: guideSteps, start, back };
+});
 
 test.describe('intro', () => {
   test('shows the picture and no control, then gives way to the chooser', async ({ page }) => {
@@ -76,18 +51,13 @@ test.describe('language chooser', () => {
     await openWithClock(page);
     await new IntroPage(page).skipWait();
     const chooser = new ChooserPage(page);
-    await expect(chooser.prompt).toHaveText(
-      'Seleccione el idioma para continuar\n\n続行するには言語を選択してください',
-      { useInnerText: true },
-    );
-    await expect(chooser.prompt.locator('[lang=es]')).toHaveText(
-      'Seleccione el idioma para continuar',
-    );
-    await expect(chooser.prompt.locator('[lang=ja]')).toHaveText(
-      '続行するには言語を選択してください',
-    );
+    await expect(chooser.prompt).toHaveText(`${CHOOSER_PROMPT.es}\n\n${CHOOSER_PROMPT.ja}`, {
+      useInnerText: true,
+    });
+    await expect(chooser.prompt.locator('[lang=es]')).toHaveText(CHOOSER_PROMPT.es);
+    await expect(chooser.prompt.locator('[lang=ja]')).toHaveText(CHOOSER_PROMPT.ja);
     const labels = await chooser.root.getByRole('button').allInnerTexts();
-    expect(labels).toEqual(['Español', '日本語']);
+    expect(labels).toEqual([TEXTS.ES.choose, TEXTS.EN.choose]);
     await expect(chooser.spanish).toHaveAttribute('lang', 'es');
     await expect(chooser.japanese).toHaveAttribute('lang', 'ja');
   });
@@ -182,7 +152,7 @@ test.describe('guide', () => {
     const guide = new GuidePage(page);
     for (const depth of [3, 4, 5]) {
       await chooser.choose(depth % 2 ? 'ES' : 'EN');
-      await guide.backButton(depth % 2 ? 'Volver' : '戻る').click();
+      await guide.backButton(TEXTS[depth % 2 ? 'ES' : 'EN'].back).click();
       await expect(chooser.spanish).toBeVisible();
       expect(await chooser.frameDepth()).toBe(depth);
       await expect(page).toHaveTitle('Valdoria');
@@ -196,11 +166,11 @@ test.describe('guide', () => {
     await openWithClock(page);
     await new IntroPage(page).skipWait();
     await new ChooserPage(page).choose('EN');
-    await new GuidePage(page).startButton('始めましょう').click();
+    await new GuidePage(page).startButton(TEXTS.EN.start).click();
     const scanner = page.locator('.scanner');
     await expect(scanner).toHaveAttribute('lang', 'ja');
-    await scanner.getByRole('button', { name: '戻る', exact: true }).click();
-    await expect(new GuidePage(page).title).toHaveText('使用説明書');
+    await scanner.getByRole('button', { name: TEXTS.EN.back, exact: true }).click();
+    await expect(new GuidePage(page).title).toHaveText(TEXTS.EN.guideTitle);
   });
 });
 

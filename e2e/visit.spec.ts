@@ -7,10 +7,10 @@ import {
   ResultPage,
   VISIT_TEXTS,
   type VisitLanguage,
-  walkToScanner,
   watchAudio,
 } from './pages/result';
 import type { ScannerPage } from './pages/scanner';
+import { walkToScanner } from './pages/walk';
 import { expect, ORIGIN, openWithClock, test, waitForServiceWorker } from './support/app';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
 

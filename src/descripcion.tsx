@@ -1,8 +1,7 @@
 import './descripcion.css';
 import { Component, h, type VNode } from 'preact';
-import { SegundaVista } from './idiomas';
 import { backLabel, htmlLang, type LanguageCode } from './language';
-import { QrScanner } from './qr_scanner';
+import { routes } from './routes';
 import { AccentBox, AppBar, FlatButton, type PageScope, PageScopeContext } from './toolkit';
 
 export interface descripcionProps {
@@ -59,12 +58,12 @@ export class _descripcionState extends Component<descripcionProps> {
   }
 
   private toChooser = (): void => {
-    this.context.navigator.replace(() => <SegundaVista />);
+    this.context.navigator.replace(routes.chooserFrame);
   };
 
   private toScanner = (): void => {
     const { language } = this;
-    this.context.navigator.replace(() => <QrScanner language={language} />);
+    this.context.navigator.replace(() => routes.scanner(language));
   };
 
   private body(): VNode {

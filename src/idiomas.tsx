@@ -1,17 +1,24 @@
 import './idiomas.css';
-import { Component, h, type VNode } from 'preact';
-import { descripcion } from './descripcion';
+import { Component, type VNode } from 'preact';
 import type { LanguageCode } from './language';
+import { SystemOverlays } from './platform/system-overlays';
+import { routes } from './routes';
 import { AccentBox, AppFrame, FlatButton, type PageScope, PageScopeContext } from './toolkit';
 
 /** An inner frame, whose first page is a new language chooser. */
 export class SegundaVista extends Component {
   render(): VNode {
-    return <AppFrame title="Valdoria" home={() => <SplashScreen />} />;
+    return (
+      <AppFrame
+        title="Valdoria"
+        home={() => <SplashScreen />}
+        hideSystemOverlays={SystemOverlays.enableNoOverlays}
+      />
+    );
   }
 }
 
-/** The language chooser: no fields. */
+/** The language chooser: one button per language, prompting in both. */
 function SplashScreen(): VNode {
   return <_SplashScreenState />;
 }
@@ -26,7 +33,7 @@ class _SplashScreenState extends Component {
   declare context: PageScope;
 
   private choose(language: LanguageCode): void {
-    this.context.navigator.replace(() => h(descripcion, { language }));
+    this.context.navigator.replace(() => routes.guide(language));
   }
 
   render(): VNode {

@@ -1,6 +1,8 @@
 import './main.css';
 import { Component, render, type VNode } from 'preact';
-import { SegundaVista } from './idiomas';
+import { AssetStore } from './platform/assets';
+import { SystemOverlays } from './platform/system-overlays';
+import { routes } from './routes';
 import { AppFrame, AssetPicture, type PageScope, PageScopeContext } from './toolkit';
 
 /** Starts the user interface with the root frame. */
@@ -12,13 +14,20 @@ export function main(): void {
 /** The root frame, whose first page is the intro. */
 export class MyApp extends Component {
   render(): VNode {
-    return <AppFrame title="com.velarte_solano" debugBanner home={() => <SplashScreen />} />;
+    return (
+      <AppFrame
+        title="com.velarte_solano"
+        debugBanner
+        home={() => <SplashScreen />}
+        hideSystemOverlays={SystemOverlays.enableNoOverlays}
+      />
+    );
   }
 }
 
 const INTRO_WAIT_MS = 7000;
 
-/** The intro screen: no fields. */
+/** The intro screen: the picture alone, until the wait is over. */
 function SplashScreen(): VNode {
   return <_SplashScreenState />;
 }
@@ -43,14 +52,14 @@ class _SplashScreenState extends Component {
   _navigateToHome(): void {
     // The wait is never cancelled; an intro already gone has no place to give up.
     if (this.ended) return;
-    this.context.navigator.replace(() => <SegundaVista />);
+    this.context.navigator.replace(routes.chooserFrame);
   }
 
   render(): VNode {
     return (
       <div class="intro">
         <AssetPicture
-          assetKey="assets/img/intro2.jpg"
+          src={AssetStore.urlFor('assets/img/intro2.jpg')}
           class="intro-picture"
           alt="Valdoria"
           elementtiming="intro"

@@ -1,11 +1,11 @@
 import './qr_scanner.css';
-import { Component, h, type VNode } from 'preact';
-import { descripcion } from './descripcion';
+import { Component, type VNode } from 'preact';
 import { backLabel, htmlLang, type LanguageCode } from './language';
+import { AssetStore } from './platform/assets';
 import { ConsoleLog } from './platform/console';
 import { Permissions } from './platform/permissions';
 import { QrCamera, type QrCameraLabels } from './platform/qr-camera';
-import { ResultScan } from './result_scan';
+import { routes } from './routes';
 import { AppBar, AssetPicture, Dialog, InkWell, type PageScope, PageScopeContext } from './toolkit';
 import { DatabaseHelper } from './utils/database_helper';
 import type { Figuras } from './utils/figuras';
@@ -172,8 +172,10 @@ export class _QrScannerState extends Component<QrScannerProps> {
       audioPath,
       playLabel: spanish ? 'Reproducir audioguía' : '音声ガイドを再生',
       pauseLabel: spanish ? 'Pausar audioguía' : '音声ガイドを一時停止',
+      backLabel: backLabel(this.language),
+      lang: htmlLang(this.language),
     };
-    this.context.navigator.push(() => <ResultScan {...props} />);
+    this.context.navigator.push(() => routes.result(props));
   }
 
   private showPermissionDialog(): void {
@@ -189,7 +191,7 @@ export class _QrScannerState extends Component<QrScannerProps> {
 
   private toGuide = (): void => {
     const { language } = this;
-    this.context.navigator.replace(() => h(descripcion, { language }));
+    this.context.navigator.replace(() => routes.guide(language));
   };
 
   private onScanTap = (): void => {
@@ -215,7 +217,7 @@ export class _QrScannerState extends Component<QrScannerProps> {
         </p>
         <h1 class="scanner-heading">{this.heading}</h1>
         <p class="scanner-hint">{this.hint}</p>
-        <AssetPicture class="scanner-qr" assetKey="assets/img/qr_code.png" alt="" />
+        <AssetPicture class="scanner-qr" src={AssetStore.urlFor('assets/img/qr_code.png')} alt="" />
         <InkWell class="scanner-button" onTap={this.onScanTap}>
           {this.scanLabel}
         </InkWell>

@@ -18,6 +18,10 @@ export interface ResultScanProps {
   /** Accessible names of the round button, in the scanner's language. */
   playLabel: string;
   pauseLabel: string;
+  /** The accessible name of the back arrow, in the scanner's language. */
+  backLabel: string;
+  /** The HTML language of the texts, so screen readers pronounce them right. */
+  lang: 'es' | 'ja';
 }
 
 /** The result screen of one figure. */
@@ -25,29 +29,11 @@ export function ResultScan(props: ResultScanProps): VNode {
   return <_ResultScanState {...props} />;
 }
 
-/** The Spanish play label; the screen knows no language code, so its other texts follow it. */
-const SPANISH_PLAY_LABEL = 'Reproducir audioguía';
-
-interface ScreenTexts {
-  lang: 'es' | 'ja';
-  back: string;
-  /** Shown near the round button after a guide failed to start. */
-  startFailed: string;
-}
-
-function screenLanguage(playLabel: string): ScreenTexts {
-  return playLabel === SPANISH_PLAY_LABEL
-    ? {
-        lang: 'es',
-        back: 'Volver',
-        startFailed: 'No se pudo iniciar la audioguía. Pulse de nuevo para reintentarlo.',
-      }
-    : {
-        lang: 'ja',
-        back: '戻る',
-        startFailed: '音声ガイドを開始できませんでした。もう一度押してください。',
-      };
-}
+/** Shown near the round button after a guide failed to start. */
+const START_FAILED = {
+  es: 'No se pudo iniciar la audioguía. Pulse de nuevo para reintentarlo.',
+  ja: '音声ガイドを開始できませんでした。もう一度押してください。',
+} as const;
 
 export class _ResultScanState extends Component<ResultScanProps> {
   static override contextType = PageScopeContext;
@@ -136,7 +122,8 @@ export class _ResultScanState extends Component<ResultScanProps> {
   };
 
   render(): VNode {
-    const { lang, back, startFailed } = screenLanguage(this.props.playLabel);
+    const { lang } = this.props;
+    const startFailed = START_FAILED[lang];
     return (
       <div class="screen result" lang={lang}>
         <div class="result-list">
@@ -165,7 +152,7 @@ export class _ResultScanState extends Component<ResultScanProps> {
           </div>
         </div>
         <div class="result-back">
-          <BackButton onPress={this._playerStop} label={back} />
+          <BackButton onPress={this._playerStop} label={this.props.backLabel} />
         </div>
       </div>
     );

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildCatalogue } from '../../tools/catalogue/build.mjs';
 import { checkCatalogue } from '../../tools/catalogue/check.mjs';
+import { median } from '../lib/stats.mjs';
 
 const FIGURES = 500;
 const PICTURE_BYTES = 200 * 1024;
@@ -36,10 +37,6 @@ function makeContent(dir) {
     });
   }
   writeFileSync(join(dir, 'figures.json'), JSON.stringify({ figures }));
-}
-
-function median(times) {
-  return [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 }
 
 function time(fn) {

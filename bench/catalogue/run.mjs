@@ -9,7 +9,8 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../../scripts/lib/chromium.mjs';
-import { median, serveFolder } from '../lib/static-server.mjs';
+import { serveFolder } from '../lib/static-server.mjs';
+import { median, percentile } from '../lib/stats.mjs';
 import { codesOf, makeBenchCatalogue } from './fixture.mjs';
 import { copyFloor, ECHO_SOURCE, roundTripFloor, WRITER_SOURCE } from './floors.mjs';
 import { peakDuring } from './memory.mjs';
@@ -21,10 +22,6 @@ const SIZES = [20, 500];
 const WARM_MS = 1000;
 const HARNESS_DIR = resolve('.tmp/bench-catalogue');
 
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
 const ms = (value) => `${value.toFixed(2)} ms`;
 const mb = (value) => `${(value / 1024 / 1024).toFixed(0)} MB`;
 const ratio = (value, floor) => `${(value / floor).toFixed(2)}×`;

@@ -7,9 +7,12 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { RESULT, SCANNER } from '../../e2e/fixtures/selectors.mjs';
+import { TEXTS } from '../../e2e/fixtures/texts.mjs';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../../scripts/lib/chromium.mjs';
 import { launchWithCamera, PHONE } from '../lib/phone.mjs';
-import { median, serveFolder } from '../lib/static-server.mjs';
+import { serveFolder } from '../lib/static-server.mjs';
+import { median, percentile } from '../lib/stats.mjs';
 import { writeQrY4m } from './y4m.mjs';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 10);
@@ -23,10 +26,6 @@ const DIST = process.env.DIST ?? 'dist';
 if (!existsSync(`${DIST}/index.html`)) throw new Error('Build first: npm run build');
 
 const ms = (value) => `${value.toFixed(2)} ms`;
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
 
 async function decodeFigures(browser) {
   await build({
@@ -71,7 +70,7 @@ function printDecode(results) {
 }
 
 // Times in the page: the scan tap, the camera view's first frame, the result page appearing.
-function recordScans() {
+function recordScans(resultSelector) {
   window.__scans = [];
   let current;
   document.addEventListener(
@@ -93,7 +92,7 @@ function recordScans() {
         scan.frame = performance.now();
       });
     }
-    if (document.querySelector('.page:not([hidden]) .result') && current.frame) {
+    if (document.querySelector(resultSelector) && current.frame) {
       current.result = performance.now();
       window.__scans.push(current);
       current = undefined;
@@ -135,16 +134,16 @@ async function appFigures() {
   await bare.close();
 
   const page = await context.newPage();
-  await page.addInitScript(recordScans);
+  await page.addInitScript(recordScans, RESULT);
   await page.goto(server.url);
-  await page.getByRole('button', { name: 'Español' }).click({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Empecemos' }).click();
+  await page.getByRole('button', { name: TEXTS.ES.choose }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: TEXTS.ES.start }).click();
   // One scan first, so the catalogue is open for the timed ones.
   for (let i = 0; i <= RUNS; i += 1) {
-    await page.getByRole('button', { name: 'Escanear QR' }).click();
-    await page.locator('.page:not([hidden]) .result').waitFor();
+    await page.getByRole('button', { name: TEXTS.ES.scan }).click();
+    await page.locator(RESULT).waitFor();
     await page.locator('.result-back button').click();
-    await page.locator('.page:not([hidden]) .scanner').waitFor();
+    await page.locator(SCANNER).waitFor();
   }
   const scans = (await page.evaluate(() => window.__scans)).slice(1);
   await browser.close();

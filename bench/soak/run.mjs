@@ -5,8 +5,11 @@
 // Run after a build: `npm run bench:soak` (DIST picks the build folder, default dist).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { CAMERA, RESULT, SCANNER } from '../../e2e/fixtures/selectors.mjs';
+import { TEXTS } from '../../e2e/fixtures/texts.mjs';
 import { launchWithCamera, PHONE } from '../lib/phone.mjs';
-import { median, serveFolder } from '../lib/static-server.mjs';
+import { serveFolder } from '../lib/static-server.mjs';
+import { median } from '../lib/stats.mjs';
 import { writeQrY4m } from '../scan/y4m.mjs';
 import { audioPlaying, census, instrument, liveTracks } from './probes.mjs';
 
@@ -34,10 +37,9 @@ const page = await context.newPage();
 await page.addInitScript(instrument);
 const cdp = await context.newCDPSession(page);
 
-const visible = '.page:not([hidden])';
-const scanner = page.locator(`${visible} .scanner`).last();
-const result = page.locator(`${visible} .result`).last();
-const scanButton = scanner.getByRole('button', { name: 'Escanear QR', exact: true });
+const scanner = page.locator(SCANNER).last();
+const result = page.locator(RESULT).last();
+const scanButton = scanner.getByRole('button', { name: TEXTS.ES.scan, exact: true });
 
 async function measure() {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -75,13 +77,13 @@ async function cycle() {
   await page.waitForFunction(audioPlaying);
   await result.locator('.result-back button').click();
   await scanButton.waitFor();
-  await page.locator(`${visible} .result`).waitFor({ state: 'detached' });
-  await page.waitForFunction(() => document.querySelectorAll('dialog.qr-camera').length === 0);
+  await page.locator(RESULT).waitFor({ state: 'detached' });
+  await page.waitForFunction((camera) => !document.querySelector(camera), CAMERA);
 }
 
 await page.goto(server.url);
-await page.getByRole('button', { name: 'Español' }).click({ timeout: 15_000 });
-await page.getByRole('button', { name: 'Empecemos', exact: true }).click();
+await page.getByRole('button', { name: TEXTS.ES.choose }).click({ timeout: 15_000 });
+await page.getByRole('button', { name: TEXTS.ES.start, exact: true }).click();
 await scanButton.waitFor();
 
 console.log(

@@ -7,7 +7,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../../scripts/lib/chromium.mjs';
 import { PHONE } from '../lib/phone.mjs';
-import { median, serveFolder } from '../lib/static-server.mjs';
+import { serveFolder } from '../lib/static-server.mjs';
+import { median } from '../lib/stats.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const SLOW_3G = {

@@ -1,4 +1,5 @@
 import QRCode from 'qrcode';
+import { PAGE } from '../../e2e/fixtures/selectors.mjs';
 import {
   attributeOf,
   callHooks,
@@ -10,10 +11,22 @@ import {
 } from './page-hooks.mjs';
 import { check } from './steps.mjs';
 
-/** The visible page of the innermost frame: screens and their dialogs live under it. */
-export const PAGE = '.page:not([hidden])';
+export { PAGE };
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Page function: resolves once `count` more frames have been painted and queued tasks have run. */
+function paintFrames(count) {
+  return new Promise((resolve) => {
+    let left = count;
+    const next = () => {
+      left -= 1;
+      if (left > 0) requestAnimationFrame(next);
+      else setTimeout(resolve, 0);
+    };
+    requestAnimationFrame(next);
+  });
+}
 
 /** The module matrix of a QR code for `text`, as rows of booleans. */
 export function qrMatrix(text) {
@@ -39,6 +52,14 @@ export class App {
 
   evaluate(fn, ...args) {
     return this.driver.evaluate(fn, ...args);
+  }
+
+  /**
+   * Resolves once the page has painted `frames` more frames: whatever a tap had set going has been
+   * handled by then. It counts frames, not time, so a busy machine only makes it slower.
+   */
+  framesPainted(frames = 2) {
+    return this.evaluate(paintFrames, frames);
   }
 
   /** Polls `probe` until it yields a value that `accept` takes, or fails naming `what`. */
@@ -136,10 +157,10 @@ export class App {
 
   /** A short account of what the page shows, for failure messages. */
   async describe() {
-    const classes = await this.evaluate(() =>
-      [...document.querySelectorAll('.page:not([hidden]) .screen, dialog[open]')].map(
-        (el) => el.className,
-      ),
+    const classes = await this.evaluate(
+      (page) =>
+        [...document.querySelectorAll(`${page} .screen, dialog[open]`)].map((el) => el.className),
+      PAGE,
     ).catch(() => []);
     return `screens: ${classes.join(', ') || 'none'}`;
   }

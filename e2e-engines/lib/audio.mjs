@@ -1,8 +1,6 @@
 import { check } from './steps.mjs';
 import { RESULT, SCANNER, TEXTS } from './visit.mjs';
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
 async function newestAudio(app) {
   return (await app.hooks()).audio.at(-1);
 }
@@ -34,7 +32,8 @@ export async function playPauseResumeBack(app, language, code, leave) {
     () => newestAudio(app),
     (audio) => audio.paused,
   );
-  await sleep(600);
+  // A playing guide would have moved on over this many frames.
+  await app.framesPainted(36);
   const still = await newestAudio(app);
   check(
     Math.abs(still.currentTime - held.currentTime) < 0.05,

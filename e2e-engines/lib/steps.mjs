@@ -1,41 +1,29 @@
-/** Runs named steps in order; a failed step is reported and the suite goes on with the next. */
+/**
+ * The named steps of one engine's suite, each a node:test subtest of the engine's test. Steps share
+ * one browser and run in order; a failed step is reported and the suite goes on with the next.
+ */
 export class Suite {
-  constructor(name) {
-    this.name = name;
-    this.passed = 0;
-    this.failed = 0;
-    this.skipped = 0;
+  /** @param {import('node:test').TestContext} test the engine's own test */
+  constructor(test) {
+    this.test = test;
   }
 
   /** Runs one step and says whether it passed. */
   async step(title, run) {
-    const started = Date.now();
-    try {
+    let passed = false;
+    await this.test.test(title, async () => {
       await run();
-      this.passed += 1;
-      console.log(`  ok   ${title} (${Date.now() - started} ms)`);
-      return true;
-    } catch (error) {
-      this.failed += 1;
-      console.log(`  FAIL ${title} (${Date.now() - started} ms)\n       ${errorText(error)}`);
-      return false;
-    }
+      passed = true;
+    });
+    return passed;
   }
 
-  /** Counts a step that could not run because the suite could not start. */
-  fail(title, error) {
-    this.failed += 1;
-    console.log(`  FAIL ${title}\n       ${errorText(error)}`);
+  /** Reports a step that could not run because the suite could not start. */
+  async fail(title, error) {
+    await this.test.test(title, () => {
+      throw error;
+    });
   }
-
-  summary() {
-    return `${this.name}: ${this.passed} passed, ${this.failed} failed`;
-  }
-}
-
-function errorText(error) {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.split('\n').slice(0, 6).join('\n       ');
 }
 
 /** Throws with `message` unless `condition` holds. */

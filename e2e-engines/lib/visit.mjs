@@ -1,54 +1,10 @@
 import Database from 'better-sqlite3';
-import { PAGE } from './app.mjs';
+import { CAMERA, DIALOG, PAGE, RESULT, SCANNER } from '../../e2e/fixtures/selectors.mjs';
+import { TEXTS } from '../../e2e/fixtures/texts.mjs';
 import { check, checkEqual } from './steps.mjs';
 
-/** The texts a visit meets, per language. */
-export const TEXTS = {
-  ES: {
-    lang: 'es',
-    choose: 'Español',
-    guideTitle: 'Guía de usuario.',
-    start: 'Empecemos',
-    back: 'Volver',
-    heading: '¡Escanea los códigos!',
-    scan: 'Escanear QR',
-    notFound: 'El QR escaneado no forma parte de nuestra Base de Datos. ¡Vuelve a intentar!',
-    permissionTitle: 'Permiso',
-    permissionMessage:
-      'Necesitamos de su permiso para acceder a la camara del telefono, a fin poder leer los codigos QR',
-    accept: 'Aceptar',
-    close: 'Cerrar el escáner',
-    typeCode: 'Escribir el código',
-    codeField: 'Código de la figura',
-    submit: 'Buscar',
-    play: 'Reproducir audioguía',
-    pause: 'Pausar audioguía',
-  },
-  EN: {
-    lang: 'ja',
-    choose: '日本語',
-    guideTitle: '使用説明書',
-    start: '始めましょう',
-    back: '戻る',
-    heading: 'コードをスキャンしてください！',
-    scan: 'QRをスキャン',
-    notFound: 'スキャンされたQRはデータベースの一部ではありません。再試行！',
-    permissionTitle: 'すみません',
-    permissionMessage: 'QRコードを読み取るには、携帯電話のカメラにアクセスするための許可が必要です',
-    accept: 'はい',
-    close: 'スキャナーを閉じる',
-    typeCode: 'コードを入力',
-    codeField: 'フィギュアのコード',
-    submit: '検索',
-    play: '音声ガイドを再生',
-    pause: '音声ガイドを一時停止',
-  },
-};
-
-export const CAMERA = 'dialog.qr-camera[open]';
-export const DIALOG = 'dialog.dialog[open]';
-export const SCANNER = `${PAGE} .scanner`;
-export const RESULT = `${PAGE} .result`;
+export { CAMERA, DIALOG, RESULT, SCANNER } from '../../e2e/fixtures/selectors.mjs';
+export { TEXTS } from '../../e2e/fixtures/texts.mjs';
 
 /** The packaged catalogue's figures by code, read the way a visitor would see them. */
 export function catalogue() {

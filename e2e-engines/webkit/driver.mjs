@@ -4,21 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { remote } from 'webdriverio';
+import { onPath } from '../../scripts/lib/browsers.mjs';
 
 // Beside the app's port, so parallel runs on other ports never share a driver.
 const PORT = Number(
   process.env.ENGINES_WEBDRIVER_PORT ?? Number(process.env.ENGINES_PORT ?? 4473) + 1,
 );
 const BROWSER = fileURLToPath(new URL('./browser.py', import.meta.url));
-
-function onPath(name) {
-  try {
-    execFileSync('which', [name], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** Fails naming the Debian package of whatever the WebKit suite needs and cannot find. */
 export function checkWebKitTools() {

@@ -1,4 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import { CHOOSER } from '../fixtures/selectors.mjs';
+import { TEXTS } from '../fixtures/texts.mjs';
+import { GuidePage } from './guide';
 
 /** The language chooser. */
 export class ChooserPage {
@@ -8,10 +11,10 @@ export class ChooserPage {
   readonly japanese: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page.locator('.page:not([hidden]) .chooser').last();
+    this.root = page.locator(CHOOSER).last();
     this.prompt = this.root.locator('.chooser-prompt');
-    this.spanish = this.root.getByRole('button', { name: 'Español' });
-    this.japanese = this.root.getByRole('button', { name: '日本語' });
+    this.spanish = this.root.getByRole('button', { name: TEXTS.ES.choose });
+    this.japanese = this.root.getByRole('button', { name: TEXTS.EN.choose });
   }
 
   /** Depth of the frame that holds the visible chooser: 2 for the first inner frame. */
@@ -19,7 +22,9 @@ export class ChooserPage {
     return this.root.evaluate((el) => Number(el.closest('.frame')?.getAttribute('data-depth')));
   }
 
-  async choose(language: 'ES' | 'EN'): Promise<void> {
+  /** Picks a language; its guide follows. */
+  async choose(language: 'ES' | 'EN'): Promise<GuidePage> {
     await (language === 'ES' ? this.spanish : this.japanese).click();
+    return new GuidePage(this.page);
   }
 }

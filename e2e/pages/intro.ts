@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { ChooserPage } from './chooser';
 
 /** The intro screen. */
 export class IntroPage {
@@ -14,10 +15,11 @@ export class IntroPage {
   }
 
   /** Lets the intro's wait run out under the paused page clock, then runs the clock on real time. */
-  async skipWait(): Promise<void> {
+  async skipWait(): Promise<ChooserPage> {
     await this.picture.waitFor();
     await this.page.clock.runFor(7_000);
     // The screens after the intro keep their own timers (the camera's hand-over) on real time.
     await this.page.clock.resume();
+    return new ChooserPage(this.page);
   }
 }

@@ -1,42 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { ChooserPage } from './chooser';
-import { GuidePage } from './guide';
-import { IntroPage } from './intro';
-import { ScannerPage } from './scanner';
+import { RESULT } from '../fixtures/selectors.mjs';
+import { TEXTS } from '../fixtures/texts.mjs';
 
 /** The texts a visit meets on the way to a guide, per language. */
-export const VISIT_TEXTS = {
-  ES: {
-    start: 'Empecemos',
-    scan: 'Escanear QR',
-    typeCode: 'Escribir el código',
-    codeField: 'Código de la figura',
-    back: 'Volver',
-    play: 'Reproducir audioguía',
-    pause: 'Pausar audioguía',
-  },
-  EN: {
-    start: '始めましょう',
-    scan: 'QRをスキャン',
-    typeCode: 'コードを入力',
-    codeField: 'フィギュアのコード',
-    back: '戻る',
-    play: '音声ガイドを再生',
-    pause: '音声ガイドを一時停止',
-  },
-} as const;
+export const VISIT_TEXTS = TEXTS;
 
 export type VisitLanguage = keyof typeof VISIT_TEXTS;
-
-/** From the intro (opened under the page clock) through the chooser and guide to the scanner. */
-export async function walkToScanner(page: Page, language: VisitLanguage): Promise<ScannerPage> {
-  await new IntroPage(page).skipWait();
-  await new ChooserPage(page).choose(language);
-  await new GuidePage(page).startButton(VISIT_TEXTS[language].start).click();
-  const scanner = new ScannerPage(page);
-  await scanner.scanButton(VISIT_TEXTS[language].scan).waitFor();
-  return scanner;
-}
 
 /** The drawing of each icon the round button can show. */
 const ICON_PATHS = {
@@ -122,7 +91,7 @@ export class ResultPage {
   readonly backButton: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page.locator('.page:not([hidden]) .result').last();
+    this.root = page.locator(RESULT).last();
     this.name = this.root.locator('.result-name');
     this.description = this.root.locator('.result-description');
     this.list = this.root.locator('.result-list');

@@ -1,8 +1,8 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, ORIGIN, openWithClock } from '../support/app';
-import { ChooserPage } from './chooser';
-import { GuidePage } from './guide';
-import { IntroPage } from './intro';
+import { CAMERA, DIALOG, RESULT, SCANNER } from '../fixtures/selectors.mjs';
+import { TEXTS } from '../fixtures/texts.mjs';
+import { ORIGIN } from '../support/app';
+import { ResultPage } from './result';
 
 declare global {
   interface Window {
@@ -22,13 +22,13 @@ export class ScannerPage {
   readonly camera: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page.locator('.page:not([hidden]) .scanner').last();
+    this.root = page.locator(SCANNER).last();
     this.heading = this.root.locator('.scanner-heading');
     this.hint = this.root.locator('.scanner-hint');
     this.message = this.root.locator('.scanner-message');
     this.picture = this.root.locator('.scanner-qr');
-    this.dialog = page.locator('dialog.dialog[open]');
-    this.camera = page.locator('dialog.qr-camera[open]');
+    this.dialog = page.locator(DIALOG);
+    this.camera = page.locator(CAMERA);
   }
 
   /** The not-found message, when one is shown. */
@@ -49,6 +49,12 @@ export class ScannerPage {
     await this.scanButton(label).click();
   }
 
+  /** Taps the scan button with a figure's code in view; its result screen follows. */
+  async scanFigure(label: string): Promise<ResultPage> {
+    await this.scan(label);
+    return new ResultPage(this.page);
+  }
+
   /** Types a code into the camera view's field and sends it. */
   async typeCode(toggle: string, field: string, code: string): Promise<void> {
     await this.camera.getByRole('button', { name: toggle, exact: true }).click();
@@ -58,46 +64,12 @@ export class ScannerPage {
 }
 
 /** Texts of the scanner screen and its camera view, per language. */
-export const SCANNER_TEXTS = {
-  ES: {
-    lang: 'es',
-    start: 'Empecemos',
-    guideTitle: 'Guía de usuario.',
-    back: 'Volver',
-    heading: '¡Escanea los códigos!',
-    hint: 'Con el bóton Escanear QR tendrás acceso al escáner, acerca tu móvil a los códigos y disfruta de la Guía! Para volver a escanear usa la flecha de retroceso.',
-    scan: 'Escanear QR',
-    notFound: 'El QR escaneado no forma parte de nuestra Base de Datos. ¡Vuelve a intentar!',
-    permissionTitle: 'Permiso',
-    permissionMessage:
-      'Necesitamos de su permiso para acceder a la camara del telefono, a fin poder leer los codigos QR',
-    accept: 'Aceptar',
-    close: 'Cerrar el escáner',
-    typeCode: 'Escribir el código',
-    codeField: 'Código de la figura',
-  },
-  EN: {
-    lang: 'ja',
-    start: '始めましょう',
-    guideTitle: '使用説明書',
-    back: '戻る',
-    heading: 'コードをスキャンしてください！',
-    hint: '[QRをスキャン]ボタンを使用すると、スキャナーにアクセスし、携帯電話をコードに近づけてガイドを楽しむことができます。再スキャンするには、戻る矢印を使用します。',
-    scan: 'QRをスキャン',
-    notFound: 'スキャンされたQRはデータベースの一部ではありません。再試行！',
-    permissionTitle: 'すみません',
-    permissionMessage: 'QRコードを読み取るには、携帯電話のカメラにアクセスするための許可が必要です',
-    accept: 'はい',
-    close: 'スキャナーを閉じる',
-    typeCode: 'コードを入力',
-    codeField: 'フィギュアのコード',
-  },
-} as const;
+export const SCANNER_TEXTS = TEXTS;
 
 export type ScannerLanguage = keyof typeof SCANNER_TEXTS;
 
-/** Records every camera track the page gets and every storage request it makes. */
-function recordMediaAndStorage() {
+/** Records every camera track the page gets and every storage request it makes; an init script. */
+export function recordMediaAndStorage() {
   window.__tracks = [];
   window.__storageAsks = 0;
   const media = navigator.mediaDevices;
@@ -118,18 +90,6 @@ function recordMediaAndStorage() {
     window.__storageAsks += 1;
     return persist();
   };
-}
-
-/** Opens the app and walks to the scanner screen, recording camera tracks and storage requests. */
-export async function openScanner(page: Page, language: ScannerLanguage): Promise<ScannerPage> {
-  await page.addInitScript(recordMediaAndStorage);
-  await openWithClock(page);
-  await new IntroPage(page).skipWait();
-  await new ChooserPage(page).choose(language);
-  await new GuidePage(page).startButton(SCANNER_TEXTS[language].start).click();
-  const scanner = new ScannerPage(page);
-  await expect(scanner.heading).toHaveText(SCANNER_TEXTS[language].heading);
-  return scanner;
 }
 
 /** Camera tracks the page got that are still live. */
@@ -155,13 +115,12 @@ export function consoleLines(page: Page): string[] {
 }
 
 /** The name on the result screen shown on top. */
-export const resultName = (page: Page): Locator =>
-  page.locator('.page:not([hidden]) .result .result-name');
+export const resultName = (page: Page): Locator => page.locator(`${RESULT} .result-name`);
 
 /** Leaves the result screen by its back arrow. */
 export async function leaveResult(page: Page, language: ScannerLanguage): Promise<void> {
   await page
-    .locator('.page:not([hidden]) .result')
+    .locator(RESULT)
     .getByRole('button', { name: SCANNER_TEXTS[language].back, exact: true })
     .click();
 }

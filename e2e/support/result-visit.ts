@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { ResultPage, VISIT_TEXTS, walkToScanner, watchAudio } from '../pages/result';
+import { type ResultPage, VISIT_TEXTS, watchAudio } from '../pages/result';
 import type { ScannerPage } from '../pages/scanner';
+import { walkToScanner } from '../pages/walk';
 import { expect, ORIGIN, openWithClock } from './app';
 import { showOnCamera } from './fake-camera';
 
@@ -28,8 +29,7 @@ export async function scanFirstFigure(
   scanner: ScannerPage,
   name = 'La Diosa del Manantial',
 ): Promise<ResultPage> {
-  await scanner.scan(VISIT_TEXTS.ES.scan);
-  const result = new ResultPage(scanner.page);
+  const result = await scanner.scanFigure(VISIT_TEXTS.ES.scan);
   await expect(result.name).toHaveText(name);
   return result;
 }

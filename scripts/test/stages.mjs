@@ -19,6 +19,6 @@ export const STAGES = [
     name: 'engines',
     script: 'test:engines',
     needs: ['build'],
-    summary: /: \d+ passed, \d+ failed$|^\s+FAIL /,
+    summary: /^(# |ℹ )(pass|fail) \d+$|^\s*not ok \d+|^\s*✖ /,
   },
 ];

@@ -1,6 +1,5 @@
 import type { VNode } from 'preact';
 import { useContext, useEffect } from 'preact/hooks';
-import { SystemOverlays } from '../platform/system-overlays';
 import { registerFrameTitle } from './frame-title';
 import { FrameDepth, Navigator } from './Navigator';
 import type { PageBuilder } from './navigator';
@@ -14,11 +13,19 @@ export interface AppFrameProps {
   locales?: readonly string[];
   /** Draws a debug banner, in development builds only. */
   debugBanner?: boolean;
+  /** Asks the platform for the whole display; called on every render of the frame. */
+  hideSystemOverlays: () => void;
 }
 
-/** An application frame: its own navigator, title, theme and locales. */
-export function AppFrame({ title, home, locales = ['en-US'], debugBanner }: AppFrameProps): VNode {
-  SystemOverlays.enableNoOverlays();
+/** An application frame: its own navigator, title and locales. */
+export function AppFrame({
+  title,
+  home,
+  locales = ['en-US'],
+  debugBanner,
+  hideSystemOverlays,
+}: AppFrameProps): VNode {
+  hideSystemOverlays();
   const depth = useContext(FrameDepth) + 1;
   useEffect(() => registerFrameTitle(depth, title), [depth, title]);
   return (

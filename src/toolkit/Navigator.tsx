@@ -28,18 +28,6 @@ const FrameDepthContext = createContext(0);
 /** The depth of the frame being rendered: 1 for the root frame. */
 export const FrameDepth = FrameDepthContext;
 
-/** The navigator nearest above the calling component. */
-export function useNavigator(): NavigatorHandle {
-  return usePage().navigator;
-}
-
-/** The navigator and key of the page that holds the calling component. */
-export function usePage(): PageScope {
-  const scope = useContext(PageContext);
-  if (!scope) throw new Error('No navigator above this component');
-  return scope;
-}
-
 /** The page scope for class components, through `static contextType`. */
 export const PageScopeContext = PageContext;
 

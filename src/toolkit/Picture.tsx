@@ -1,6 +1,5 @@
 import type { VNode } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { AssetStore } from '../platform/assets';
 
 interface PictureProps {
   alt: string;
@@ -9,21 +8,14 @@ interface PictureProps {
   elementtiming?: string;
 }
 
-/** A packaged picture, by asset key. */
+/** A packaged picture, by its URL. */
 export function AssetPicture({
-  assetKey,
+  src,
   alt,
   class: className,
   elementtiming,
-}: PictureProps & { assetKey: string }): VNode {
-  return (
-    <img
-      class={className}
-      src={AssetStore.urlFor(assetKey)}
-      alt={alt}
-      elementtiming={elementtiming}
-    />
-  );
+}: PictureProps & { src: string }): VNode {
+  return <img class={className} src={src} alt={alt} elementtiming={elementtiming} />;
 }
 
 /**

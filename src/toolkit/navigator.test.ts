@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  historyEntriesFor,
-  makePage,
-  type NavigatorAction,
-  type Page,
-  reduceStack,
-} from './navigator';
+import { makePage, type NavigatorAction, type Page, reduceStack } from './navigator';
 
 const page = (name: string): Page & { name: string } => ({ ...makePage(() => null), name });
 const names = (pages: readonly Page[]) => pages.map((p) => (p as Page & { name: string }).name);
@@ -73,16 +67,6 @@ describe('reduceStack', () => {
     const start = [home];
     reduceStack(start, { type: 'push', page: result });
     expect(start).toEqual([home]);
-  });
-});
-
-describe('historyEntriesFor', () => {
-  it.each([
-    [['home'], 0],
-    [['scanner', 'result'], 1],
-    [['a', 'b', 'c'], 2],
-  ])('a stack of %j owns %i entries', (stack, entries) => {
-    expect(historyEntriesFor(stack.map(page))).toBe(entries);
   });
 });
 

@@ -25,11 +25,6 @@ export function reduceStack(pages: readonly Page[], action: NavigatorAction): re
   }
 }
 
-/** History entries a navigator owns: one per pushed page, none for the home page. */
-export function historyEntriesFor(pages: readonly Page[]): number {
-  return Math.max(0, pages.length - 1);
-}
-
 let lastKey = 0;
 
 /** A page with a key unique for the process, so a replaced page never reuses a state object. */

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { QueryOptions } from '../platform/sqlite';
+import type { QueryOptions, Row } from '../platform/sqlite';
 import { CorruptDatabaseError } from '../platform/sqlite/database-bytes';
-import type { Row } from './figuras';
 
 // Every platform call, in order, as "operation argument".
 const calls: string[] = [];

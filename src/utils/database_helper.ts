@@ -1,8 +1,8 @@
 import { AssetStore } from '../platform/assets';
 import { ConsoleLog } from '../platform/console';
 import { Documents } from '../platform/documents';
-import { isCorruptDatabase, Sqlite, type SqliteDatabase } from '../platform/sqlite';
-import { Figuras, type Row } from './figuras';
+import { isCorruptDatabase, type Row, Sqlite, type SqliteDatabase } from '../platform/sqlite';
+import { Figuras } from './figuras';
 
 /** The row a lookup yields a record from when no figure has the code. */
 const PLACEHOLDER_ROW: Row = {

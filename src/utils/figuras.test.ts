@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Figuras, type Row } from './figuras';
+import type { Row } from '../platform/sqlite';
+import { Figuras } from './figuras';
 
 const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 

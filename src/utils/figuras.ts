@@ -1,8 +1,4 @@
-/** A value of one catalogue column as SQLite returns it; `undefined` is SQL NULL or no column. */
-export type ColumnValue = string | number | Uint8Array | undefined;
-
-/** One row, keyed by the column names SQLite reports. */
-export type Row = Readonly<Record<string, ColumnValue>>;
+import type { ColumnValue, Row } from '../platform/sqlite';
 
 type Kind = 'text' | 'bytes';
 

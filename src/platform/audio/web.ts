@@ -46,8 +46,8 @@ class WebAudioPlayer implements AudioPlayerHandle {
 }
 
 /**
- * The cache under the "assets/" prefix (the only one the contract allows, and the folder
- * audioUrlFor resolves into). Each start gets a fresh element: nothing carries over.
+ * The cache of the packaged guides under "assets/", where audioUrlFor resolves paths. Each start
+ * gets a fresh element, so no position or volume carries over from an earlier start.
  */
 export function makeWebAudioCache(env: WebAudioEnv): AudioCachePlugin {
   return {

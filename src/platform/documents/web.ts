@@ -1,4 +1,4 @@
-import { catalogueWorker, moved } from '../sqlite/bridge';
+import { catalogueWorker, moved } from '../sqlite';
 import type { DocumentsPlugin } from './definitions';
 import { joinPath, parentPath } from './paths';
 

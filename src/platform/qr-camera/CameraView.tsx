@@ -1,10 +1,10 @@
 import './camera.css';
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { CloseIcon, KeyboardIcon, TorchIcon } from '../../toolkit/icons';
 import type { FrameDecoder } from './decoder';
 import type { QrCameraLabels } from './definitions';
 import { decodeFrames } from './frame-loop';
+import { CloseIcon, KeyboardIcon, TorchIcon } from './icons';
 
 export interface CameraViewProps {
   stream: MediaStream;
@@ -85,7 +85,7 @@ export function CameraView({ stream, decoder, labels, lang, onDone }: CameraView
           aria-label={labels.close}
           onClick={() => onDone()}
         >
-          <CloseIcon color="#ffffff" />
+          <CloseIcon />
         </button>
         {torch && (
           <button
@@ -95,7 +95,7 @@ export function CameraView({ stream, decoder, labels, lang, onDone }: CameraView
             aria-pressed={torch.on}
             onClick={toggleTorch}
           >
-            <TorchIcon color="#ffffff" />
+            <TorchIcon />
           </button>
         )}
         <button
@@ -105,7 +105,7 @@ export function CameraView({ stream, decoder, labels, lang, onDone }: CameraView
           aria-expanded={typing}
           onClick={() => setTyping(!typing)}
         >
-          <KeyboardIcon color="#ffffff" />
+          <KeyboardIcon />
         </button>
       </div>
       {typing && (

@@ -1,5 +1,4 @@
-import type { Row } from '../../utils/figuras';
-import type { SqlArgument } from './definitions';
+import type { Row, SqlArgument } from './definitions';
 
 /** What the catalogue worker offers the page; every call waits for the previous one to finish. */
 export interface CatalogueApi {

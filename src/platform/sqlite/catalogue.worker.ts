@@ -7,10 +7,9 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import * as Comlink from 'comlink';
-import type { ColumnValue, Row } from '../../utils/figuras';
 import type { CatalogueApi } from './catalogue-api';
 import { assertWholeDatabase, CorruptDatabaseError } from './database-bytes';
-import type { SqlArgument } from './definitions';
+import type { ColumnValue, Row, SqlArgument } from './definitions';
 import { MemoryFiles, privateFilesUsable } from './memory-files';
 import { PoolOwnership } from './pool-ownership';
 

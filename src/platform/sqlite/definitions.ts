@@ -1,4 +1,8 @@
-import type { Row } from '../../utils/figuras';
+/** A value of one column as SQLite returns it; `undefined` is SQL NULL or no column. */
+export type ColumnValue = string | number | Uint8Array | undefined;
+
+/** One row, keyed by the column names SQLite reports. */
+export type Row = Readonly<Record<string, ColumnValue>>;
 
 /** A value bound to a `?` of a WHERE condition. */
 export type SqlArgument = string | number;

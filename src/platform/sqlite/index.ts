@@ -1,3 +1,12 @@
+// The documents directory lives in this worker's storage pool, so documents/ shares it.
+export { catalogueWorker, moved } from './bridge';
 export { CorruptDatabaseError, isCorruptDatabase } from './database-bytes';
-export type { QueryOptions, SqlArgument, SqliteDatabase, SqlitePlugin } from './definitions';
+export type {
+  ColumnValue,
+  QueryOptions,
+  Row,
+  SqlArgument,
+  SqliteDatabase,
+  SqlitePlugin,
+} from './definitions';
 export { webSqlite as Sqlite } from './web';

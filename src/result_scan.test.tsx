@@ -1,0 +1,295 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAudioCache } from './platform/audio/fake';
+import type { ResultScanProps } from './result_scan';
+import { type NavigatorHandle, PageScopeContext } from './toolkit';
+import { PauseIcon, PlayIcon } from './toolkit/icons';
+
+const made = vi.hoisted(() => ({ caches: [] as unknown[], options: [] as unknown[] }));
+
+vi.mock('./platform/audio', async () => {
+  const { FakeAudioCache } = await import('./platform/audio/fake');
+  return {
+    createAudioCache: (options: unknown) => {
+      const cache = new FakeAudioCache();
+      made.caches.push(cache);
+      made.options.push(options);
+      return cache;
+    },
+  };
+});
+
+const { _ResultScanState } = await import('./result_scan');
+
+const SPANISH: ResultScanProps = {
+  name: 'Estela del Sol',
+  description: 'Piedra tallada.',
+  image: new Uint8Array([1, 2, 3]),
+  audioPath: 'audio/X1ES.mp3',
+  playLabel: 'Reproducir audioguía',
+  pauseLabel: 'Pausar audioguía',
+  backLabel: 'Volver',
+  lang: 'es',
+};
+
+const JAPANESE: ResultScanProps = {
+  ...SPANISH,
+  name: '太陽の石碑',
+  description: '彫られた石。',
+  audioPath: 'audio/X1EN.mp3',
+  playLabel: '音声ガイドを再生',
+  pauseLabel: '音声ガイドを一時停止',
+  backLabel: '戻る',
+  lang: 'ja',
+};
+
+const PAGE_KEY = 7;
+const scratches: HTMLElement[] = [];
+
+/** What the visitor sees of one result screen, and what its navigator was asked. */
+interface Screen {
+  root: HTMLElement;
+  heading: () => string | null | undefined;
+  description: () => string | null | undefined;
+  picture: () => HTMLImageElement | null;
+  /** The round button's accessible name and the icon it shows. */
+  playButton: () => { label: string | null; icon: string | undefined };
+  press: () => Promise<void>;
+  /** The round button's handler itself: a click drops its promise, and with it a failure. */
+  playHandler: () => Promise<void>;
+  back: () => Promise<void>;
+  /** The system back, as the navigator runs the page's back handler. */
+  systemBack: () => unknown;
+  hasBackHandler: () => boolean;
+  pops: () => number;
+  unmount: () => void;
+}
+
+/** Runs every continuation already queued, then renders what changed. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+function markupOf(Icon: typeof PlayIcon): string {
+  const element = document.createElement('div');
+  render(<Icon />, element);
+  return element.innerHTML;
+}
+
+function show(props: ResultScanProps): Screen {
+  const scratch = document.createElement('div');
+  document.body.append(scratch);
+  scratches.push(scratch);
+  let pops = 0;
+  const handlers = new Map<number, () => void>();
+  const navigator: NavigatorHandle = {
+    push: () => undefined,
+    replace: () => undefined,
+    pop: () => {
+      pops += 1;
+    },
+    setBackHandler: (key, handler) => {
+      if (handler) handlers.set(key, handler);
+      else handlers.delete(key);
+    },
+  };
+  // The screen's state object, as its mount sees it.
+  const mounted = vi.spyOn(_ResultScanState.prototype, 'componentDidMount');
+  act(() => {
+    render(
+      <PageScopeContext.Provider value={{ navigator, pageKey: PAGE_KEY, onScreen: true }}>
+        <_ResultScanState {...props} />
+      </PageScopeContext.Provider>,
+      scratch,
+    );
+  });
+  const state = mounted.mock.contexts[0] as InstanceType<typeof _ResultScanState> | undefined;
+  mounted.mockRestore();
+  const root = scratch.querySelector<HTMLElement>('.result');
+  if (!root) throw new Error('The result screen did not render');
+  const button = () => root.querySelector<HTMLButtonElement>('.floating-button');
+  const backArrow = () => root.querySelector<HTMLButtonElement>('.result-back button');
+  return {
+    root,
+    heading: () => root.querySelector('h1')?.textContent,
+    description: () => root.querySelector('.result-description')?.textContent,
+    picture: () => root.querySelector('img'),
+    playButton: () => ({
+      label: button()?.getAttribute('aria-label') ?? null,
+      icon: button()?.innerHTML,
+    }),
+    press: async () => {
+      act(() => button()?.click());
+      await settle();
+    },
+    playHandler: () => {
+      if (!state) throw new Error('The result screen did not mount');
+      return state.playHandler();
+    },
+    back: async () => {
+      act(() => backArrow()?.click());
+      await settle();
+    },
+    systemBack: () => handlers.get(PAGE_KEY)?.(),
+    hasBackHandler: () => handlers.has(PAGE_KEY),
+    pops: () => pops,
+    unmount: () => act(() => render(null, scratch)),
+  };
+}
+
+/** The one cache of the process, made by the first press of any test. */
+function theCache(): FakeAudioCache {
+  const cache = _ResultScanState.cache;
+  if (!(cache instanceof FakeAudioCache)) throw new Error('No cache was made');
+  return cache;
+}
+
+/** Presses play and lets the guide start. */
+async function pressAndStart(screen: Screen) {
+  await screen.press();
+  const player = theCache().next().start();
+  await settle();
+  return player;
+}
+
+beforeEach(() => {
+  const cache = _ResultScanState.cache;
+  if (cache instanceof FakeAudioCache) cache.pending.length = 0;
+});
+
+afterEach(() => {
+  for (const scratch of scratches.splice(0)) {
+    render(null, scratch);
+    scratch.remove();
+  }
+});
+
+describe('ResultScan', () => {
+  it.each([
+    ['Spanish', SPANISH],
+    ['Japanese', JAPANESE],
+  ])('shows the %s name, description and picture, with the play icon', (_language, props) => {
+    const screen = show(props);
+    expect(screen.root.getAttribute('lang')).toBe(props.lang);
+    expect(screen.heading()).toBe(props.name);
+    expect(screen.description()).toBe(props.description);
+    expect(screen.picture()?.getAttribute('alt')).toBe(props.name);
+    expect(screen.picture()?.getAttribute('src')).toMatch(/^blob:/);
+    expect(screen.playButton()).toEqual({ label: props.playLabel, icon: markupOf(PlayIcon) });
+    expect(screen.root.querySelector('.result-back button')?.getAttribute('aria-label')).toBe(
+      props.backLabel,
+    );
+  });
+
+  it.each([
+    ['Spanish', SPANISH],
+    ['Japanese', JAPANESE],
+  ])('names the round button in %s as it plays and pauses', async (_language, props) => {
+    const screen = show(props);
+    await pressAndStart(screen);
+    expect(screen.playButton()).toEqual({ label: props.pauseLabel, icon: markupOf(PauseIcon) });
+    await screen.press();
+    expect(screen.playButton()).toEqual({ label: props.playLabel, icon: markupOf(PlayIcon) });
+  });
+
+  it('makes one cache for the process, under assets/, at the first start', async () => {
+    const first = show(SPANISH);
+    const second = show(SPANISH);
+    await pressAndStart(first);
+    await pressAndStart(second);
+    expect(made.caches).toHaveLength(1);
+    expect(made.options).toEqual([{ prefix: 'assets/' }]);
+  });
+
+  it('moves through start, pause and resume, one press at a time', async () => {
+    const screen = show(SPANISH);
+    await screen.press();
+    const start = theCache().next();
+    expect(start.path).toBe('audio/X1ES.mp3');
+    expect(screen.playButton().label).toBe(SPANISH.playLabel);
+    const player = start.start();
+    await settle();
+
+    const rows = [
+      { requests: [], shows: { label: SPANISH.pauseLabel, icon: markupOf(PauseIcon) } },
+      { requests: ['pause'], shows: { label: SPANISH.playLabel, icon: markupOf(PlayIcon) } },
+      {
+        requests: ['pause', 'resume'],
+        shows: { label: SPANISH.pauseLabel, icon: markupOf(PauseIcon) },
+      },
+      {
+        requests: ['pause', 'resume', 'pause'],
+        shows: { label: SPANISH.playLabel, icon: markupOf(PlayIcon) },
+      },
+    ];
+    for (const [index, row] of rows.entries()) {
+      if (index > 0) await screen.press();
+      expect(player.requests).toEqual(row.requests);
+      expect(screen.playButton()).toEqual(row.shows);
+    }
+    expect(theCache().pending).toHaveLength(0);
+  });
+
+  it('ignores a press while a start is pending', async () => {
+    const screen = show(SPANISH);
+    await screen.press();
+    await screen.press();
+    expect(theCache().pending).toHaveLength(1);
+    theCache().next().start();
+    await settle();
+    expect(screen.playButton().label).toBe(SPANISH.pauseLabel);
+    expect(theCache().players.at(-1)?.requests).toEqual([]);
+  });
+
+  it('keeps the play icon when a start fails, and starts again at the next press', async () => {
+    const screen = show(SPANISH);
+    const failure = new DOMException('no such file', 'NotSupportedError');
+    const press = screen.playHandler();
+    theCache().next().fail(failure);
+    // The failure is shown on the screen, never left to the page as an unhandled rejection.
+    await expect(press).resolves.toBeUndefined();
+    await settle();
+    expect(screen.playButton()).toEqual({ label: SPANISH.playLabel, icon: markupOf(PlayIcon) });
+
+    const player = await pressAndStart(screen);
+    expect(screen.playButton().label).toBe(SPANISH.pauseLabel);
+    await screen.press();
+    expect(player.requests).toEqual(['pause']);
+  });
+
+  it.each([
+    ['back arrow', (screen: Screen) => screen.back()],
+    ['system back', async (screen: Screen) => expect(screen.systemBack()).toBeUndefined()],
+  ])('leaves by the %s, popping itself once and stopping its guide', async (_way, leave) => {
+    const screen = show(SPANISH);
+    const player = await pressAndStart(screen);
+    await leave(screen);
+    expect(screen.pops()).toBe(1);
+    expect(player.requests).toEqual(['stop']);
+  });
+
+  it('leaves before any press without asking for audio', async () => {
+    const screen = show(SPANISH);
+    const asked = made.caches.length > 0 ? theCache().asked.length : 0;
+    await screen.back();
+    expect(screen.pops()).toBe(1);
+    expect(made.caches.length > 0 ? theCache().asked.length : 0).toBe(asked);
+  });
+
+  it('stops a guide whose start completes after the screen was left, and changes nothing', async () => {
+    const screen = show(SPANISH);
+    await screen.press();
+    await screen.back();
+    const player = theCache().next().start();
+    await settle();
+    expect(player.requests).toEqual(['stop']);
+    expect(screen.playButton()).toEqual({ label: SPANISH.playLabel, icon: markupOf(PlayIcon) });
+  });
+
+  it('drops its system-back handler when it goes', () => {
+    const screen = show(SPANISH);
+    expect(screen.hasBackHandler()).toBe(true);
+    screen.unmount();
+    expect(screen.hasBackHandler()).toBe(false);
+  });
+});
