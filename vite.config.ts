@@ -27,8 +27,8 @@ export default defineConfig({
     preact(),
     contentSecurityPolicy(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // The page registers it (src/platform/service-worker), to control when a new version takes over.
+      injectRegister: false,
       includeAssets: ['assets/**/*', 'icons/*'],
       manifest: {
         name: 'Valdoria',

@@ -1,2 +1,2 @@
 export type { QueryOptions, SqlArgument, SqliteDatabase, SqlitePlugin } from './definitions';
-export { webSqlite as Sqlite } from './web';
+export { loadSqlite, webSqlite as Sqlite } from './web';
