@@ -22,10 +22,16 @@ export const webServiceWorker: ServiceWorkerPlugin = {
     // one that installs later only after a timer, so 'installed' is taken too.
     workbox.addEventListener('waiting', (event) => offer(event.sw));
     workbox.addEventListener('installed', (event) => offer(event.sw));
+    const lookForNewVersion = () => void workbox.update().catch(() => undefined);
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') void workbox.update().catch(() => undefined);
+      if (document.visibilityState === 'visible') lookForNewVersion();
     });
-    // Blocked or refused (a private window, a policy): the app works without it.
-    workbox.register().catch(() => undefined);
+    // Chromium does not check for a new version on every start by itself; a first visit has
+    // nothing to check yet. Blocked or refused (a policy, a private window): works without it.
+    const update = navigator.serviceWorker.controller !== null;
+    workbox.register().then(
+      () => update && lookForNewVersion(),
+      () => undefined,
+    );
   },
 };
