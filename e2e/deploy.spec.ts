@@ -76,9 +76,11 @@ async function newVersionWaits(page: Page): Promise<void> {
 }
 
 /** The browser looks for a new version when the visitor comes back to the page. */
-function comeBack(page: Page): Promise<void> {
-  return page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+async function comeBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 }
+
+const escapeRegExp = (text: string) => text.replaceAll(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Scans VAL-01 on the scanner already shown, checks its name and that its guide plays. */
 async function scanAndPlay(page: Page, names: readonly string[]): Promise<void> {
@@ -89,7 +91,7 @@ async function scanAndPlay(page: Page, names: readonly string[]): Promise<void> 
   showOnCamera('VAL-01');
   await scanner.scan(VISIT_TEXTS.ES.scan);
   const result = new ResultPage(page);
-  await expect(result.name).toHaveText(new RegExp(`^(${names.map(escape).join('|')})$`));
+  await expect(result.name).toHaveText(new RegExp(`^(${names.map(escapeRegExp).join('|')})$`));
   await result.playButton.click();
   await expect
     .poll(async () => (await playedAudio(page))[before]?.currentTime ?? 0, { timeout: 10_000 })
@@ -97,8 +99,6 @@ async function scanAndPlay(page: Page, names: readonly string[]): Promise<void> 
   await result.backButton.click();
   await expect(scanner.scanButton(VISIT_TEXTS.ES.scan)).toBeVisible();
 }
-
-const escape = (text: string) => text.replaceAll(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Closes every page and starts a new run; it shows version 2 and its renamed figure. */
 async function nextRun(context: BrowserContext, origin: string): Promise<void> {
