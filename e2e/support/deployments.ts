@@ -8,31 +8,17 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { startNginx } from '../../deploy/nginx/serve-local.mjs';
 import { publish } from '../../deploy/publish.mjs';
+import { freePort } from '../../scripts/lib/free-port.mjs';
 
 /** The built app the browser tests serve. */
 const BUILD = process.env.E2E_OUTDIR ?? 'dist';
 const TEXT_FILES = /\.(html|js|mjs|css|webmanifest)$/;
 /** What version 2 adds to the name of VAL-01 in both languages. */
 export const RENAMED = ' (restaurada)';
-
-/** A free local port, for a server of this test alone. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(),
-      );
-    });
-  });
-}
 
 function textFiles(folder: string): string[] {
   return readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter((file) =>
