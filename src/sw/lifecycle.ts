@@ -6,8 +6,8 @@ declare const self: ServiceWorkerGlobalScope;
 /**
  * A new version waits (no skipWaiting) while a page of the old one is open: activating would
  * delete the old precache, and the old page still loads chunks from it. The browser activates
- * the new version once no old page is left; a page may also ask for it at its start, once it
- * holds in memory everything it would load later, when it is the only page open.
+ * the new version once no old page is left. A page may also ask for it once it holds in memory
+ * everything it would load later (it loads that at its start); it is granted to the only page open.
  */
 export function takeOverOnlyWhenSafe(): void {
   self.addEventListener('message', (event) => {
