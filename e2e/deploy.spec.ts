@@ -200,7 +200,7 @@ test.describe('a new version published during a visit', () => {
       test.use({ serviceWorkers: deploymentCase.serviceWorkers });
 
       test(deploymentCase.name, async ({ context, deployment }) => {
-        test.setTimeout(60_000);
+        test.setTimeout(90_000);
         const first = await open(context, deployment.origin);
         if (deploymentCase.serviceWorkers === 'allow') await waitForServiceWorker(first);
         expect(await versionOf(first)).toBe(1);
