@@ -1,10 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startNginx } from '../../deploy/nginx/serve-local.mjs';
-import { HEADER_POLICY } from '../../deploy/security-headers.mjs';
+import { HEADER_POLICY, SECURITY_HEADERS } from '../../deploy/security-headers.mjs';
 import { freePort } from '../../scripts/lib/free-port.mjs';
 import { checkDeployment } from './check.mjs';
 
@@ -72,6 +73,25 @@ describe('deploy:check', () => {
           'bundle/deploy-check-missing.js: a missing file answers 200 (a page), want 404',
         ]),
       );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('finds every security header on vite preview with our configuration (npm start)', async () => {
+    const port = await freePort();
+    const server = await preview({
+      configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
+      build: { outDir: folder },
+      preview: { port, strictPort: true, host: '127.0.0.1' },
+      logLevel: 'silent',
+    });
+    try {
+      const problems = await checkDeployment(`http://127.0.0.1:${port}/`);
+      const headers = Object.keys(SECURITY_HEADERS);
+      expect(problems.filter((line) => headers.some((name) => line.includes(name)))).toEqual([]);
+      // It is no production host: caching and missing files are still reported.
+      expect(problems.length).toBeGreaterThan(0);
     } finally {
       await server.close();
     }
