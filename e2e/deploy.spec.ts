@@ -100,11 +100,23 @@ async function scanAndPlay(page: Page, names: readonly string[]): Promise<void> 
   await expect(scanner.scanButton(VISIT_TEXTS.ES.scan)).toBeVisible();
 }
 
+/** Bundle files of version 1 still in the precache, once no page of it is left. */
+function oldPrecached(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names = (await caches.keys()).filter((name) => name.startsWith('workbox-precache'));
+    const urls = await Promise.all(
+      names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)),
+    );
+    return urls.flat().filter((url) => url.includes('/bundle/') && !/v2\.\w+$/.test(url));
+  });
+}
+
 /** Closes every page and starts a new run; it shows version 2 and its renamed figure. */
-async function nextRun(context: BrowserContext, origin: string): Promise<void> {
+async function nextRun(context: BrowserContext, origin: string, worker: boolean): Promise<void> {
   for (const page of context.pages()) await page.close();
   const page = await open(context, origin);
   expect(await versionOf(page)).toBe(2);
+  if (worker) expect(await oldPrecached(page)).toEqual([]);
   await walkToScanner(page, 'ES');
   await scanAndPlay(page, [NAMES[2]]);
 }
@@ -207,7 +219,7 @@ test.describe('a new version published during a visit', () => {
 
         const page = await deploymentCase.after(deployment, first);
         await scanAndPlay(page, deploymentCase.shows);
-        await nextRun(context, deployment.origin);
+        await nextRun(context, deployment.origin, deploymentCase.serviceWorkers === 'allow');
       });
     });
   }
