@@ -19,12 +19,17 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   reporter: [['list']],
   webServer: [
-    {
-      command: `npx vite preview --port ${PORT} --strictPort --outDir ${OUT_DIR} --bypass-lock`,
-      url: `http://localhost:${PORT}/`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 30_000,
-    },
+    // E2E_SERVER=external: another server (nginx in CI) already serves the app on PORT.
+    ...(process.env.E2E_SERVER === 'external'
+      ? []
+      : [
+          {
+            command: `npx vite preview --port ${PORT} --strictPort --outDir ${OUT_DIR} --bypass-lock`,
+            url: `http://localhost:${PORT}/`,
+            reuseExistingServer: !process.env.CI,
+            timeout: 30_000,
+          },
+        ]),
     {
       // The catalogue harness is test code: built here, beside the app, never into its bundle.
       command: `npx vite build ${HARNESS_CONFIG} --outDir ${HARNESS_DIR} && npx vite preview ${HARNESS_CONFIG} --port ${HARNESS_PORT} --strictPort --outDir ${HARNESS_DIR}`,

@@ -1,27 +1,13 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { META_POLICY, SECURITY_HEADERS } from './deploy/security-headers.mjs';
 import { singleFileServiceWorker } from './scripts/lib/sw-single-file.ts';
 
 const ACCENT = '#d8a32f';
 
-// Only our own origin; WebAssembly (SQLite, the QR decoder) needs 'wasm-unsafe-eval'.
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self'",
-  "img-src 'self' blob:",
-  "media-src 'self'",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
-
 // The dev server injects inline styles for hot reload, so the policy goes into built pages only.
+// The meta tag is the fallback for hosts that send no header; it cannot carry frame-ancestors.
 function contentSecurityPolicy(): Plugin {
   return {
     name: 'content-security-policy',
@@ -29,7 +15,7 @@ function contentSecurityPolicy(): Plugin {
     transformIndexHtml: () => [
       {
         tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: META_POLICY },
         injectTo: 'head-prepend',
       },
     ],
@@ -42,8 +28,8 @@ export default defineConfig({
     preact(),
     contentSecurityPolicy(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // The page registers it (src/platform/service-worker), to control when a new version takes over.
+      injectRegister: false,
       includeAssets: ['assets/**/*', 'icons/*'],
       manifest: {
         name: 'Valdoria',
@@ -86,5 +72,6 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  preview: { port: 4173, strictPort: true },
+  // `npm start` answers with the headers a production host sends.
+  preview: { port: 4173, strictPort: true, headers: SECURITY_HEADERS },
 });

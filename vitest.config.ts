@@ -7,6 +7,7 @@ export default defineConfig({
       'tools/**/*.test.{ts,mjs}',
       'scripts/**/*.test.mjs',
       'bench/**/*.test.mjs',
+      'deploy/**/*.test.mjs',
     ],
     environment: 'node',
   },

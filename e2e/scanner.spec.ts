@@ -9,6 +9,7 @@ import {
   resultName,
   SCANNER_TEXTS,
   type ScannerLanguage,
+  ScannerPage,
   storageAsks,
   tracksGot,
 } from './pages/scanner';
@@ -58,20 +59,23 @@ test.describe('scanner screen', () => {
       expect(await storageAsks(page)).toBe(0);
     });
 
-    test(`loads the decoder when the ${texts.lang} scanner opens, not before`, async ({ page }) => {
+    test(`loads the decoder once, from our origin, while the intro shows; the ${texts.lang} scanner uses it`, async ({
+      page,
+    }) => {
       const decoder: string[] = [];
       page.on('request', (request) => {
         if (/zxing_reader.*\.wasm$/.test(request.url())) decoder.push(request.url());
       });
       await openWithClock(page);
-      await new IntroPage(page).skipWait();
-      await new ChooserPage(page).choose(language);
-      const guide = new GuidePage(page);
-      await expect(guide.title).toHaveText(texts.guideTitle);
-      expect(decoder).toEqual([]);
-      await guide.startButton(texts.start).click();
+      // Loaded early, so a new version published during the visit cannot take it away.
       await expect.poll(() => decoder.length).toBe(1);
       expect(decoder[0]?.startsWith(`${ORIGIN}/`)).toBe(true);
+      await expect(page.locator('.intro')).toBeVisible();
+      await new IntroPage(page).skipWait();
+      await new ChooserPage(page).choose(language);
+      await new GuidePage(page).startButton(texts.start).click();
+      await expect(new ScannerPage(page).scanButton(texts.scan)).toBeVisible();
+      expect(decoder).toHaveLength(1);
     });
 
     test(`the ${texts.lang} back arrow leads to the guide in the same language`, async ({

@@ -8,6 +8,7 @@ import {
 } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { takeOverOnlyWhenSafe } from './sw/lifecycle';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: { url: string; revision: string | null }[];
@@ -29,5 +30,6 @@ cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
 // The first visit's page must be controlled at once: a visitor may go offline right after it.
-self.skipWaiting();
+// A first version activates as soon as it is installed; later ones wait (see lifecycle).
 clientsClaim();
+takeOverOnlyWhenSafe();

@@ -37,7 +37,8 @@ async function load(path, throttled) {
   page.on('response', async (response) => {
     const type = response.request().resourceType();
     if (type === 'script' || type === 'stylesheet') {
-      code.push({ type, body: await response.body().catch(() => Buffer.alloc(0)) });
+      const body = await response.body().catch(() => Buffer.alloc(0));
+      code.push({ type, url: response.url(), body });
     }
   });
   await page.addInitScript(() => {
@@ -57,19 +58,32 @@ async function load(path, throttled) {
   }
   await page.goto(server.url + path, { waitUntil: 'load', timeout: 120_000 });
   const paint = await page.evaluate(() => window.__introPaint);
+  if (!throttled) await page.waitForLoadState('networkidle');
+  // What the page asks for after its load event (the parts it holds for later) is counted apart.
+  const late = new Set(
+    await page.evaluate(() => {
+      const [navigation] = performance.getEntriesByType('navigation');
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime >= (navigation?.loadEventStart ?? Infinity))
+        .map((entry) => entry.name);
+    }),
+  );
+  for (const entry of code) entry.late = late.has(entry.url);
   await context.close();
   return { paint, code };
 }
 
-function gzipTotal(code, type) {
+function gzipTotal(code, type, late = false) {
   return code
-    .filter((c) => c.type === type)
+    .filter((c) => c.type === type && c.late === late)
     .reduce((sum, c) => sum + gzipSync(c.body, { level: 9 }).length, 0);
 }
 
 const sizes = await load('', false);
 const js = gzipTotal(sizes.code, 'script');
 const css = gzipTotal(sizes.code, 'stylesheet');
+const heldJs = gzipTotal(sizes.code, 'script', true);
 
 const app = [];
 const bare = [];
@@ -88,6 +102,9 @@ console.log(
   `initial JavaScript (gzip): ${kb(js)}   goal <= 40 KB   ${js <= 40 * 1024 ? 'ok' : 'OVER'}`,
 );
 console.log(`initial CSS (gzip):        ${kb(css)}`);
+console.log(
+  `JavaScript after load (gzip, held for later: decoder, catalogue worker): ${kb(heldJs)}`,
+);
 console.log(`intro painted (4x CPU, slow 3G), median of ${RUNS}:`);
 console.log(`  app:      ${ms(appPaint)}   runs ${app.map(ms).join(', ')}`);
 console.log(`  baseline: ${ms(barePaint)}   runs ${bare.map(ms).join(', ')}`);

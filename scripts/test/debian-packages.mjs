@@ -9,5 +9,6 @@ export const DEBIAN_PACKAGES = [
   { name: 'xauth', command: ['xauth'] },
   { name: 'python3', file: '/usr/bin/python3' },
   { name: 'python3-gi', python: 'import gi' },
+  { name: 'nginx', command: ['nginx'], env: 'NGINX_PATH' },
   { name: 'gir1.2-webkit2-4.1', python: "import gi; gi.require_version('WebKit2', '4.1')" },
 ];

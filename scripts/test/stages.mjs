@@ -21,4 +21,10 @@ export const STAGES = [
     needs: ['build'],
     summary: /^(# |ℹ )(pass|fail) \d+$|^\s*not ok \d+|^\s*✖ /,
   },
+  {
+    name: 'deploy',
+    script: 'test:deploy',
+    needs: ['build'],
+    summary: /^deploy:check on nginx:|^\s+\d+ (passed|failed)\b|^\s+✘/,
+  },
 ];

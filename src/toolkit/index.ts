@@ -3,6 +3,7 @@ export { AppFrame } from './AppFrame';
 export { Dialog } from './Dialog';
 export { AccentBox, FlatButton } from './FlatButton';
 export { FloatingButton } from './FloatingButton';
+export { loadFonts } from './fonts';
 export { InkWell } from './InkWell';
 export { type NavigatorHandle, type PageScope, PageScopeContext } from './Navigator';
 export type { PageBuilder } from './navigator';

@@ -9,4 +9,4 @@ export type {
   SqliteDatabase,
   SqlitePlugin,
 } from './definitions';
-export { webSqlite as Sqlite } from './web';
+export { loadSqlite, webSqlite as Sqlite } from './web';

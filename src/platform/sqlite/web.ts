@@ -27,3 +27,8 @@ export const webSqlite: SqlitePlugin = {
     };
   },
 };
+
+/** Starts the catalogue worker and resolves once SQLite's code and WebAssembly are loaded in it. */
+export function loadSqlite(): Promise<void> {
+  return catalogueWorker().prepare();
+}

@@ -1,0 +1,97 @@
+// Runs Debian's nginx with the recipe on a local port, as an ordinary process (no root, no
+// daemon), its configuration and logs under .tmp/. Used by CI and the deployment tests.
+import { spawn } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { userInfo } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const RECIPE = fileURLToPath(new URL('.', import.meta.url));
+const TMP = fileURLToPath(new URL('../../.tmp/', import.meta.url));
+
+/** The nginx program: NGINX_PATH, else Debian's. */
+export function findNginx() {
+  const found = [process.env.NGINX_PATH, '/usr/sbin/nginx'].find(
+    (path) => path && existsSync(path),
+  );
+  if (!found) throw new Error('nginx is missing: apt-get install -y nginx (or set NGINX_PATH)');
+  return found;
+}
+
+function configFor(prefix, root, port) {
+  const temp = (name) => `${name}_temp_path ${join(prefix, 'temp', name)};`;
+  return `# Made by deploy/nginx/serve-local.mjs.
+user ${userInfo().username};
+worker_processes 1;
+pid ${join(prefix, 'nginx.pid')};
+error_log ${join(prefix, 'error.log')} warn;
+events { worker_connections 256; }
+http {
+    access_log off;
+    ${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(temp).join('\n    ')}
+    server {
+        listen 127.0.0.1:${port};
+        server_name localhost;
+        root ${root};
+        include snippets/valdoria.conf;
+    }
+}
+`;
+}
+
+async function answers(origin) {
+  try {
+    await fetch(origin, { method: 'HEAD' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Starts nginx serving `root` on 127.0.0.1:`port`; resolves once it answers.
+ * @param {{ root: string, port: number }} options
+ * @returns {Promise<{ origin: string, stop: () => Promise<void> }>}
+ */
+export async function startNginx({ root, port }) {
+  const prefix = join(TMP, `nginx-${port}`);
+  mkdirSync(join(prefix, 'snippets'), { recursive: true });
+  mkdirSync(join(prefix, 'temp'), { recursive: true });
+  for (const file of ['valdoria.conf', 'valdoria-headers.conf']) {
+    copyFileSync(join(RECIPE, file), join(prefix, 'snippets', file));
+  }
+  const config = join(prefix, 'nginx.conf');
+  writeFileSync(config, configFor(prefix, resolve(root), port));
+  const child = spawn(findNginx(), ['-p', prefix, '-c', config, '-g', 'daemon off;'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const exited = new Promise((done) => child.once('exit', done));
+  const origin = `http://127.0.0.1:${port}`;
+  let gone = false;
+  exited.then(() => {
+    gone = true;
+  });
+  while (!(await answers(origin))) {
+    if (gone) throw new Error(`nginx stopped at start; see ${join(prefix, 'error.log')}`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  return {
+    origin,
+    stop: async () => {
+      if (!gone) child.kill('SIGQUIT');
+      await exited;
+    },
+  };
+}
+
+// node deploy/nginx/serve-local.mjs <root> <port>: serves until stopped.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const [root, port] = process.argv.slice(2);
+  if (!root || !port) {
+    console.error('usage: node deploy/nginx/serve-local.mjs <root> <port>');
+    process.exit(64);
+  }
+  const server = await startNginx({ root, port: Number(port) });
+  console.log(`serving ${root} at ${server.origin}/`);
+  for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => void server.stop());
+}

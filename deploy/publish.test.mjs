@@ -1,0 +1,72 @@
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { publish, RECORD } from './publish.mjs';
+import { nginxSecurityHeaders } from './security-headers.mjs';
+
+let scratch;
+beforeEach(() => {
+  scratch = mkdtempSync(join(tmpdir(), 'publish-'));
+});
+afterEach(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** A build named `name` whose files are `files` (path → text). */
+function build(name, files) {
+  const folder = join(scratch, name);
+  for (const [path, text] of Object.entries({ 'index.html': name, 'sw.js': name, ...files })) {
+    mkdirSync(dirname(join(folder, path)), { recursive: true });
+    writeFileSync(join(folder, path), text);
+  }
+  return folder;
+}
+
+const bundleOf = (root) => readdirSync(join(root, 'bundle')).sort();
+
+describe('publish', () => {
+  it('keeps the bundle of the previous deployments asked for, and drops older ones', () => {
+    const root = join(scratch, 'site');
+    const one = build('one', { 'bundle/a-1.js': '1', 'assets/old.mp3': 'x' });
+    const two = build('two', { 'bundle/a-2.js': '2', 'bundle/shared-0.css': 's' });
+    const three = build('three', { 'bundle/a-3.js': '3', 'bundle/shared-0.css': 's' });
+
+    expect(publish(one, root)).toEqual({ added: 1, kept: 0, removed: 0 });
+    expect(publish(two, root)).toEqual({ added: 2, kept: 1, removed: 0 });
+    expect(bundleOf(root)).toEqual(['a-1.js', 'a-2.js', 'shared-0.css']);
+    // The guide that version two no longer has is gone; the page is version two's.
+    expect(existsSync(join(root, 'assets/old.mp3'))).toBe(false);
+    expect(readFileSync(join(root, 'index.html'), 'utf8')).toBe('two');
+
+    expect(publish(three, root)).toEqual({ added: 1, kept: 1, removed: 1 });
+    expect(bundleOf(root)).toEqual(['a-2.js', 'a-3.js', 'shared-0.css']);
+    expect(readFileSync(join(root, 'sw.js'), 'utf8')).toBe('three');
+    expect(JSON.parse(readFileSync(join(root, RECORD), 'utf8')).deployments).toHaveLength(2);
+  });
+
+  it('keeps no earlier bundle with --keep 0, and refuses a folder that is no build', () => {
+    const root = join(scratch, 'site');
+    publish(build('one', { 'bundle/a-1.js': '1' }), root, { keep: 0 });
+    publish(build('two', { 'bundle/a-2.js': '2' }), root, { keep: 0 });
+    expect(bundleOf(root)).toEqual(['a-2.js']);
+    mkdirSync(join(scratch, 'empty'));
+    expect(() => publish(join(scratch, 'empty'), root)).toThrow('holds no index.html');
+  });
+});
+
+describe('nginx headers include', () => {
+  it('is the one made from the security headers list', () => {
+    const committed = readFileSync(
+      new URL('./nginx/valdoria-headers.conf', import.meta.url),
+      'utf8',
+    );
+    expect(committed).toBe(nginxSecurityHeaders());
+  });
+});

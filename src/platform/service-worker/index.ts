@@ -1,0 +1,2 @@
+export type { ServiceWorkerPlugin } from './definitions';
+export { webServiceWorker as ServiceWorker } from './web';

@@ -1,0 +1,120 @@
+// What a served copy of the guide must answer, one rule at a time. Each check takes one answer
+// and returns a line per broken rule, so a museum sees everything its host gets wrong at once.
+import { SECURITY_HEADERS } from '../../deploy/security-headers.mjs';
+
+/**
+ * One answer of the host, as the check saw it.
+ * @typedef {{ path: string, status: number, headers: Headers, size: number }} Answer
+ */
+
+/** Shortest life a hashed bundle file may be kept for: 30 days. */
+export const MIN_IMMUTABLE_AGE = 30 * 24 * 3600;
+/** Smaller files gain too little from compression for a host to bother (nginx's default). */
+export const MIN_COMPRESSED_SIZE = 1024;
+
+const CONTENT_TYPES = {
+  html: ['text/html'],
+  js: ['text/javascript', 'application/javascript'],
+  css: ['text/css'],
+  wasm: ['application/wasm'],
+  webmanifest: ['application/manifest+json'],
+  mp3: ['audio/mpeg'],
+  db: ['application/vnd.sqlite3', 'application/x-sqlite3', 'application/octet-stream'],
+};
+const COMPRESSED = new Set(['js', 'css', 'wasm', 'db']);
+
+/** The kind of file a path names, by its extension ("html" for the page itself). */
+export function kindOf(path) {
+  const match = /\.([a-z0-9]+)$/.exec(path.split('?')[0] ?? '');
+  return match ? match[1] : 'html';
+}
+
+function directives(policy) {
+  const parsed = new Map();
+  for (const part of policy.split(';')) {
+    const [name, ...sources] = part.trim().split(/\s+/);
+    if (name) parsed.set(name.toLowerCase(), sources.join(' '));
+  }
+  return parsed;
+}
+
+/** The security headers a page or a worker script must carry. */
+export function securityHeaders({ path, headers }) {
+  const problems = [];
+  for (const [name, wanted] of Object.entries(SECURITY_HEADERS)) {
+    const sent = headers.get(name);
+    if (sent === null) {
+      problems.push(`${path}: no ${name} header (want "${wanted}")`);
+    } else if (name === 'Content-Security-Policy') {
+      const got = directives(sent);
+      for (const [directive, sources] of directives(wanted)) {
+        if (got.get(directive) !== sources) {
+          problems.push(
+            `${path}: ${name} wants "${directive} ${sources}", has "${directive} ${got.get(directive) ?? '(none)'}"`,
+          );
+        }
+      }
+    } else if (sent.toLowerCase() !== wanted.toLowerCase()) {
+      problems.push(`${path}: ${name} is "${sent}", want "${wanted}"`);
+    }
+  }
+  return problems;
+}
+
+function cacheControl(headers) {
+  return (headers.get('cache-control') ?? '').toLowerCase();
+}
+
+/** Files whose names stay from one version to the next must be checked again each time. */
+export function revalidated({ path, headers }) {
+  const value = cacheControl(headers);
+  if (/(^|[\s,])(no-cache|no-store|max-age=0)($|[\s,])/.test(value)) return [];
+  return [
+    `${path}: Cache-Control is "${value || '(none)'}", want "no-cache" (a new version would not reach phones that keep this file)`,
+  ];
+}
+
+/** Hashed files under bundle/ never change: browsers may keep them for long. */
+export function immutable({ path, headers }) {
+  const value = cacheControl(headers);
+  const age = Number(/max-age=(\d+)/.exec(value)?.[1] ?? 0);
+  if (value.includes('immutable') && age >= MIN_IMMUTABLE_AGE) return [];
+  return [
+    `${path}: Cache-Control is "${value || '(none)'}", want "public, max-age=31536000, immutable"`,
+  ];
+}
+
+/** The Content-Type each kind of file needs. */
+export function contentType({ path, headers }) {
+  const wanted = CONTENT_TYPES[kindOf(path)];
+  if (!wanted) return [];
+  const sent = (headers.get('content-type') ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  if (wanted.includes(sent)) return [];
+  return [`${path}: Content-Type is "${sent || '(none)'}", want "${wanted[0]}"`];
+}
+
+/** Scripts, styles, WebAssembly and the catalogue are sent compressed to a browser that asks. */
+export function compressed({ path, headers, size }) {
+  if (!COMPRESSED.has(kindOf(path)) || size < MIN_COMPRESSED_SIZE) return [];
+  const encoding = (headers.get('content-encoding') ?? '').toLowerCase();
+  if (['gzip', 'br', 'zstd'].includes(encoding)) return [];
+  return [`${path}: sent uncompressed (${size} bytes); want gzip or br`];
+}
+
+/** The file is there. */
+export function found({ path, status }) {
+  return status === 200 ? [] : [`${path}: answers ${status}, want 200`];
+}
+
+/** A range request for a guide gets only that part (Safari plays media only that way). */
+export function partial({ path, status, headers }) {
+  if (status === 206 && headers.get('content-range')) return [];
+  return [`${path}: a byte-range request answers ${status}, want 206 with Content-Range`];
+}
+
+/** A file that is not there is a 404, never the app page with 200. */
+export function missing({ path, status, headers }) {
+  if (status === 404 || status === 410) return [];
+  const what = (headers.get('content-type') ?? '').startsWith('text/html') ? ' (a page)' : '';
+  return [`${path}: a missing file answers ${status}${what}, want 404`];
+}
