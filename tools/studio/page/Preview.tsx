@@ -59,7 +59,8 @@ export function PhonePreview({ id, language, name, description, image }: Preview
       <div class="phone-screen">
         <PageScopeContext.Provider value={scope}>
           <ResultScan
-            key={visit}
+            // The screen copies what it is made with once, as the app's does; a change makes a new one.
+            key={`${visit}\n${name}\n${description}\n${image?.byteLength}`}
             name={name ?? undefined}
             description={description ?? undefined}
             image={image}
