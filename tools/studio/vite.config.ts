@@ -5,15 +5,12 @@ import appConfig from '../../vite.config.ts';
 
 /** The app's own Content-Security-Policy plugin, so the studio's page runs under the same policy. */
 function appPolicy(): Plugin {
-  const found = [appConfig.plugins ?? []]
-    .flat(Number.POSITIVE_INFINITY)
-    .find(
-      (plugin): plugin is Plugin =>
-        typeof plugin === 'object' &&
-        plugin !== null &&
-        'name' in plugin &&
-        plugin.name === 'content-security-policy',
-    );
+  const named = (option: unknown): Plugin | undefined => {
+    if (Array.isArray(option)) return option.map(named).find((plugin) => plugin !== undefined);
+    const plugin = option as Plugin | null;
+    return plugin?.name === 'content-security-policy' ? plugin : undefined;
+  };
+  const found = named(appConfig.plugins);
   if (found === undefined) throw new Error('The app config has no content-security-policy plugin');
   return found;
 }
