@@ -33,6 +33,8 @@ export function Studio(): VNode {
   const [code, setCode] = useState(openCode);
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const tag = useRef('');
+  // Bumped by a reload: the editor starts again from the file as it is now.
+  const [reloads, setReloads] = useState(0);
   const update = (next: CatalogueState) => {
     tag.current = next.tag;
     setCatalogue(next);
@@ -53,7 +55,16 @@ export function Studio(): VNode {
       return false;
     }
   };
-  const reload = () => attempt(api.loadCatalogue);
+  const reload = async () => {
+    try {
+      const next = await api.loadCatalogue();
+      // In one step with the new figures, so the editor never restarts from the old ones.
+      setReloads((n) => n + 1);
+      update(next);
+    } catch (error) {
+      fail(error);
+    }
+  };
 
   useEffect(() => {
     void reload();
@@ -108,7 +119,7 @@ export function Studio(): VNode {
         <p>Loading…</p>
       ) : figure ? (
         <FigureEditor
-          key={figure.id}
+          key={`${reloads}\n${figure.id}`}
           figure={figure}
           actions={actions(figure.id, figure)}
           onBack={() => show(undefined)}

@@ -29,7 +29,12 @@ export async function startStudio({ contentDir, assetsDir, pageDir, port, exactP
       origin = `http://${HOST}:${bound}`;
       return {
         url: `${origin}/`,
-        close: () => new Promise((resolve) => server.close(() => resolve())),
+        close: () =>
+          new Promise((resolve) => {
+            server.close(() => resolve());
+            // Browsers keep idle connections open; closing waits for none of them.
+            server.closeAllConnections();
+          }),
       };
     }
   }
