@@ -73,87 +73,96 @@ export function FigureEditor({ figure, actions, onBack }: FigureEditorProps): VN
         <h2>{figure.id}</h2>
         {unsaved && <span class="unsaved">Unsaved changes</span>}
       </div>
-      <form
-        class="fields"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void run(() => actions.save({ ...draft, imagen: figure.imagen }));
-        }}
-      >
-        <label class="field">
-          <span>Code (exactly what the QR code carries)</span>
-          <input
-            name="id"
-            value={draft.id}
-            spellcheck={false}
-            onInput={(event) => setDraft({ ...draft, id: event.currentTarget.value })}
-          />
-        </label>
-        <FieldFindings findings={findings} field="id" />
-        {TEXTS.map(({ field, label, lang, long }) => {
-          const props = {
-            name: field,
-            lang,
-            value: draft[field] ?? '',
-            onInput: (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) =>
-              setDraft({ ...draft, [field]: event.currentTarget.value }),
-          };
-          return (
-            <div key={field} class="field">
-              <label for={`field-${field}`}>{label}</label>
-              {long ? (
-                <textarea id={`field-${field}`} rows={5} {...props} />
-              ) : (
-                <input id={`field-${field}`} {...props} />
-              )}
-              <FieldFindings findings={findings} field={field} />
-            </div>
-          );
-        })}
-        <div class="actions">
-          <button type="submit" class="primary" disabled={busy || !unsaved}>
-            Save
-          </button>
-          <button type="button" class="danger" onClick={() => setConfirming(true)} disabled={busy}>
-            Delete figure…
-          </button>
-        </div>
-      </form>
-      <section class="media" aria-label="Picture">
-        <h3>Picture</h3>
-        <PictureField
-          url={figure.picture?.url}
-          bytes={figure.picture?.bytes}
-          busy={busy}
-          onChoose={(file) => void run(() => actions.setPicture(file))}
-          onRemove={() => void run(() => actions.setPicture(null))}
-        />
-        <FieldFindings findings={findings} field="imagen" />
-      </section>
-      {LANGUAGES.map((language) => (
-        <section
-          key={language}
-          class="media"
-          aria-label={language === 'ES' ? 'Spanish guide' : 'Japanese guide'}
+      <div class="edit-column">
+        <form
+          class="fields"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void run(() => actions.save({ ...draft, imagen: figure.imagen }));
+          }}
         >
-          <h3>{language === 'ES' ? 'Spanish guide' : 'Japanese guide'}</h3>
-          <GuideField
-            key={figure.guides[language]?.bytes ?? 0}
-            language={language}
-            guide={figure.guides[language]}
+          <label class="field">
+            <span>Code (exactly what the QR code carries)</span>
+            <input
+              name="id"
+              value={draft.id}
+              spellcheck={false}
+              onInput={(event) => setDraft({ ...draft, id: event.currentTarget.value })}
+            />
+          </label>
+          <FieldFindings findings={findings} field="id" />
+          {TEXTS.map(({ field, label, lang, long }) => {
+            const props = {
+              name: field,
+              lang,
+              value: draft[field] ?? '',
+              onInput: (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) =>
+                setDraft({ ...draft, [field]: event.currentTarget.value }),
+            };
+            return (
+              <div key={field} class="field">
+                <label for={`field-${field}`}>{label}</label>
+                {long ? (
+                  <textarea id={`field-${field}`} rows={5} {...props} />
+                ) : (
+                  <input id={`field-${field}`} {...props} />
+                )}
+                <FieldFindings findings={findings} field={field} />
+              </div>
+            );
+          })}
+          <div class="actions">
+            <button type="submit" class="primary" disabled={busy || !unsaved}>
+              Save
+            </button>
+            <button
+              type="button"
+              class="danger"
+              onClick={() => setConfirming(true)}
+              disabled={busy}
+            >
+              Delete figure…
+            </button>
+          </div>
+        </form>
+        {LANGUAGES.map((language) => (
+          <section
+            key={language}
+            class="media"
+            aria-label={language === 'ES' ? 'Spanish guide' : 'Japanese guide'}
+          >
+            <h3>{language === 'ES' ? 'Spanish guide' : 'Japanese guide'}</h3>
+            <FieldFindings findings={findings} field={`guide-${language}`} />
+            <GuideField
+              key={figure.guides[language]?.bytes ?? 0}
+              language={language}
+              guide={figure.guides[language]}
+              busy={busy}
+              onChoose={(file) => void run(() => actions.setGuide(language, file))}
+              onRemove={() => void run(() => actions.setGuide(language, null))}
+            />
+          </section>
+        ))}
+      </div>
+      <div class="media-column">
+        <section class="media" aria-label="Picture">
+          <h3>Picture</h3>
+          <FieldFindings findings={findings} field="imagen" />
+          <PictureField
+            url={figure.picture?.url}
+            bytes={figure.picture?.bytes}
             busy={busy}
-            onChoose={(file) => void run(() => actions.setGuide(language, file))}
-            onRemove={() => void run(() => actions.setGuide(language, null))}
+            onChoose={(file) => void run(() => actions.setPicture(file))}
+            onRemove={() => void run(() => actions.setPicture(null))}
           />
-          <FieldFindings findings={findings} field={`guide-${language}`} />
         </section>
-      ))}
-      {other.length > 0 && (
-        <section class="media" aria-label="Other findings">
-          <h3>Other findings</h3>
-          <FieldFindings findings={other} field="other" />
-        </section>
-      )}
+        {other.length > 0 && (
+          <section class="media" aria-label="Other findings">
+            <h3>Other findings</h3>
+            <FieldFindings findings={other} field="other" />
+          </section>
+        )}
+      </div>
       <section class="previews" aria-label="Preview">
         <h3>As the visitor sees it</h3>
         <div class="phones">

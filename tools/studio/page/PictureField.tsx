@@ -33,6 +33,10 @@ export function PictureField({ url, bytes, busy, onChoose, onRemove }: PictureFi
               Remove picture
             </button>
           </p>
+          <p class="cards-note">
+            The result screen's card on three phones, stretched as the app stretches it (drawn at 60
+            %):
+          </p>
           <div class="cards">
             {PHONE_WIDTHS.map((phone) => (
               <figure key={phone} class="card-preview">
