@@ -24,6 +24,7 @@ test('a curator adds a figure, mends its findings, publishes, and the app plays 
   studio,
 }) => {
   test.setTimeout(120_000);
+  await watchAudio(page);
   const list = await StudioPage.open(page, studio);
   const editor = await list.add(NEW.code);
   await editor.field('Spanish name').fill(NEW.nombre_es);
@@ -49,6 +50,13 @@ test('a curator adds a figure, mends its findings, publishes, and the app plays 
   );
   await expect(editor.findings('Japanese guide')).toHaveCount(0);
   await expect(editor.root.locator('.finding')).toHaveCount(0);
+
+  // The preview is the app's result screen; its button plays the guide from the content folder.
+  await page.locator('.phone[data-language="EN"] .result-play button').click();
+  await expect
+    .poll(async () => (await playedAudio(page)).at(-1)?.currentTime ?? 0)
+    .toBeGreaterThan(0);
+  expect((await playedAudio(page)).at(-1)?.url).toBe(`${studio.url}assets/audio/VAL-07EN.mp3`);
 
   // The studio named the picture itself, inside the content folder.
   const saved = figuresOf(studio.contentDir).figures.find((figure) => figure.id === NEW.code);
