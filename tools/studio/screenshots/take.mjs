@@ -4,11 +4,11 @@ import { cpSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { ensurePage, PAGE_DIR } from '../tools/studio/server/page-build.mjs';
-import { startStudio } from '../tools/studio/server/start.mjs';
-import { findChromium, QUIET_CHROMIUM_ARGS } from './lib/chromium.mjs';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../../../scripts/lib/chromium.mjs';
+import { ensurePage, PAGE_DIR } from '../server/page-build.mjs';
+import { startStudio } from '../server/start.mjs';
 
-const ROOT = fileURLToPath(new URL('../', import.meta.url));
+const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const WORK = join(ROOT, '.tmp', 'studio-screenshots');
 const OUT = join(ROOT, 'tools', 'studio', 'screenshots');
 
