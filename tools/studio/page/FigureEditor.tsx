@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import {
   type FigureFields,
   type FigureState,
@@ -49,11 +49,19 @@ export function FigureEditor({ figure, actions, onBack }: FigureEditorProps): VN
   const [draft, setDraft] = useState<FigureFields>(() => fieldsOf(figure));
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
+  const [leaving, setLeaving] = useState(false);
   const saved = fieldsOf(figure);
   const unsaved =
     TEXTS.some(({ field }) => (draft[field] ?? '') !== (saved[field] ?? '')) ||
     draft.id !== saved.id;
   const image = usePictureBytes(figure.picture?.url);
+  useEffect(() => {
+    if (!unsaved) return;
+    // Closing the tab or reloading would drop the typed texts: the browser asks first.
+    const keep = (event: BeforeUnloadEvent) => event.preventDefault();
+    addEventListener('beforeunload', keep);
+    return () => removeEventListener('beforeunload', keep);
+  }, [unsaved]);
   const { findings } = figure;
   const run = async (work: () => Promise<unknown>) => {
     setBusy(true);
@@ -67,7 +75,7 @@ export function FigureEditor({ figure, actions, onBack }: FigureEditorProps): VN
   return (
     <section class="editor" aria-label={`Figure ${figure.id}`}>
       <div class="toolbar">
-        <button type="button" onClick={onBack}>
+        <button type="button" onClick={() => (unsaved ? setLeaving(true) : onBack())}>
           ← All figures
         </button>
         <h2>{figure.id}</h2>
@@ -178,6 +186,15 @@ export function FigureEditor({ figure, actions, onBack }: FigureEditorProps): VN
           ))}
         </div>
       </section>
+      <ConfirmDialog
+        open={leaving}
+        title="Leave without saving?"
+        confirmLabel="Leave"
+        onCancel={() => setLeaving(false)}
+        onConfirm={onBack}
+      >
+        The texts you changed are not saved yet. Pictures and guides you chose are stored already.
+      </ConfirmDialog>
       <ConfirmDialog
         open={confirming}
         title={`Delete figure ${figure.id}?`}
