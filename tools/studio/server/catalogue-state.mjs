@@ -12,10 +12,10 @@ import { fileSize, guideBytes, reportContent } from './content-report.mjs';
 import { readFiguresFile } from './figures-file.mjs';
 
 /** URL the page plays a guide file from; the same one the result screen asks for. */
-export const guideUrl = (name) => `/assets/audio/${encodeURIComponent(name).replace(/\./g, '%2E')}`;
+const guideUrl = (name) => `/assets/audio/${encodeURIComponent(name).replace(/\./g, '%2E')}`;
 
 /** URL the page shows a content file from. */
-export const mediaUrl = (path) => `/media/${path.split('/').map(encodeURIComponent).join('/')}`;
+const mediaUrl = (path) => `/media/${path.split('/').map(encodeURIComponent).join('/')}`;
 
 /**
  * The whole state the page works on.

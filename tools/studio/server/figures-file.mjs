@@ -16,7 +16,7 @@ import { join } from 'node:path';
 /** Name of the figures file inside the content folder. */
 export const FIGURES_FILE = 'figures.json';
 /** The version before the last save. */
-export const BACKUP_FILE = 'figures.json.bak';
+const BACKUP_FILE = 'figures.json.bak';
 /** Tag of a content folder that has no figures file yet. */
 const NO_FILE_TAG = 'none';
 
