@@ -1,12 +1,25 @@
 // What `build` and `check` would say of the content folder as it is now, figure by figure.
 // The build refuses the whole folder for one broken figure; so the figures it can read are
 // built again in a scratch folder, and `check` speaks about those too.
-import { copyFileSync, linkSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  copyFileSync,
+  linkSync,
+  mkdirSync,
+  openSync,
+  readSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { extname, join } from 'node:path';
 import { buildCatalogue } from '../../catalogue/build.mjs';
 import { audioFileName, LANGUAGES, PICTURE_COLUMN } from '../../catalogue/catalogue.mjs';
 import { loadContent } from '../../catalogue/content.mjs';
 import { FIGURES_FILE } from './figures-file.mjs';
+
+/** More than any MP3 signature needs. */
+const GUIDE_HEAD_BYTES = 64;
 
 /** Scratch folder inside the content folder, so its files can be hard links, never copies. */
 const SCRATCH = '.studio-scratch';
@@ -56,11 +69,23 @@ function writeReadable(folder, figures) {
     }
     for (const language of LANGUAGES) {
       const name = audioFileName(figure.id, language);
-      linkOrCopy(figure.audioPaths[language], join(folder, 'audio', name));
+      // `check` reads only a guide's first bytes; the build would copy whole guides otherwise.
+      writeFileSync(join(folder, 'audio', name), head(figure.audioPaths[language]));
     }
     return { id: figure.id, ...figure.texts, [PICTURE_COLUMN]: picture };
   });
   writeFileSync(join(folder, FIGURES_FILE), JSON.stringify({ figures: entries }));
+}
+
+/** The first bytes of a file. */
+function head(path) {
+  const bytes = Buffer.alloc(GUIDE_HEAD_BYTES);
+  const fd = openSync(path, 'r');
+  try {
+    return bytes.subarray(0, readSync(fd, bytes, 0, bytes.length, 0));
+  } finally {
+    closeSync(fd);
+  }
 }
 
 /** A hard link where the file system allows one. */
