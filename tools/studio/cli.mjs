@@ -48,7 +48,13 @@ async function main(argv) {
     return 2;
   }
   if (await ensurePage()) console.log('Built the studio page.');
-  const { url } = await startStudio({ ...chosen, pageDir: PAGE_DIR });
+  let url;
+  try {
+    ({ url } = await startStudio({ ...chosen, pageDir: PAGE_DIR }));
+  } catch (error) {
+    console.error(error.message);
+    return 2;
+  }
   console.log(`Studio for ${chosen.contentDir} at ${url}`);
   console.log(`Publish builds into ${chosen.assetsDir}. Stop with Ctrl-C.`);
   return undefined;

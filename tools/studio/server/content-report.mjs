@@ -7,6 +7,7 @@ import {
   linkSync,
   mkdirSync,
   openSync,
+  readdirSync,
   readSync,
   rmSync,
   statSync,
@@ -37,8 +38,8 @@ const SCRATCH = '.studio-scratch';
  */
 export function reportContent(contentDir) {
   const loaded = loadContent(contentDir);
+  removeAbandonedScratch(contentDir);
   const scratch = join(contentDir, `${SCRATCH}-${process.pid}`);
-  rmSync(scratch, { recursive: true, force: true });
   try {
     mkdirSync(join(scratch, 'content', 'audio'), { recursive: true });
     writeReadable(join(scratch, 'content'), loaded.figures);
@@ -51,6 +52,27 @@ export function reportContent(contentDir) {
     return { findings, catalogueBytes: built.bytes };
   } finally {
     rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+/** Deletes scratch folders of studios that no longer run (one killed mid-report leaves its own). */
+function removeAbandonedScratch(contentDir) {
+  for (const name of readdirSync(contentDir)) {
+    if (!name.startsWith(`${SCRATCH}-`)) continue;
+    const pid = Number.parseInt(name.slice(SCRATCH.length + 1), 10);
+    if (pid === process.pid || !isRunning(pid)) {
+      rmSync(join(contentDir, name), { recursive: true, force: true });
+    }
+  }
+}
+
+/** @param {number} pid */
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
   }
 }
 

@@ -1,4 +1,4 @@
-import { readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { makeContent, sourceFigure } from '../../catalogue/test-fixtures.mjs';
@@ -18,6 +18,13 @@ describe('reportContent', () => {
       'warning text-missing A nombre_es',
     ]);
     expect(catalogueBytes).toBeGreaterThan(0);
+    expect(readdirSync(dir).sort()).toEqual(['audio', 'figures.json', 'pictures']);
+  });
+
+  it('removes the scratch folder a killed studio left behind', () => {
+    const dir = makeContent([sourceFigure('A')]);
+    mkdirSync(join(dir, '.studio-scratch-999999999', 'content'), { recursive: true });
+    reportContent(dir);
     expect(readdirSync(dir).sort()).toEqual(['audio', 'figures.json', 'pictures']);
   });
 

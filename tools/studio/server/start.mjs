@@ -38,7 +38,11 @@ export async function startStudio({ contentDir, assetsDir, pageDir, port, exactP
       };
     }
   }
-  throw new Error(`No free port from ${port} to ${last} on ${HOST}`);
+  throw new Error(
+    port === last
+      ? `Port ${port} on ${HOST} is taken; choose another with --port.`
+      : `No free port from ${port} to ${last} on ${HOST}.`,
+  );
 }
 
 /** The port bound, or undefined when it is taken. */
