@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { expect, figuresOf, StudioPage, type StudioRun, sampleFile, test } from './studio';
+import { expect, StudioPage, type StudioRun, sampleFile, test } from './studio';
 
 const MB = 1024 * 1024;
 
@@ -153,21 +154,28 @@ test.describe('the studio refuses', () => {
 
   test('a web page elsewhere that posts a picture to it', async ({ page, studio }) => {
     const before = snapshot(studio.contentDir);
-    await page.route('http://evil.example/', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>elsewhere</title>' }),
-    );
-    await page.goto('http://evil.example/');
-    const picture = sampleFile('pictures/VAL-04.jpg', 'x.jpg', 'image/jpeg').buffer.toString(
-      'base64',
-    );
-    await page.evaluate(
-      async ({ target, picture }) => {
-        const body = Uint8Array.from(atob(picture), (c) => c.charCodeAt(0));
-        await fetch(target, { method: 'POST', mode: 'no-cors', body }).catch(() => undefined);
-      },
-      { target: `${studio.url}api/figures/VAL-01/picture`, picture },
-    );
+    // Another site on this machine: same address space, so the browser itself lets it through.
+    const elsewhere = createServer((_request, response) => {
+      response.setHeader('Content-Type', 'text/html');
+      response.end('<!doctype html><title>elsewhere</title>');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = elsewhere.address() as AddressInfo;
+      await page.goto(`http://127.0.0.1:${port}/`);
+      const picture = sampleFile('pictures/VAL-04.jpg', 'x.jpg', 'image/jpeg').buffer;
+      const sent = await page.evaluate(
+        async ({ target, picture }) => {
+          const body = Uint8Array.from(atob(picture), (c) => c.charCodeAt(0));
+          const answer = await fetch(target, { method: 'POST', mode: 'no-cors', body });
+          return answer.type;
+        },
+        { target: `${studio.url}api/figures/VAL-01/picture`, picture: picture.toString('base64') },
+      );
+      expect(sent).toBe('opaque');
+    } finally {
+      elsewhere.close();
+    }
     expect(snapshot(studio.contentDir)).toEqual(before);
-    expect(figuresOf(studio.contentDir).figures.length).toBe(6);
   });
 });
