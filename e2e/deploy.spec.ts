@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
-import { playedAudio, ResultPage, VISIT_TEXTS, walkToScanner, watchAudio } from './pages/result';
+import { playedAudio, ResultPage, VISIT_TEXTS, watchAudio } from './pages/result';
 import { ScannerPage } from './pages/scanner';
+import { walkToScanner } from './pages/walk';
 import { waitForServiceWorker } from './support/app';
 import { type Deployment, RENAMED, startDeployment } from './support/deployments';
 import { fakeCamera, showOnCamera } from './support/fake-camera';

@@ -16,6 +16,11 @@ export const STAGES = [
     summary: /^\s+\d+ (passed|failed|flaky|skipped|did not run|interrupted)\b|^\s+✘/,
   },
   {
+    name: 'studio',
+    script: 'test:studio',
+    summary: /^\s+\d+ (passed|failed|flaky|skipped|did not run|interrupted)\b|^\s+✘/,
+  },
+  {
     name: 'engines',
     script: 'test:engines',
     needs: ['build'],

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { TAKE_OVER_IF_ALONE } from './messages';
+import { TAKE_OVER_IF_ALONE } from '../platform/service-worker/messages';
 
 declare const self: ServiceWorkerGlobalScope;
 

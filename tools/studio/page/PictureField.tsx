@@ -1,0 +1,59 @@
+import type { VNode } from 'preact';
+import { DropZone } from './DropZone';
+import { formatBytes } from './format';
+
+/** Phone widths the card is shown at; the card keeps side margins of 20 and is at most 350 wide. */
+const PHONE_WIDTHS = [360, 390, 430];
+const CARD_HEIGHT = 260;
+const cardWidth = (phone: number) => Math.min(350, phone - 40);
+
+interface PictureFieldProps {
+  url: string | undefined;
+  bytes: number | undefined;
+  busy: boolean;
+  onChoose: (file: File) => void;
+  onRemove: () => void;
+}
+
+/** The figure's picture, shown in the result screen's card at three phone widths. */
+export function PictureField({ url, bytes, busy, onChoose, onRemove }: PictureFieldProps): VNode {
+  return (
+    <div class="picture-field">
+      <DropZone
+        label="Choose or drop a picture (JPEG, PNG or WebP, up to 20 MB)"
+        accept="image/jpeg,image/png,image/webp"
+        busy={busy}
+        onFile={onChoose}
+      />
+      {url !== undefined && (
+        <>
+          <p class="file-facts">
+            {bytes !== undefined && formatBytes(bytes)}{' '}
+            <button type="button" onClick={onRemove} disabled={busy}>
+              Remove picture
+            </button>
+          </p>
+          <p class="cards-note">
+            The result screen's card on three phones, stretched as the app stretches it (drawn at 60
+            %):
+          </p>
+          <div class="cards">
+            {PHONE_WIDTHS.map((phone) => (
+              <figure key={phone} class="card-preview">
+                <div
+                  class="card"
+                  style={{ width: `${cardWidth(phone)}px`, height: `${CARD_HEIGHT}px` }}
+                >
+                  <img src={url} alt="" />
+                </div>
+                <figcaption>
+                  {phone} wide phone: card {cardWidth(phone)}×{CARD_HEIGHT}
+                </figcaption>
+              </figure>
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

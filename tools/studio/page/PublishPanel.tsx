@@ -1,0 +1,111 @@
+import type { VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { labelsPdf, type PublishResult, publish } from './api';
+import { FindingList } from './Findings';
+import { formatBytes } from './format';
+
+/** Builds the app's assets from the content folder, as `build` does, and shows what it said. */
+export function PublishPanel({ onError }: { onError: (error: unknown) => void }): VNode {
+  const [result, setResult] = useState<PublishResult>();
+  const [busy, setBusy] = useState(false);
+  return (
+    <section class="panel" aria-label="Publish">
+      <h2>Publish</h2>
+      <p>Builds the catalogue and copies the guides into the app's assets folder.</p>
+      <button
+        type="button"
+        class="primary"
+        disabled={busy}
+        onClick={async () => {
+          setBusy(true);
+          try {
+            setResult(await publish());
+          } catch (error) {
+            onError(error);
+          } finally {
+            setBusy(false);
+          }
+        }}
+      >
+        {busy ? 'Publishing…' : 'Publish'}
+      </button>
+      {result && (
+        <div class="publish-result" role="status">
+          <p class={result.written ? 'published' : 'refused'}>
+            {result.written
+              ? `Published ${result.figures} figures to ${result.assetsDir} (catalogue ${formatBytes(result.bytes)}).`
+              : `Refused: nothing in ${result.assetsDir} was changed. Mend the errors below and publish again.`}
+          </p>
+          <FindingList findings={result.findings} />
+        </div>
+      )}
+    </section>
+  );
+}
+
+interface LabelsPanelProps {
+  selected: ReadonlySet<string>;
+  onError: (error: unknown) => void;
+}
+
+/** The sheet of QR labels, for every figure or the ticked ones. */
+export function LabelsPanel({ selected, onError }: LabelsPanelProps): VNode {
+  const [size, setSize] = useState('60x85');
+  const [which, setWhich] = useState<'all' | 'selected'>('all');
+  const [pdf, setPdf] = useState<{ url: string; bytes: number }>();
+  useEffect(() => () => pdf && URL.revokeObjectURL(pdf.url), [pdf]);
+  const count = which === 'all' ? 'all figures' : `${selected.size} ticked figures`;
+  return (
+    <section class="panel" aria-label="Labels">
+      <h2>Labels</h2>
+      <form
+        onSubmit={async (event) => {
+          event.preventDefault();
+          try {
+            const blob = await labelsPdf(which === 'all' ? null : [...selected], size);
+            setPdf({ url: URL.createObjectURL(blob), bytes: blob.size });
+          } catch (error) {
+            onError(error);
+          }
+        }}
+      >
+        <label>
+          <input
+            type="radio"
+            name="which"
+            checked={which === 'all'}
+            onChange={() => setWhich('all')}
+          />{' '}
+          All figures
+        </label>{' '}
+        <label>
+          <input
+            type="radio"
+            name="which"
+            checked={which === 'selected'}
+            onChange={() => setWhich('selected')}
+          />{' '}
+          Ticked figures ({selected.size})
+        </label>{' '}
+        <label>
+          Label size (mm){' '}
+          <input
+            name="size"
+            value={size}
+            size={8}
+            onInput={(event) => setSize(event.currentTarget.value)}
+          />
+        </label>{' '}
+        <button type="submit">Make labels PDF for {count}</button>
+      </form>
+      {pdf && (
+        <p>
+          <a href={pdf.url} download="labels.pdf">
+            Download labels.pdf
+          </a>{' '}
+          ({formatBytes(pdf.bytes)})
+        </p>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,183 @@
+import type { VNode } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { CatalogueState, FigureFields, FigureState } from './api';
+import * as api from './api';
+import { type FigureActions, FigureEditor } from './FigureEditor';
+import { FigureList, SummaryLine } from './FigureList';
+import { FindingList } from './Findings';
+import { LabelsPanel, PublishPanel } from './PublishPanel';
+
+/** The figure open for editing, from the address: #figure=<code>. */
+function openCode(): string | undefined {
+  const match = /^#figure=(.*)$/.exec(location.hash);
+  return match?.[1] === undefined ? undefined : decodeURIComponent(match[1]);
+}
+
+const show = (code: string | undefined) => {
+  location.hash = code === undefined ? '' : `figure=${encodeURIComponent(code)}`;
+};
+
+const stored = (figure: FigureState & { id: string }): FigureFields => ({
+  id: figure.id,
+  nombre_es: figure.nombre_es,
+  descripcion_es: figure.descripcion_es,
+  nombre_en: figure.nombre_en,
+  descripcion_en: figure.descripcion_en,
+  imagen: figure.imagen,
+});
+
+/** The whole studio: the list, or one figure's editor. */
+export function Studio(): VNode {
+  const [catalogue, setCatalogue] = useState<CatalogueState>();
+  const [problem, setProblem] = useState<{ message: string; stale: boolean }>();
+  const [code, setCode] = useState(openCode);
+  const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
+  const tag = useRef('');
+  // Bumped by a reload: the editor starts again from the file as it is now.
+  const [reloads, setReloads] = useState(0);
+  const update = (next: CatalogueState) => {
+    tag.current = next.tag;
+    setCatalogue(next);
+    setProblem(undefined);
+  };
+  const fail = (error: unknown) => {
+    const stale = error instanceof api.StudioError && error.status === 409;
+    setProblem({ message: error instanceof Error ? error.message : String(error), stale });
+  };
+  /** Runs one change; the page keeps what the server answered, or says why it refused. */
+  const attempt = async (work: () => Promise<CatalogueState | undefined>): Promise<boolean> => {
+    try {
+      const next = await work();
+      if (next) update(next);
+      return true;
+    } catch (error) {
+      fail(error);
+      return false;
+    }
+  };
+  const reload = async () => {
+    try {
+      const next = await api.loadCatalogue();
+      // In one step with the new figures, so the editor never restarts from the old ones.
+      setReloads((n) => n + 1);
+      update(next);
+    } catch (error) {
+      fail(error);
+    }
+  };
+
+  useEffect(() => {
+    void reload();
+    const onHash = () => setCode(openCode());
+    addEventListener('hashchange', onHash);
+    return () => removeEventListener('hashchange', onHash);
+  }, []);
+
+  const figure = catalogue?.figures.find(
+    (entry): entry is FigureState & { id: string } => entry.id !== null && entry.id === code,
+  );
+  const actions = (id: string, current: FigureState & { id: string }): FigureActions => ({
+    save: (fields) =>
+      attempt(async () => {
+        const next = await api.saveFigure(tag.current, id, fields);
+        if (fields.id !== id) show(fields.id);
+        return next;
+      }),
+    setPicture: async (file) => {
+      await attempt(async () => {
+        const imagen = file === null ? null : await api.uploadPicture(id, file);
+        return api.saveFigure(tag.current, id, { ...stored(current), imagen });
+      });
+    },
+    setGuide: async (language, file) => {
+      await attempt(() =>
+        file === null ? api.dropGuide(id, language) : api.uploadGuide(id, language, file),
+      );
+    },
+    remove: async () => {
+      if (await attempt(() => api.deleteFigure(tag.current, id))) show(undefined);
+    },
+  });
+
+  return (
+    <main class="studio">
+      <header class="studio-header">
+        <h1>Valdoria catalogue studio</h1>
+        {catalogue && <SummaryLine summary={catalogue.summary} />}
+      </header>
+      {problem && (
+        <div class="problem" role="alert">
+          <p>{problem.message}</p>
+          {problem.stale && (
+            <button type="button" onClick={() => void reload()}>
+              Reload the figures
+            </button>
+          )}
+        </div>
+      )}
+      {catalogue === undefined ? (
+        <p>Loading…</p>
+      ) : figure ? (
+        <FigureEditor
+          key={`${reloads}\n${figure.id}`}
+          figure={figure}
+          actions={actions(figure.id, figure)}
+          onBack={() => show(undefined)}
+        />
+      ) : (
+        <>
+          {code !== undefined && <p class="problem">There is no figure “{code}”.</p>}
+          <AddFigure
+            onAdd={(id) =>
+              attempt(async () => {
+                const next = await api.addFigure(tag.current, id);
+                show(id);
+                return next;
+              })
+            }
+          />
+          {catalogue.general.length > 0 && <FindingList findings={catalogue.general} />}
+          <FigureList
+            catalogue={catalogue}
+            selected={selected}
+            onSelect={(id, on) => {
+              const next = new Set(selected);
+              if (on) next.add(id);
+              else next.delete(id);
+              setSelected(next);
+            }}
+            onOpen={show}
+          />
+          <PublishPanel onError={fail} />
+          <LabelsPanel selected={selected} onError={fail} />
+        </>
+      )}
+    </main>
+  );
+}
+
+function AddFigure({ onAdd }: { onAdd: (id: string) => Promise<boolean> }): VNode {
+  const [id, setId] = useState('');
+  return (
+    <form
+      class="add-figure"
+      onSubmit={async (event) => {
+        event.preventDefault();
+        if (await onAdd(id)) setId('');
+      }}
+    >
+      <label>
+        New figure code{' '}
+        <input
+          name="new-code"
+          value={id}
+          spellcheck={false}
+          onInput={(event) => setId(event.currentTarget.value)}
+        />
+      </label>{' '}
+      <button type="submit" disabled={id === ''}>
+        Add figure
+      </button>
+    </form>
+  );
+}

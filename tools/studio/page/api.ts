@@ -1,0 +1,134 @@
+// The studio server's routes, as typed calls. Every change names the version it was made on.
+
+export type Language = 'ES' | 'EN';
+export const LANGUAGES: readonly Language[] = ['ES', 'EN'];
+
+export interface Finding {
+  level: 'error' | 'warning';
+  code: string;
+  figure?: string;
+  row?: number;
+  field?: string;
+  message: string;
+}
+
+/** A file of the content folder the page can show or play. */
+export interface FileRef {
+  url: string;
+  bytes: number;
+}
+
+export interface TextFields {
+  nombre_es: string | null;
+  descripcion_es: string | null;
+  nombre_en: string | null;
+  descripcion_en: string | null;
+}
+
+export type TextField = keyof TextFields;
+
+/** What a save sends: the code, the four texts, the picture's path in the content folder. */
+export interface FigureFields extends TextFields {
+  id: string;
+  imagen: string | null;
+}
+
+export interface FigureState extends TextFields {
+  /** Position in the figures file, from 1. */
+  row: number;
+  /** The code, or null when the file holds no text code for this entry. */
+  id: string | null;
+  imagen: string | null;
+  picture: FileRef | null;
+  guides: Record<Language, FileRef | null>;
+  findings: Finding[];
+}
+
+export interface CatalogueState {
+  tag: string;
+  figures: FigureState[];
+  /** Findings about no figure in particular. */
+  general: Finding[];
+  summary: {
+    figures: number;
+    findings: string;
+    errors: number;
+    warnings: number;
+    catalogueBytes: number;
+    guideBytes: Record<Language, number>;
+  };
+}
+
+export interface PublishResult {
+  written: boolean;
+  findings: Finding[];
+  figures: number;
+  bytes: number;
+  assetsDir: string;
+}
+
+/** A refusal or failure, with the server's sentence for the curator. */
+export class StudioError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
+async function call(path: string, init: RequestInit = {}): Promise<Response> {
+  const response = await fetch(path, init);
+  if (!response.ok) {
+    const type = response.headers.get('content-type') ?? '';
+    const message = type.includes('json')
+      ? ((await response.json()) as { message: string }).message
+      : await response.text();
+    throw new StudioError(message, response.status);
+  }
+  return response;
+}
+
+const json = async <T>(path: string, init?: RequestInit): Promise<T> =>
+  (await (await call(path, init)).json()) as T;
+
+const figurePath = (id: string) => `/api/figures/${encodeURIComponent(id)}`;
+
+const change = (tag: string, body?: unknown): RequestInit => ({
+  headers: { 'If-Match': `"${tag}"`, 'Content-Type': 'application/json' },
+  body: body === undefined ? undefined : JSON.stringify(body),
+});
+
+export const loadCatalogue = () => json<CatalogueState>('/api/catalogue');
+
+export const addFigure = (tag: string, id: string) =>
+  json<CatalogueState>('/api/figures', { method: 'POST', ...change(tag, { id }) });
+
+export const saveFigure = (tag: string, id: string, fields: FigureFields) =>
+  json<CatalogueState>(figurePath(id), { method: 'PUT', ...change(tag, fields) });
+
+export const deleteFigure = (tag: string, id: string) =>
+  json<CatalogueState>(figurePath(id), { method: 'DELETE', ...change(tag) });
+
+/** Stores a picture for the figure; resolves to its path in the content folder. */
+export const uploadPicture = async (id: string, file: Blob) =>
+  (await json<{ imagen: string }>(`${figurePath(id)}/picture`, { method: 'POST', body: file }))
+    .imagen;
+
+export const uploadGuide = (id: string, language: Language, file: Blob) =>
+  json<CatalogueState>(`${figurePath(id)}/guides/${language}`, { method: 'PUT', body: file });
+
+export const dropGuide = (id: string, language: Language) =>
+  json<CatalogueState>(`${figurePath(id)}/guides/${language}`, { method: 'DELETE' });
+
+export const publish = () => json<PublishResult>('/api/publish', { method: 'POST' });
+
+/** The labels PDF for the given codes (all when null). */
+export const labelsPdf = async (ids: string[] | null, size: string): Promise<Blob> =>
+  (
+    await call('/api/labels', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ids, size }),
+    })
+  ).blob();

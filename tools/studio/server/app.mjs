@@ -1,0 +1,44 @@
+// The studio's web server: its page, the content folder's files, and the routes that change it.
+import { Hono } from 'hono';
+import { HTTPException } from 'hono/http-exception';
+import { contentStore } from './content-store.mjs';
+import { Refusal } from './errors.mjs';
+import { UnreadableFile } from './figures-file.mjs';
+import { ownOriginOnly, securityHeaders } from './guard.mjs';
+import { figureRoutes } from './routes/figures.mjs';
+import { fileRoutes } from './routes/files.mjs';
+import { pageRoutes } from './routes/page.mjs';
+import { publishRoutes } from './routes/publish.mjs';
+import { uploadRoutes } from './routes/uploads.mjs';
+
+/**
+ * @typedef {object} StudioOptions
+ * @property {string} contentDir the staff's content folder
+ * @property {string} assetsDir where publishing builds the app's assets
+ * @property {string} pageDir the built page
+ * @property {string} policy the Content-Security-Policy the page runs under
+ * @property {() => string} origin the studio's own origin, known once it listens
+ */
+
+/**
+ * The studio's Hono app.
+ * @param {StudioOptions} options
+ */
+export function studioApp(options) {
+  const store = contentStore(options.contentDir);
+  const app = new Hono();
+  app.use(ownOriginOnly(options.origin), securityHeaders(options.policy));
+  app.route('/api', figureRoutes(options, store));
+  app.route('/api', uploadRoutes(options, store));
+  app.route('/api', publishRoutes(options, store));
+  app.route('/', fileRoutes(options));
+  app.route('/', pageRoutes(options));
+  app.onError((error, c) => {
+    if (error instanceof Refusal) return c.json({ message: error.message }, error.status);
+    if (error instanceof UnreadableFile) return c.json({ message: error.message }, 422);
+    if (error instanceof HTTPException) return c.json({ message: error.message }, error.status);
+    console.error(error);
+    return c.json({ message: `The studio failed: ${error.message}` }, 500);
+  });
+  return app;
+}

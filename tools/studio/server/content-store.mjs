@@ -1,0 +1,112 @@
+// Changes to the content folder, one at a time, each refused when the figures file is not the
+// version the page last read.
+import { existsSync, renameSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { audioFileName, LANGUAGES } from '../../catalogue/catalogue.mjs';
+import { changedOnDisk, Refusal } from './errors.mjs';
+import { validFigure, validId } from './figure-rules.mjs';
+import { readFiguresFile, writeFiguresFile } from './figures-file.mjs';
+
+/** Where a figure's guides live in the content folder, as the build looks for them. */
+export const guidePath = (contentDir, id, language) =>
+  join(contentDir, 'audio', audioFileName(id, language));
+
+/** The name a dropped or replaced file is kept under. */
+export const keptName = (path) => `${path}.bak`;
+
+/**
+ * The content folder's store of figures.
+ * @param {string} contentDir
+ */
+export function contentStore(contentDir) {
+  let queue = Promise.resolve();
+  /** Runs `change` after every earlier one, on the file as it is now. */
+  const serial = (change) => {
+    const run = queue.then(change);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+  /** The parsed file, refused unless its tag is `tag`. */
+  const current = (tag) => {
+    const file = readFiguresFile(contentDir);
+    if (file.tag !== tag) throw changedOnDisk();
+    return file.doc;
+  };
+  const indexOf = (doc, id) => {
+    const index = doc.figures.findIndex((entry) => entry?.id === id);
+    if (index < 0) throw new Refusal(404, `There is no figure "${id}".`);
+    return index;
+  };
+  const refuseTaken = (doc, id) => {
+    if (doc.figures.some((entry) => entry?.id === id)) {
+      throw new Refusal(409, `Another figure already has the code "${id}".`);
+    }
+  };
+
+  return {
+    /** Adds a figure with only its code; resolves to the new tag. */
+    add: (tag, id) =>
+      serial(() => {
+        const doc = current(tag);
+        refuseTaken(doc, validId(id));
+        doc.figures.push({
+          id,
+          nombre_es: null,
+          descripcion_es: null,
+          nombre_en: null,
+          descripcion_en: null,
+          imagen: null,
+        });
+        return writeFiguresFile(contentDir, doc);
+      }),
+
+    /** Saves one figure's fields; a new code takes its guides along. */
+    save: (tag, id, body) =>
+      serial(() => {
+        const doc = current(tag);
+        const index = indexOf(doc, id);
+        const fields = validFigure(contentDir, body);
+        if (fields.id !== id) {
+          refuseTaken(doc, fields.id);
+          moveGuides(contentDir, id, fields.id);
+        }
+        doc.figures[index] = { ...doc.figures[index], ...fields };
+        try {
+          return writeFiguresFile(contentDir, doc);
+        } catch (error) {
+          if (fields.id !== id) moveGuides(contentDir, fields.id, id);
+          throw error;
+        }
+      }),
+
+    /** Removes a figure; its guides are kept under their .bak names. */
+    remove: (tag, id) =>
+      serial(() => {
+        const doc = current(tag);
+        doc.figures.splice(indexOf(doc, id), 1);
+        const written = writeFiguresFile(contentDir, doc);
+        for (const language of LANGUAGES) {
+          const path = guidePath(contentDir, id, language);
+          if (existsSync(path)) renameSync(path, keptName(path));
+        }
+        return written;
+      }),
+
+    /** Runs `work` after every earlier change, for changes outside the figures file. */
+    serial,
+  };
+}
+
+/** Renames a figure's guides to another code; refuses before moving anything if one is taken. */
+function moveGuides(contentDir, from, to) {
+  const moves = LANGUAGES.map((language) => [
+    guidePath(contentDir, from, language),
+    guidePath(contentDir, to, language),
+  ]).filter(([source]) => existsSync(source));
+  for (const [, target] of moves) {
+    if (existsSync(target)) {
+      throw new Refusal(409, `audio/${basename(target)} already exists; move it away first.`);
+    }
+  }
+  for (const [source, target] of moves) renameSync(source, target);
+}

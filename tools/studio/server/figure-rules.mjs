@@ -1,0 +1,51 @@
+// What a figure sent by the page may hold; the codes follow the build's own rule.
+import { isAbsolute, relative, resolve } from 'node:path';
+import { formsFileName, PICTURE_COLUMN, TEXT_COLUMNS } from '../../catalogue/catalogue.mjs';
+import { Refusal } from './errors.mjs';
+
+/**
+ * A figure code the build accepts, or a refusal saying why not.
+ * @param {unknown} id
+ * @returns {string}
+ */
+export function validId(id) {
+  if (typeof id !== 'string' || !formsFileName(id)) {
+    throw new Refusal(
+      400,
+      'The code cannot be empty, "." or "..", nor hold "/", "\\" or NUL: it names the audio guides.',
+    );
+  }
+  return id;
+}
+
+/**
+ * The fields of a figure as sent by the page: the code, four texts (empty becomes null) and the
+ * picture's path inside the content folder.
+ * @param {string} contentDir
+ * @param {unknown} body
+ */
+export function validFigure(contentDir, body) {
+  if (typeof body !== 'object' || body === null) throw new Refusal(400, 'No figure was sent.');
+  const figure = /** @type {Record<string, unknown>} */ (body);
+  const fields = { id: validId(figure.id) };
+  for (const { name, label } of TEXT_COLUMNS) {
+    const value = figure[name] ?? null;
+    if (value !== null && typeof value !== 'string') {
+      throw new Refusal(400, `The ${label} must be text.`);
+    }
+    fields[name] = value === '' ? null : value;
+  }
+  fields[PICTURE_COLUMN] = validPicturePath(contentDir, figure[PICTURE_COLUMN] ?? null);
+  return fields;
+}
+
+/** A picture path kept inside the content folder, or null. */
+function validPicturePath(contentDir, value) {
+  if (value === null) return null;
+  const inside =
+    typeof value === 'string' ? relative(resolve(contentDir), resolve(contentDir, value)) : '';
+  if (inside === '' || inside.startsWith('..') || isAbsolute(inside)) {
+    throw new Refusal(400, 'The picture must be a file inside the content folder.');
+  }
+  return value;
+}

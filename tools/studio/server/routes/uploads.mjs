@@ -1,0 +1,57 @@
+// Files the curator chooses or drops, sent whole as the request body.
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { catalogueState } from '../catalogue-state.mjs';
+import { Refusal } from '../errors.mjs';
+import { readFiguresFile } from '../figures-file.mjs';
+import { dropGuide, GUIDE_LIMIT, PICTURE_LIMIT, storeGuide, storePicture } from '../uploads.mjs';
+
+const MB = 1024 * 1024;
+
+/** Refuses bodies over `bytes`, before reading them whole. */
+const limit = (bytes, what) =>
+  bodyLimit({
+    maxSize: bytes,
+    onError: () => {
+      throw new Refusal(
+        413,
+        `The ${what} is larger than ${bytes / MB} MB; the studio takes none so large.`,
+      );
+    },
+  });
+
+/** The code in the path, refused unless the figures file has it. */
+function existingFigure(contentDir, c) {
+  const id = c.req.param('id');
+  if (!readFiguresFile(contentDir).doc.figures.some((entry) => entry?.id === id)) {
+    throw new Refusal(404, `There is no figure "${id}"; save it first.`);
+  }
+  return id;
+}
+
+const bytesOf = async (c) => new Uint8Array(await c.req.arrayBuffer());
+
+/**
+ * @param {import('../app.mjs').StudioOptions} options
+ * @param {ReturnType<typeof import('../content-store.mjs').contentStore>} store
+ */
+export function uploadRoutes({ contentDir }, store) {
+  return new Hono()
+    .post('/figures/:id/picture', limit(PICTURE_LIMIT, 'picture'), async (c) => {
+      const id = existingFigure(contentDir, c);
+      const bytes = await bytesOf(c);
+      const path = await store.serial(() => storePicture(contentDir, id, bytes));
+      return c.json({ imagen: path });
+    })
+    .put('/figures/:id/guides/:language', limit(GUIDE_LIMIT, 'guide'), async (c) => {
+      const id = existingFigure(contentDir, c);
+      const bytes = await bytesOf(c);
+      await store.serial(() => storeGuide(contentDir, id, c.req.param('language'), bytes));
+      return c.json(catalogueState(contentDir));
+    })
+    .delete('/figures/:id/guides/:language', async (c) => {
+      const id = existingFigure(contentDir, c);
+      await store.serial(() => dropGuide(contentDir, id, c.req.param('language')));
+      return c.json(catalogueState(contentDir));
+    });
+}
