@@ -48,14 +48,17 @@ class _SplashScreenState extends Component {
 
   render(): VNode {
     return (
-      <div class="intro">
+      <main class="intro">
+        <h1 class="visually-hidden">Valdoria</h1>
         <AssetPicture
           assetKey="assets/img/intro2.jpg"
           class="intro-picture"
-          alt="Valdoria"
+          alt=""
+          width={780}
+          height={1560}
           elementtiming="intro"
         />
-      </div>
+      </main>
     );
   }
 }

@@ -5,6 +5,10 @@ import type { NavigatorHandle, PageScope } from './toolkit';
 const made = vi.hoisted(() => ({ caches: [] as unknown[], options: [] as unknown[] }));
 
 vi.mock('./platform/assets', () => ({ AssetStore: {} }));
+vi.mock('./platform/media-session', async () => {
+  const { FakeNowPlaying } = await import('./platform/media-session/fake');
+  return { NowPlaying: new FakeNowPlaying(), SKIP_SECONDS: 10 };
+});
 vi.mock('./platform/audio', async () => {
   const { FakeAudioCache } = await import('./platform/audio/fake');
   return {
@@ -18,6 +22,9 @@ vi.mock('./platform/audio', async () => {
 });
 
 const { _ResultScanState } = await import('./result_scan');
+const { NowPlaying } = (await import('./platform/media-session')) as unknown as {
+  NowPlaying: import('./platform/media-session/fake').FakeNowPlaying;
+};
 
 const PROPS = {
   name: 'Estela del Sol',
@@ -207,6 +214,60 @@ describe('_ResultScanState', () => {
     const { state, navigator } = showScreen();
     state.componentWillUnmount();
     expect(navigator.handlers.get(7)).toBeUndefined();
+  });
+});
+
+describe('_ResultScanState on the lock screen', () => {
+  it('shows the figure with the museum and its picture, and clears the session when left', () => {
+    const { state } = showScreen();
+    const session = NowPlaying.last();
+    expect(session.metadata).toEqual({
+      title: PROPS.name,
+      museum: 'Valdoria',
+      artwork: PROPS.image,
+    });
+    state._playerStop();
+    expect(session.cleared).toBe(true);
+  });
+
+  it('plays, pauses and resumes from the lock screen as the button does; a control that agrees with the icon changes nothing', async () => {
+    const { state } = showScreen();
+    const { actions } = NowPlaying.last();
+    actions.pause();
+    expect(theCache().pending).toHaveLength(0);
+
+    actions.play();
+    const player = theCache().next().start();
+    await settled();
+    const rows = [
+      { press: actions.play, requests: [], icon: 'pause' },
+      { press: actions.pause, requests: ['pause'], icon: 'play' },
+      { press: actions.pause, requests: ['pause'], icon: 'play' },
+      { press: actions.play, requests: ['pause', 'resume'], icon: 'pause' },
+    ];
+    for (const row of rows) {
+      row.press();
+      await settled();
+      expect(player.requests).toEqual(row.requests);
+      expect(state.showPlayIcon ? 'play' : 'pause').toBe(row.icon);
+      expect(state.paused).toBe(state.showPlayIcon);
+    }
+  });
+
+  it('seeks the started guide by the distance asked for, and tells the lock screen where it is', async () => {
+    const { state } = showScreen();
+    const session = NowPlaying.last();
+    session.actions.seekBy(10);
+    expect(session.updates).toEqual([]);
+    const player = await pressAndStart(state);
+    state.componentDidUpdate();
+    session.actions.seekBy(-10);
+    session.actions.seekBy(10);
+    expect(player.requests).toEqual(['seek -10', 'seek 10']);
+    expect(session.updates.at(-1)).toEqual({
+      playing: true,
+      position: { position: 0, duration: 60 },
+    });
   });
 });
 

@@ -9,18 +9,29 @@ interface PictureProps {
   elementtiming?: string;
 }
 
+interface AssetPictureProps extends PictureProps {
+  assetKey: string;
+  /** The file's own size in pixels, so its room is kept before it has loaded. */
+  width?: number;
+  height?: number;
+}
+
 /** A packaged picture, by asset key. */
 export function AssetPicture({
   assetKey,
   alt,
   class: className,
   elementtiming,
-}: PictureProps & { assetKey: string }): VNode {
+  width,
+  height,
+}: AssetPictureProps): VNode {
   return (
     <img
       class={className}
       src={AssetStore.urlFor(assetKey)}
       alt={alt}
+      width={width}
+      height={height}
       elementtiming={elementtiming}
     />
   );

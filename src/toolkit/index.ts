@@ -4,6 +4,7 @@ export { Dialog } from './Dialog';
 export { AccentBox, FlatButton } from './FlatButton';
 export { FloatingButton } from './FloatingButton';
 export { InkWell } from './InkWell';
+export { KeyboardShortcuts, type ShortcutMap } from './KeyboardShortcuts';
 export {
   type NavigatorHandle,
   type PageScope,
