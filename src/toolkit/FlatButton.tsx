@@ -29,7 +29,14 @@ const rem = (px: number) => `${px / 16}rem`;
 /** The gold rounded box that the screens put inside their buttons. */
 export function AccentBox({ width, height, children }: AccentBoxProps): VNode {
   return (
-    <span class="accent-box" style={{ minWidth: rem(width), minHeight: rem(height) }}>
+    <span
+      class="accent-box"
+      style={{
+        // Never wider than the screen: a long label wraps there instead.
+        minWidth: `min(${rem(width)}, var(--widest-box))`,
+        minHeight: rem(height),
+      }}
+    >
       {children}
     </span>
   );
