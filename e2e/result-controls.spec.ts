@@ -157,6 +157,23 @@ test.describe('the guide on the lock screen', () => {
   });
 });
 
+test('the guide goes on playing when the screen is locked', async ({ page }) => {
+  const result = await openResult(page);
+  await result.playButton.click();
+  await expectIcon(result, 'pause');
+  // Headless Chromium never hides a page by itself; a locked phone hides it.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const at = (await newest(page))?.currentTime ?? 0;
+  await expect.poll(async () => (await newest(page))?.currentTime ?? 0).toBeGreaterThan(at + 0.5);
+  expect((await newest(page))?.paused).toBe(false);
+  expect((await session(page)).playbackState).toBe('playing');
+  await expectIcon(result, 'pause');
+});
+
 test.describe('keys on the result screen', () => {
   test('Space or K toggles, the arrows seek ten seconds, Escape goes back', async ({ page }) => {
     const result = await openResult(page);
