@@ -82,9 +82,11 @@ export function makeWebNowPlaying(session: MediaSession | undefined): NowPlaying
   };
 }
 
-/** The page's Media Session, where the browser has one. */
+/** The page's Media Session, where the browser has one (with its metadata class). */
 export const webNowPlaying: NowPlayingPlugin = makeWebNowPlaying(
-  typeof navigator !== 'undefined' && 'mediaSession' in navigator
+  typeof navigator !== 'undefined' &&
+    'mediaSession' in navigator &&
+    typeof MediaMetadata === 'function'
     ? navigator.mediaSession
     : undefined,
 );
