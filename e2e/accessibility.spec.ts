@@ -40,13 +40,27 @@ async function expectEveryControlReachable(page: Page, screen: ScreenName, root:
     const fits = await control.evaluate((element) => {
       const r = element.getBoundingClientRect();
       const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      const boxes = [element, ...Array.from(element.querySelectorAll('.accent-box'))];
-      return {
-        onTop: element.contains(hit),
-        spills: boxes.some(
-          (b) => b.scrollWidth > b.clientWidth + 1 || b.scrollHeight > b.clientHeight + 1,
-        ),
+      // The label's own text, measured line by line (a tap's ripple may overflow for a moment).
+      const spillsOut = (box: Element) => {
+        const outer = box.getBoundingClientRect();
+        const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+        for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          for (const line of Array.from(range.getClientRects())) {
+            if (
+              line.left < outer.left - 0.5 ||
+              line.right > outer.right + 0.5 ||
+              line.top < outer.top - 0.5 ||
+              line.bottom > outer.bottom + 0.5
+            )
+              return true;
+          }
+        }
+        return false;
       };
+      const boxes = [element, ...Array.from(element.querySelectorAll('.accent-box'))];
+      return { onTop: element.contains(hit), spills: boxes.some(spillsOut) };
     });
     expect(fits, what).toEqual({ onTop: true, spills: false });
   }
