@@ -8,7 +8,8 @@ import { expect, ORIGIN, openWithClock } from './app';
 import { showOnCamera } from './fake-camera';
 
 /** Each screen a visit shows, in the order of a visit. */
-export type ScreenName = 'intro' | 'chooser' | 'guide' | 'scanner' | 'not-found' | 'result';
+export type ScreenName =
+  'intro' | 'chooser' | 'guide' | 'scanner' | 'permission' | 'not-found' | 'result';
 
 /** The name of the first sample figure, the one the walk scans, per language. */
 const FIRST_FIGURE: Record<VisitLanguage, string> = {
@@ -31,7 +32,8 @@ export async function doubleTextSize(page: Page): Promise<void> {
 
 /**
  * Opens the app under the page clock, with the camera allowed, and walks through every screen in
- * `language`: an unknown code first (the not-found message), then the first sample figure.
+ * `language`: the permission dialog (camera refused once), an unknown code (the not-found
+ * message), then the first sample figure.
  * `visit` is called on each screen with the element that holds it.
  */
 export async function walkEveryScreen(
@@ -63,6 +65,14 @@ export async function walkEveryScreen(
     .poll(() => scanner.picture.evaluate((img: HTMLImageElement) => img.complete))
     .toBe(true);
   await visit('scanner', scanner.root);
+
+  await page.context().clearPermissions();
+  await scanner.scan(texts.scan);
+  await expect(scanner.dialog).toBeVisible();
+  await visit('permission', scanner.dialog);
+  await scanner.dialog.getByRole('button', { name: texts.accept }).click();
+  await expect(scanner.dialog).toHaveCount(0);
+  await page.context().grantPermissions(['camera'], { origin: ORIGIN });
 
   showOnCamera('NO-SUCH-FIGURE');
   await scanner.scan(texts.scan);
