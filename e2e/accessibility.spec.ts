@@ -26,7 +26,7 @@ async function expectEveryControlReachable(page: Page, screen: ScreenName, root:
   const viewport = page.viewportSize();
   if (!viewport) throw new Error('no viewport');
   // A closed dialog's buttons are not part of the screen.
-  const controls = await root.locator('button:not(dialog:not([open]) button)').all();
+  const controls = await root.locator(':is(button, input):not(dialog:not([open]) *)').all();
   for (const [index, control] of controls.entries()) {
     const what = `${screen}: control ${index + 1} (${await control.textContent()})`;
     await control.scrollIntoViewIfNeeded();

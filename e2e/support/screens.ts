@@ -9,7 +9,7 @@ import { showOnCamera } from './fake-camera';
 
 /** Each screen a visit shows, in the order of a visit. */
 export type ScreenName =
-  'intro' | 'chooser' | 'guide' | 'scanner' | 'permission' | 'not-found' | 'result';
+  'intro' | 'chooser' | 'guide' | 'scanner' | 'camera' | 'permission' | 'not-found' | 'result';
 
 /** The name of the first sample figure, the one the walk scans, per language. */
 const FIRST_FIGURE: Record<VisitLanguage, string> = {
@@ -32,7 +32,8 @@ export async function doubleTextSize(page: Page): Promise<void> {
 
 /**
  * Opens the app under the page clock, with the camera allowed, and walks through every screen in
- * `language`: the permission dialog (camera refused once), an unknown code (the not-found
+ * `language`: the camera view with its typing field open, the permission dialog (camera
+ * refused once), an unknown code (the not-found
  * message), then the first sample figure.
  * `visit` is called on each screen with the element that holds it.
  */
@@ -65,6 +66,14 @@ export async function walkEveryScreen(
     .poll(() => scanner.picture.evaluate((img: HTMLImageElement) => img.complete))
     .toBe(true);
   await visit('scanner', scanner.root);
+
+  showOnCamera(null);
+  await scanner.scan(texts.scan);
+  await scanner.camera.getByRole('button', { name: texts.typeCode, exact: true }).click();
+  await expect(scanner.camera.getByLabel(texts.codeField, { exact: true })).toBeVisible();
+  await visit('camera', scanner.camera);
+  await scanner.camera.getByRole('button', { name: texts.close, exact: true }).click();
+  await expect(scanner.camera).toHaveCount(0);
 
   await page.context().clearPermissions();
   await scanner.scan(texts.scan);
