@@ -38,13 +38,13 @@ class _SplashScreenState extends Component {
 
   render(): VNode {
     return (
-      <div class="chooser">
+      <main class="chooser">
         <div class="chooser-column">
-          <p class="chooser-prompt">
+          <h1 class="chooser-prompt">
             <span lang="es">Seleccione el idioma para continuar</span>
             {'\n\n'}
             <span lang="ja">続行するには言語を選択してください</span>
-          </p>
+          </h1>
           <div class="chooser-row">
             {CHOICES.map(({ label, code, lang }) => (
               <FlatButton key={code} lang={lang} onPress={() => this.choose(code)}>
@@ -55,7 +55,7 @@ class _SplashScreenState extends Component {
             ))}
           </div>
         </div>
-      </div>
+      </main>
     );
   }
 }

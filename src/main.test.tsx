@@ -45,7 +45,9 @@ describe('MyApp', () => {
   it('shows the intro picture alone under the root title', () => {
     const picture = scratch.querySelector('.intro img');
     expect(picture?.getAttribute('src')).toBe('/app/assets/img/intro2.jpg');
-    expect(picture?.getAttribute('alt')).toBe('Valdoria');
+    // The picture is decoration; the screen is named by its heading.
+    expect(picture?.getAttribute('alt')).toBe('');
+    expect(scratch.querySelector('.intro h1')?.textContent).toBe('Valdoria');
     expect(scratch.querySelectorAll('button')).toHaveLength(0);
     expect(document.title).toBe('com.velarte_solano');
   });

@@ -57,14 +57,17 @@ class _SplashScreenState extends Component {
 
   render(): VNode {
     return (
-      <div class="intro">
+      <main class="intro">
+        <h1 class="visually-hidden">Valdoria</h1>
         <AssetPicture
           src={AssetStore.urlFor('assets/img/intro2.jpg')}
           class="intro-picture"
-          alt="Valdoria"
+          alt=""
+          width={780}
+          height={1560}
           elementtiming="intro"
         />
-      </div>
+      </main>
     );
   }
 }

@@ -9,6 +9,10 @@ import { PauseIcon, PlayIcon } from './toolkit/icons';
 
 const made = vi.hoisted(() => ({ caches: [] as unknown[], options: [] as unknown[] }));
 
+vi.mock('./platform/media-session', async () => {
+  const { FakeNowPlaying } = await import('./platform/media-session/fake');
+  return { NowPlaying: new FakeNowPlaying(), SKIP_SECONDS: 10 };
+});
 vi.mock('./platform/audio', async () => {
   const { FakeAudioCache } = await import('./platform/audio/fake');
   return {
@@ -22,6 +26,9 @@ vi.mock('./platform/audio', async () => {
 });
 
 const { _ResultScanState } = await import('./result_scan');
+const { NowPlaying } = (await import('./platform/media-session')) as unknown as {
+  NowPlaying: import('./platform/media-session/fake').FakeNowPlaying;
+};
 
 const SPANISH: ResultScanProps = {
   name: 'Estela del Sol',
@@ -291,5 +298,57 @@ describe('ResultScan', () => {
     expect(screen.hasBackHandler()).toBe(true);
     screen.unmount();
     expect(screen.hasBackHandler()).toBe(false);
+  });
+});
+
+describe('ResultScan on the lock screen', () => {
+  it('shows the figure with the museum and its picture, and clears the session when left', async () => {
+    const screen = show(SPANISH);
+    const session = NowPlaying.last();
+    expect(session.metadata).toEqual({
+      title: SPANISH.name,
+      museum: 'Valdoria',
+      artwork: SPANISH.image,
+    });
+    await screen.back();
+    expect(session.cleared).toBe(true);
+  });
+
+  it('plays, pauses and resumes from the lock screen as the button does; a control that agrees with the icon changes nothing', async () => {
+    const screen = show(SPANISH);
+    const { actions } = NowPlaying.last();
+    act(() => actions.pause());
+    expect(theCache().pending).toHaveLength(0);
+
+    act(() => actions.play());
+    const player = theCache().next().start();
+    await settle();
+    const rows = [
+      { press: actions.play, requests: [], icon: PauseIcon },
+      { press: actions.pause, requests: ['pause'], icon: PlayIcon },
+      { press: actions.pause, requests: ['pause'], icon: PlayIcon },
+      { press: actions.play, requests: ['pause', 'resume'], icon: PauseIcon },
+    ];
+    for (const row of rows) {
+      act(() => row.press());
+      await settle();
+      expect(player.requests).toEqual(row.requests);
+      expect(screen.playButton().icon).toBe(markupOf(row.icon));
+    }
+  });
+
+  it('seeks the started guide by the distance asked for, and tells the lock screen where it is', async () => {
+    const screen = show(SPANISH);
+    const session = NowPlaying.last();
+    session.actions.seekBy(10);
+    expect(session.updates).toEqual([]);
+    const player = await pressAndStart(screen);
+    session.actions.seekBy(-10);
+    session.actions.seekBy(10);
+    expect(player.requests).toEqual(['seek -10', 'seek 10']);
+    expect(session.updates.at(-1)).toEqual({
+      playing: true,
+      position: { position: 0, duration: 60 },
+    });
   });
 });

@@ -1,12 +1,15 @@
 import './result_scan.css';
 import { Component, type VNode } from 'preact';
 import { type AudioCachePlugin, type AudioPlayerHandle, createAudioCache } from './platform/audio';
+import { NowPlaying, type NowPlayingSession, SKIP_SECONDS } from './platform/media-session';
 import {
   BackButton,
   BytesPicture,
   FloatingButton,
+  KeyboardShortcuts,
   type PageScope,
   PageScopeContext,
+  type ShortcutMap,
 } from './toolkit';
 import { PauseIcon, PlayIcon } from './toolkit/icons';
 
@@ -35,6 +38,9 @@ const START_FAILED = {
   ja: '音声ガイドを開始できませんでした。もう一度押してください。',
 } as const;
 
+/** Shown on the lock screen as the artist and album of every guide. */
+const MUSEUM = 'Valdoria';
+
 export class _ResultScanState extends Component<ResultScanProps> {
   static override contextType = PageScopeContext;
   declare context: PageScope;
@@ -57,6 +63,8 @@ export class _ResultScanState extends Component<ResultScanProps> {
   private startFailed = false;
   /** Set once the screen has been left; a start completing later must not touch it. */
   private left = false;
+  /** The guide on the lock screen, from the screen's first show until it is left. */
+  private session: NowPlayingSession | undefined;
 
   constructor(props: ResultScanProps) {
     super(props);
@@ -68,12 +76,51 @@ export class _ResultScanState extends Component<ResultScanProps> {
 
   override componentDidMount(): void {
     this.context.navigator.setBackHandler(this.context.pageKey, this._playerStop);
+    // The lock screen's play and pause act only where they agree with the button's icon, and
+    // then do exactly what a press of the button does.
+    this.session = NowPlaying.show(
+      { title: this.name ?? '', museum: MUSEUM, artwork: this.image },
+      {
+        play: () => {
+          if (this.showPlayIcon) this.playHandler();
+        },
+        pause: () => {
+          if (!this.showPlayIcon) this.playHandler();
+        },
+        seekBy: this.seekBy,
+      },
+    );
+  }
+
+  override componentDidUpdate(): void {
+    this.tellLockScreen();
   }
 
   override componentWillUnmount(): void {
     this.left = true;
     this.context.navigator.setBackHandler(this.context.pageKey, undefined);
+    this.session?.clear();
   }
+
+  /** The lock screen shows what the button last asked for, like the icon. */
+  private tellLockScreen(): void {
+    this.session?.update(this.started && !this.paused, this.player?.position());
+  }
+
+  /** Moves the guide by `seconds`; before its first start there is nothing to move. */
+  seekBy = (seconds: number): void => {
+    if (!this.started) return;
+    this.player?.seekBy(seconds);
+    this.tellLockScreen();
+  };
+
+  private shortcuts: ShortcutMap = {
+    ' ': () => this.playHandler(),
+    k: () => this.playHandler(),
+    ArrowLeft: () => this.seekBy(-SKIP_SECONDS),
+    ArrowRight: () => this.seekBy(SKIP_SECONDS),
+    Escape: () => this._playerStop(),
+  };
 
   /** Starts the guide on the first press, then pauses and resumes it. */
   playHandler = async (): Promise<void> => {
@@ -119,14 +166,18 @@ export class _ResultScanState extends Component<ResultScanProps> {
     this.context.navigator.pop();
     this.player?.stop();
     this.started = false;
+    this.session?.clear();
   };
 
   render(): VNode {
     const { lang } = this.props;
     const startFailed = START_FAILED[lang];
     return (
-      <div class="screen result" lang={lang}>
-        <div class="result-list">
+      <main class="screen result" lang={lang}>
+        <KeyboardShortcuts keys={this.shortcuts} active={this.context.onScreen} />
+        {/* First in the document, so Tab goes from the heading to the back arrow, then the
+            button; focusable, so keys can scroll it when the texts are long. */}
+        <div class="result-list" tabindex={0}>
           <div class="result-block">
             <p class="result-play-message" role="status">
               {this.startFailed ? startFailed : ''}
@@ -134,6 +185,9 @@ export class _ResultScanState extends Component<ResultScanProps> {
             <h1 class="result-name">{this.name}</h1>
             <p class="result-description">{this.description}</p>
           </div>
+        </div>
+        <div class="result-back">
+          <BackButton onPress={this._playerStop} label={this.props.backLabel} />
         </div>
         <div class="result-header">
           <div class="result-band" />
@@ -151,10 +205,7 @@ export class _ResultScanState extends Component<ResultScanProps> {
             </div>
           </div>
         </div>
-        <div class="result-back">
-          <BackButton onPress={this._playerStop} label={this.props.backLabel} />
-        </div>
-      </div>
+      </main>
     );
   }
 }

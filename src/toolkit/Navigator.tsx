@@ -1,6 +1,7 @@
 import { createContext, type VNode } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { makePage, type Page, type PageBuilder, reduceStack } from './navigator';
+import { focusScreen } from './screen-focus';
 import { systemBack } from './system-back';
 
 /** What a page may do with the navigator nearest above it. */
@@ -42,6 +43,9 @@ export function Navigator({ home }: { home: PageBuilder }): VNode {
   const onScreen = outer?.onScreen ?? true;
   const onScreenRef = useRef(onScreen);
   onScreenRef.current = onScreen;
+  const element = useRef<HTMLDivElement>(null);
+  const topKey = pages[pages.length - 1]?.key;
+  const shownKey = useRef(topKey);
 
   const handle = useMemo<NavigatorHandle>(() => {
     const apply = (next: readonly Page[]) => {
@@ -83,8 +87,16 @@ export function Navigator({ home }: { home: PageBuilder }): VNode {
     [depth, handle],
   );
 
+  // A new top page takes focus; the first page of a navigator does not, as nothing moved.
+  useEffect(() => {
+    if (shownKey.current === topKey) return;
+    shownKey.current = topKey;
+    const top = element.current?.lastElementChild;
+    if (top instanceof HTMLElement) focusScreen(top);
+  }, [topKey]);
+
   return (
-    <div class="navigator">
+    <div class="navigator" ref={element}>
       {pages.map((page, index) => {
         const covered = index < pages.length - 1;
         return (

@@ -8,14 +8,32 @@ interface PictureProps {
   elementtiming?: string;
 }
 
+interface AssetPictureProps extends PictureProps {
+  src: string;
+  /** The file's own size in pixels, so its room is kept before it has loaded. */
+  width?: number;
+  height?: number;
+}
+
 /** A packaged picture, by its URL. */
 export function AssetPicture({
   src,
   alt,
   class: className,
   elementtiming,
-}: PictureProps & { src: string }): VNode {
-  return <img class={className} src={src} alt={alt} elementtiming={elementtiming} />;
+  width,
+  height,
+}: AssetPictureProps): VNode {
+  return (
+    <img
+      class={className}
+      src={src}
+      alt={alt}
+      width={width}
+      height={height}
+      elementtiming={elementtiming}
+    />
+  );
 }
 
 /**

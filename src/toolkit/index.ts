@@ -5,6 +5,7 @@ export { AccentBox, FlatButton } from './FlatButton';
 export { FloatingButton } from './FloatingButton';
 export { loadFonts } from './fonts';
 export { InkWell } from './InkWell';
+export { KeyboardShortcuts, type ShortcutMap } from './KeyboardShortcuts';
 export { type NavigatorHandle, type PageScope, PageScopeContext } from './Navigator';
 export type { PageBuilder } from './navigator';
 export { AssetPicture, BytesPicture } from './Picture';

@@ -24,6 +24,16 @@ export interface AudioPlayerHandle {
   resume(): void;
   /** Ends playback for good and lets go of the media it held. */
   stop(): void;
+  /** Moves playback by `seconds` (negative: back), kept between the start and the end. */
+  seekBy(seconds: number): void;
+  /** Where playback is, in seconds; absent once stopped or while the length is unknown. */
+  position(): AudioPosition | undefined;
+}
+
+/** A point in one playback, in seconds. */
+export interface AudioPosition {
+  position: number;
+  duration: number;
 }
 
 /** Makes the audio cache of one process. */

@@ -1,4 +1,4 @@
-import type { AudioCachePlugin, AudioPlayerHandle } from './definitions';
+import type { AudioCachePlugin, AudioPlayerHandle, AudioPosition } from './definitions';
 
 /** A player that records the requests it was sent. */
 export class FakeAudioPlayer implements AudioPlayerHandle {
@@ -16,6 +16,14 @@ export class FakeAudioPlayer implements AudioPlayerHandle {
 
   stop(): void {
     this.requests.push('stop');
+  }
+
+  seekBy(seconds: number): void {
+    this.requests.push(`seek ${seconds}`);
+  }
+
+  position(): AudioPosition | undefined {
+    return { position: 0, duration: 60 };
   }
 }
 

@@ -7,6 +7,8 @@ class FakeElement implements MediaElement {
   preload: '' | 'none' | 'metadata' | 'auto' = '';
   loop = true;
   volume = 0.5;
+  currentTime = 0;
+  duration = Number.NaN;
   readonly calls: string[] = [];
   private settle: { resolve: () => void; reject: (e: Error) => void } | undefined;
 
@@ -112,6 +114,38 @@ describe('makeWebAudioCache', () => {
       'load ',
     ]);
     expect(element.src).toBe('');
+  });
+
+  it.each([
+    { at: 30, by: 10, to: 40 },
+    { at: 30, by: -10, to: 20 },
+    { at: 4, by: -10, to: 0 },
+    { at: 55, by: 10, to: 60 },
+  ])('seeks from $at s by $by s to $to s, within the guide', async ({ at, by, to }) => {
+    const { cache, elements } = setUp();
+    const starting = cache.play('audio/X1ES.mp3');
+    const element = elements[0] as FakeElement;
+    element.started();
+    const player = await starting;
+    element.duration = 60;
+    element.currentTime = at;
+    player.seekBy(by);
+    expect(player.position()).toEqual({ position: to, duration: 60 });
+  });
+
+  it('knows no position while the length is unknown or once stopped, and then does not seek', async () => {
+    const { cache, elements } = setUp();
+    const starting = cache.play('audio/X1ES.mp3');
+    const element = elements[0] as FakeElement;
+    element.started();
+    const player = await starting;
+    element.currentTime = 5;
+    player.seekBy(10);
+    expect([player.position(), element.currentTime]).toEqual([undefined, 5]);
+    element.duration = 60;
+    player.stop();
+    player.seekBy(10);
+    expect([player.position(), element.currentTime]).toEqual([undefined, 5]);
   });
 
   it('swallows a resume cut short, since nobody waits for it', async () => {

@@ -1,10 +1,24 @@
 import { audioUrlFor } from './audio-url';
-import type { AudioCacheFactory, AudioCachePlugin, AudioPlayerHandle } from './definitions';
+import type {
+  AudioCacheFactory,
+  AudioCachePlugin,
+  AudioPlayerHandle,
+  AudioPosition,
+} from './definitions';
 
 /** The parts of an audio element this cache uses, so tests can hand in a fake. */
 export type MediaElement = Pick<
   HTMLAudioElement,
-  'src' | 'preload' | 'loop' | 'volume' | 'play' | 'pause' | 'load' | 'removeAttribute'
+  | 'src'
+  | 'preload'
+  | 'loop'
+  | 'volume'
+  | 'currentTime'
+  | 'duration'
+  | 'play'
+  | 'pause'
+  | 'load'
+  | 'removeAttribute'
 >;
 
 interface WebAudioEnv {
@@ -42,6 +56,18 @@ class WebAudioPlayer implements AudioPlayerHandle {
     if (this.stopped) return;
     this.stopped = true;
     release(this.element);
+  }
+
+  seekBy(seconds: number): void {
+    const now = this.position();
+    if (!now) return;
+    this.element.currentTime = Math.min(Math.max(now.position + seconds, 0), now.duration);
+  }
+
+  position(): AudioPosition | undefined {
+    const { currentTime, duration } = this.element;
+    if (this.stopped || !Number.isFinite(duration)) return undefined;
+    return { position: currentTime, duration };
   }
 }
 

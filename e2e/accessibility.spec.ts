@@ -1,0 +1,124 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/app';
+import { fakeCamera } from './support/fake-camera';
+import { doubleTextSize, type ScreenName, walkEveryScreen } from './support/screens';
+
+test.use({ launchOptions: fakeCamera(), serviceWorkers: 'block' });
+
+const LANGUAGES = ['ES', 'EN'] as const;
+const TEXT_SIZES = [
+  { name: 'normal text', double: false },
+  { name: 'text at 200 %', double: true },
+] as const;
+const PHONES = [
+  { width: 320, height: 568 },
+  { width: 360, height: 740 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+] as const;
+
+/**
+ * Where a control can be brought into view by scrolling and then lies wholly inside the viewport,
+ * on top at its centre, with its label not spilling out of it or of the box inside it.
+ */
+async function expectEveryControlReachable(page: Page, screen: ScreenName, root: Locator) {
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error('no viewport');
+  // A closed dialog's buttons are not part of the screen.
+  const controls = await root.locator(':is(button, input):not(dialog:not([open]) *)').all();
+  for (const [index, control] of controls.entries()) {
+    const what = `${screen}: control ${index + 1} (${await control.textContent()})`;
+    await control.scrollIntoViewIfNeeded();
+    const box = await control.boundingBox();
+    expect(box, what).not.toBeNull();
+    if (!box) continue;
+    expect(box.x, `${what} left`).toBeGreaterThanOrEqual(0);
+    expect(box.y, `${what} top`).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, `${what} right`).toBeLessThanOrEqual(viewport.width + 0.5);
+    expect(box.y + box.height, `${what} bottom`).toBeLessThanOrEqual(viewport.height + 0.5);
+    const fits = await control.evaluate((element) => {
+      const r = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      // The label's own text, measured line by line (a tap's ripple may overflow for a moment).
+      const spillsOut = (box: Element) => {
+        const outer = box.getBoundingClientRect();
+        const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+        for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          for (const line of Array.from(range.getClientRects())) {
+            if (
+              line.left < outer.left - 0.5 ||
+              line.right > outer.right + 0.5 ||
+              line.top < outer.top - 0.5 ||
+              line.bottom > outer.bottom + 0.5
+            )
+              return true;
+          }
+        }
+        return false;
+      };
+      const boxes = [element, ...Array.from(element.querySelectorAll('.accent-box'))];
+      return { onTop: element.contains(hit), spills: boxes.some(spillsOut) };
+    });
+    expect(fits, what).toEqual({ onTop: true, spills: false });
+  }
+}
+
+test.describe('every control is reachable', () => {
+  for (const language of LANGUAGES) {
+    for (const size of TEXT_SIZES) {
+      for (const phone of PHONES) {
+        test(`${language}, ${size.name}, ${phone.width}×${phone.height}`, async ({ page }) => {
+          await page.setViewportSize(phone);
+          if (size.double) await doubleTextSize(page);
+          await walkEveryScreen(page, language, (screen, root) =>
+            expectEveryControlReachable(page, screen, root),
+          );
+        });
+      }
+    }
+  }
+});
+
+/**
+ * Colours the house style fixes, whose contrast against white is below what axe asks for. They
+ * stay as the museum chose them; every other contrast must pass.
+ */
+const HOUSE_COLOURS = [
+  { selector: '.scanner-hint', why: 'the scanner hint is black at 38 % opacity' },
+  { selector: '.scanner-message', why: 'the not-found message is the red accent #ff5252' },
+  { selector: '.result-description', why: 'the description is black at 45 % opacity' },
+] as const;
+
+async function axeViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .map((violation) => ({
+      id: violation.id,
+      targets: violation.nodes
+        .map((node) => node.target.join(' '))
+        .filter(
+          (target) =>
+            violation.id !== 'color-contrast' ||
+            !HOUSE_COLOURS.some(({ selector }) => target.includes(selector)),
+        ),
+    }))
+    .filter((violation) => violation.targets.length > 0);
+}
+
+test.describe('axe finds nothing but the house colours', () => {
+  for (const language of LANGUAGES) {
+    for (const size of TEXT_SIZES) {
+      test(`on every ${language} screen, ${size.name}`, async ({ page }) => {
+        if (size.double) await doubleTextSize(page);
+        const found: { screen: ScreenName; id: string; targets: string[] }[] = [];
+        await walkEveryScreen(page, language, async (screen) => {
+          for (const violation of await axeViolations(page)) found.push({ screen, ...violation });
+        });
+        expect(found).toEqual([]);
+      });
+    }
+  }
+});

@@ -1,0 +1,206 @@
+import type { Page } from '@playwright/test';
+import { playedAudio, type ResultPage, VISIT_TEXTS } from './pages/result';
+import { ScannerPage } from './pages/scanner';
+import { expect, test } from './support/app';
+import { fakeCamera } from './support/fake-camera';
+import { openScanner, scanFirstFigure } from './support/result-visit';
+
+const TEXTS = VISIT_TEXTS.ES;
+
+test.use({ launchOptions: fakeCamera(), serviceWorkers: 'block' });
+
+declare global {
+  interface Window {
+    __mediaActions: Record<string, MediaSessionActionHandler | null>;
+    __positions: (MediaPositionState | undefined)[];
+    __blobs: Map<string, Blob>;
+  }
+}
+
+/**
+ * Keeps what the page gives the Media Session, so a test can press the lock screen's controls
+ * (the API lets a page set handlers, not read them) and read the position state; and the blob
+ * behind every object URL, as the page's policy lets no fetch read a blob: URL.
+ */
+async function watchMediaSession(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__mediaActions = {};
+    window.__positions = [];
+    window.__blobs = new Map();
+    const createObjectURL = URL.createObjectURL;
+    URL.createObjectURL = (blob: Blob) => {
+      const url = createObjectURL(blob);
+      window.__blobs.set(url, blob);
+      return url;
+    };
+    const session = navigator.mediaSession;
+    const setActionHandler = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      window.__mediaActions[action] = handler;
+      setActionHandler(action, handler);
+    };
+    const setPositionState = session.setPositionState.bind(session);
+    session.setPositionState = (state) => {
+      window.__positions.push(state);
+      setPositionState(state);
+    };
+  });
+}
+
+/** Presses a control of the lock screen. */
+function lockScreen(page: Page, action: MediaSessionAction): Promise<void> {
+  return page.evaluate((name) => {
+    const handler = window.__mediaActions[name];
+    if (!handler) throw new Error(`no handler for ${name}`);
+    handler({ action: name });
+  }, action);
+}
+
+function session(page: Page) {
+  return page.evaluate(() => {
+    const { metadata, playbackState } = navigator.mediaSession;
+    return {
+      playbackState,
+      title: metadata?.title,
+      artist: metadata?.artist,
+      album: metadata?.album,
+      artwork: metadata?.artwork.length ?? 0,
+      handlers: Object.entries(window.__mediaActions)
+        .filter(([, handler]) => handler)
+        .map(([action]) => action),
+    };
+  });
+}
+
+const newest = async (page: Page) => (await playedAudio(page)).at(-1);
+
+async function expectIcon(result: ResultPage, icon: 'play' | 'pause'): Promise<void> {
+  await expect(result.playButton).toHaveAccessibleName(icon === 'play' ? TEXTS.play : TEXTS.pause);
+  expect(await result.icon()).toBe(icon);
+}
+
+async function openResult(page: Page): Promise<ResultPage> {
+  await watchMediaSession(page);
+  return scanFirstFigure(await openScanner(page));
+}
+
+test.describe('the guide on the lock screen', () => {
+  test('shows the figure, the museum and the figure’s picture, and is cleared when left', async ({
+    page,
+  }) => {
+    const result = await openResult(page);
+    expect(await session(page)).toEqual({
+      playbackState: 'none',
+      title: 'La Diosa del Manantial',
+      artist: 'Valdoria',
+      album: 'Valdoria',
+      artwork: 1,
+      handlers: ['play', 'pause', 'seekbackward', 'seekforward'],
+    });
+    // The artwork is the same picture file the card shows.
+    const same = await page.evaluate(async () => {
+      const bytes = async (url: string) =>
+        new Uint8Array((await window.__blobs.get(url)?.arrayBuffer()) ?? new ArrayBuffer(0));
+      const artwork = navigator.mediaSession.metadata?.artwork[0]?.src ?? '';
+      const card = document.querySelector<HTMLImageElement>('.result-card img')?.src ?? '';
+      const [a, b] = [await bytes(artwork), await bytes(card)];
+      return a.length > 0 && a.length === b.length && a.every((byte, i) => byte === b[i]);
+    });
+    expect(same).toBe(true);
+
+    await result.playButton.click();
+    await expectIcon(result, 'pause');
+    expect((await session(page)).playbackState).toBe('playing');
+
+    await result.backButton.click();
+    await expect(new ScannerPage(page).heading).toBeVisible();
+    expect(await session(page)).toEqual({
+      playbackState: 'none',
+      title: undefined,
+      artist: undefined,
+      album: undefined,
+      artwork: 0,
+      handlers: [],
+    });
+    expect((await newest(page))?.src).toBe('');
+  });
+
+  test('plays, pauses and seeks as the round button does, and the icon follows', async ({
+    page,
+  }) => {
+    const result = await openResult(page);
+    await lockScreen(page, 'play');
+    await expectIcon(result, 'pause');
+    await expect.poll(async () => (await newest(page))?.paused).toBe(false);
+
+    await lockScreen(page, 'pause');
+    await expectIcon(result, 'play');
+    const held = await newest(page);
+    expect(held?.paused).toBe(true);
+    expect((await session(page)).playbackState).toBe('paused');
+    // A second pause agrees with the icon already: it must not resume the guide.
+    await lockScreen(page, 'pause');
+    await expectIcon(result, 'play');
+
+    const at = held?.currentTime ?? 0;
+    await lockScreen(page, 'seekforward');
+    expect((await newest(page))?.currentTime).toBeCloseTo(at + 10, 3);
+    const position = await page.evaluate(() => window.__positions.at(-1));
+    expect(position?.position).toBeCloseTo(at + 10, 3);
+    expect(position?.duration).toBeGreaterThan(at + 10);
+    await lockScreen(page, 'seekbackward');
+    expect((await newest(page))?.currentTime).toBeCloseTo(at, 3);
+
+    await lockScreen(page, 'play');
+    await expectIcon(result, 'pause');
+    expect((await newest(page))?.paused).toBe(false);
+  });
+});
+
+test('the guide goes on playing when the screen is locked', async ({ page }) => {
+  const result = await openResult(page);
+  await result.playButton.click();
+  await expectIcon(result, 'pause');
+  // Headless Chromium never hides a page by itself; a locked phone hides it.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const at = (await newest(page))?.currentTime ?? 0;
+  await expect.poll(async () => (await newest(page))?.currentTime ?? 0).toBeGreaterThan(at + 0.5);
+  expect((await newest(page))?.paused).toBe(false);
+  expect((await session(page)).playbackState).toBe('playing');
+  await expectIcon(result, 'pause');
+});
+
+test.describe('keys on the result screen', () => {
+  test('Space or K toggles, the arrows seek ten seconds, Escape goes back', async ({ page }) => {
+    const result = await openResult(page);
+    await expect(result.name).toBeFocused();
+    await page.keyboard.press('Space');
+    await expectIcon(result, 'pause');
+    await page.keyboard.press('k');
+    await expectIcon(result, 'play');
+    const at = (await newest(page))?.currentTime ?? 0;
+    await page.keyboard.press('ArrowRight');
+    expect((await newest(page))?.currentTime).toBeCloseTo(at + 10, 3);
+    await page.keyboard.press('ArrowLeft');
+    expect((await newest(page))?.currentTime).toBeCloseTo(at, 3);
+    await page.keyboard.press('Shift+K');
+    await expectIcon(result, 'pause');
+
+    // Space on the focused round button presses it once, not once more as a shortcut.
+    await result.playButton.focus();
+    await page.keyboard.press('Space');
+    await expectIcon(result, 'play');
+
+    await page.keyboard.press('Escape');
+    const scanner = new ScannerPage(page);
+    await expect(scanner.heading).toBeFocused();
+    expect((await newest(page))?.src).toBe('');
+    // The scanner takes no shortcuts: Escape there changes nothing.
+    await page.keyboard.press('Escape');
+    await expect(scanner.heading).toBeFocused();
+  });
+});
