@@ -92,8 +92,29 @@ const HOUSE_COLOURS = [
   { selector: '.result-description', why: 'the description is black at 45 % opacity' },
 ] as const;
 
-async function axeViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+/**
+ * axe runs its checks on page timers; on the intro the page clock is paused (its 7 s wait belongs
+ * to the test), so the clock is stepped a millisecond at a time while axe works, never as far as
+ * the intro's wait, however slowly the machine runs axe.
+ */
+async function analyzeUnderPausedClock(page: Page) {
+  let done = false;
+  // Legacy mode runs axe in this page alone, not in a second page of its own under the same clock.
+  const analysis = new AxeBuilder({ page })
+    .setLegacyMode(true)
+    .analyze()
+    .finally(() => {
+      done = true;
+    });
+  for (let ran = 0; !done && ran < 6_000; ran += 1) await page.clock.runFor(1);
+  return analysis;
+}
+
+async function axeViolations(page: Page, screen: ScreenName) {
+  const { violations } =
+    screen === 'intro'
+      ? await analyzeUnderPausedClock(page)
+      : await new AxeBuilder({ page }).analyze();
   return violations
     .map((violation) => ({
       id: violation.id,
@@ -115,7 +136,8 @@ test.describe('axe finds nothing but the house colours', () => {
         if (size.double) await doubleTextSize(page);
         const found: { screen: ScreenName; id: string; targets: string[] }[] = [];
         await walkEveryScreen(page, language, async (screen) => {
-          for (const violation of await axeViolations(page)) found.push({ screen, ...violation });
+          for (const violation of await axeViolations(page, screen))
+            found.push({ screen, ...violation });
         });
         expect(found).toEqual([]);
       });

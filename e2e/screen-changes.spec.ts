@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { IntroPage } from './pages/intro';
 import { VISIT_TEXTS } from './pages/result';
 import { SCANNER_TEXTS } from './pages/scanner';
 import { expect, ORIGIN, openWithClock, test } from './support/app';
@@ -72,8 +73,7 @@ test('focus moves to each new screen’s heading, and the keyboard alone walks a
   await page.context().grantPermissions(['camera'], { origin: ORIGIN });
   await recordFocus(page);
   await openWithClock(page);
-  await page.locator('.intro img').waitFor();
-  await page.clock.runFor(7_000);
+  await new IntroPage(page).skipWait();
   await expectFocusOnHeading(page, PROMPT);
 
   await page.keyboard.press('Tab');
