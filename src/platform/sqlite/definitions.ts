@@ -9,11 +9,13 @@ export interface QueryOptions {
   where?: string;
   /** The values bound to the condition's `?`s. */
   whereArgs?: readonly SqlArgument[];
+  /** The columns to read, when not all of them (a table's pictures are large). */
+  columns?: readonly string[];
 }
 
 /** An open SQLite connection. */
 export interface SqliteDatabase {
-  /** All columns of the table's matching rows in SQLite's order: TEXT as string, BLOB as bytes, NULL as absent, numbers as numbers. */
+  /** The columns (all unless given) of the table's matching rows in SQLite's order: TEXT as string, BLOB as bytes, NULL as absent, numbers as numbers. */
   query(table: string, options?: QueryOptions): Promise<Row[]>;
 }
 
