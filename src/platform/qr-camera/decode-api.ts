@@ -1,4 +1,5 @@
 import type { ReaderOptions } from 'zxing-wasm/reader';
+import type { Crop } from './scan-plan';
 
 /** How a picture is read. */
 export interface ReadSettings {
@@ -11,6 +12,10 @@ export interface ReadSettings {
 export interface DecodeApi {
   /** Loads the WebAssembly reader ahead of the first frame. */
   prepare(): Promise<void>;
-  /** Reads the QR code in a picture (closed afterwards); undefined when none is read. */
-  decode(picture: ImageBitmap, settings: ReadSettings): Promise<string | undefined>;
+  /** Reads the QR code in a part of a picture (closed afterwards); undefined when none is read. */
+  decode(
+    picture: ImageBitmap | VideoFrame,
+    crop: Crop,
+    settings: ReadSettings,
+  ): Promise<string | undefined>;
 }

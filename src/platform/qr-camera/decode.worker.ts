@@ -3,6 +3,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { DecodeApi, ReadSettings } from './decode-api';
 import { darkenHighlights } from './highlights';
+import type { Crop } from './scan-plan';
 
 let ready: Promise<unknown> | undefined;
 
@@ -26,8 +27,8 @@ function loadReader(): Promise<unknown> {
 let canvas: OffscreenCanvas | undefined;
 let context: OffscreenCanvasRenderingContext2D | null = null;
 
-function pixelsOf(picture: ImageBitmap): ImageData | undefined {
-  const { width, height } = picture;
+function pixelsOf(picture: ImageBitmap | VideoFrame, crop: Crop): ImageData | undefined {
+  const { outWidth: width, outHeight: height } = crop;
   if (!canvas) {
     canvas = new OffscreenCanvas(width, height);
     context = canvas.getContext('2d', { willReadFrequently: true });
@@ -37,14 +38,18 @@ function pixelsOf(picture: ImageBitmap): ImageData | undefined {
     canvas.width = width;
     canvas.height = height;
   }
-  context.drawImage(picture, 0, 0);
+  context.drawImage(picture, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
   return context.getImageData(0, 0, width, height);
 }
 
-async function decode(picture: ImageBitmap, settings: ReadSettings): Promise<string | undefined> {
+async function decode(
+  picture: ImageBitmap | VideoFrame,
+  crop: Crop,
+  settings: ReadSettings,
+): Promise<string | undefined> {
   try {
     await loadReader();
-    const pixels = pixelsOf(picture);
+    const pixels = pixelsOf(picture, crop);
     if (!pixels) return undefined;
     if (settings.highlights) darkenHighlights(pixels.data);
     const results = await readBarcodes(pixels, settings.options);

@@ -29,6 +29,21 @@ function frameSize(frame: FrameSource): { width: number; height: number } {
     : { width: frame.width, height: frame.height };
 }
 
+/**
+ * The frame as a transferable picture: a video frame where the browser makes them from this
+ * source (it shares the camera's buffer, so the page copies and converts nothing), else a copy.
+ */
+function takeFrame(frame: FrameSource): Promise<VideoFrame | ImageBitmap> {
+  if (typeof VideoFrame === 'function') {
+    try {
+      return Promise.resolve(new VideoFrame(frame, { timestamp: 0 }));
+    } catch {
+      // Some engines have VideoFrame but not from every source.
+    }
+  }
+  return createImageBitmap(frame);
+}
+
 async function start(): Promise<FrameDecoder> {
   const worker = new Worker(new URL('./decode.worker.ts', import.meta.url), {
     type: 'module',
@@ -46,23 +61,15 @@ async function start(): Promise<FrameDecoder> {
   broken.catch(() => undefined);
   const guard = <T>(call: Promise<T>) => Promise.race([call, broken]);
   await guard(api.prepare());
-  // The page only cuts and scales the frame (a copy the browser makes off the main thread);
-  // reading its pixels and decoding them happen in the worker.
+  // The page only hands the frame over (a video frame shares its buffer, no copy is made);
+  // cutting, scaling, reading its pixels and decoding them happen in the worker.
   return async (frame, attempt) => {
     const { width, height } = frameSize(frame);
     if (width === 0 || height === 0) return undefined;
     const step = scanStep(attempt);
     const crop = cropFor(step.region, width, height);
-    const scaled = crop.outWidth !== crop.width || crop.outHeight !== crop.height;
-    const picture = await createImageBitmap(
-      frame,
-      crop.x,
-      crop.y,
-      crop.width,
-      crop.height,
-      scaled ? { resizeWidth: crop.outWidth, resizeHeight: crop.outHeight } : {},
-    );
+    const picture = await takeFrame(frame);
     const settings = { options: step.options, highlights: step.highlights };
-    return guard(api.decode(Comlink.transfer(picture, [picture]), settings));
+    return guard(api.decode(Comlink.transfer(picture, [picture]), crop, settings));
   };
 }

@@ -12,7 +12,7 @@ describe('scanStep', () => {
     const steps = SCAN_CYCLE.map((_, attempt) => scanStep(attempt));
     const kinds = new Set(steps.map((step) => `${step.region}${step.highlights ? '+light' : ''}`));
     expect(kinds).toEqual(
-      new Set(['centre', 'centre+light', 'whole', 'whole-small', 'whole-small+light']),
+      new Set(['centre', 'centre+light', 'whole', 'whole+light', 'whole-small']),
     );
     for (const step of steps) {
       expect(step.options).toMatchObject({ formats: ['QRCode'], textMode: 'Plain' });
@@ -53,7 +53,7 @@ describe('darkenHighlights', () => {
     const pixels = new Uint8ClampedArray([0, 0, 0, 255, 255, 255, 255, 128, 230, 230, 230, 255]);
     darkenHighlights(pixels);
     expect([...pixels.slice(0, 8)]).toEqual([0, 0, 0, 255, 255, 255, 255, 128]);
-    // 230 and 255 were 25 apart; now nearly three times as far.
-    expect(255 - (pixels[8] ?? 0)).toBeGreaterThan(65);
+    // 230 and 255 were 25 apart; now over four times as far.
+    expect(255 - (pixels[8] ?? 0)).toBeGreaterThan(100);
   });
 });

@@ -31,15 +31,23 @@ const BASE: ReaderOptions = {
 /**
  * The attempts, taken in turn one per frame. A centred code is read by the first attempt as
  * before; a code elsewhere in view by the whole-frame ones within a few frames; a reflection by
- * those that darken highlights. Each is one quick pass, so the cycle is short.
+ * those that darken highlights, where a global threshold then does better than a local one.
  */
 export const SCAN_CYCLE: readonly ScanStep[] = [
   { region: 'centre', options: { ...BASE, tryHarder: true } },
   { region: 'whole-small', options: { ...BASE, tryHarder: true } },
-  { region: 'centre', highlights: true, options: { ...BASE, tryHarder: false } },
+  {
+    region: 'centre',
+    highlights: true,
+    options: { ...BASE, tryHarder: true, binarizer: 'GlobalHistogram' },
+  },
   { region: 'whole', options: { ...BASE, tryHarder: false } },
-  { region: 'whole-small', highlights: true, options: { ...BASE, tryHarder: true } },
-  { region: 'centre', options: { ...BASE, tryHarder: true, tryDenoise: true } },
+  {
+    region: 'whole',
+    highlights: true,
+    options: { ...BASE, tryHarder: false, binarizer: 'GlobalHistogram' },
+  },
+  { region: 'centre', highlights: true, options: { ...BASE, tryHarder: true } },
 ];
 
 /** The attempt for a frame, counting the frames of one scan from 0. */
