@@ -9,7 +9,7 @@ import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { loadDecoder } from '../../../src/platform/qr-camera/decoder.ts';
 import { darkenHighlights } from '../../../src/platform/qr-camera/highlights.ts';
 import { cropFor, scanStep } from '../../../src/platform/qr-camera/scan-plan.ts';
-import { drawFrame } from './frames.js';
+import { drawFrame, HEIGHT, WIDTH } from './frames.js';
 
 const FRAMES = 10;
 
@@ -17,14 +17,15 @@ function pixelReader() {
   const canvas = document.createElement('canvas');
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   const read = (frame, square) => {
-    const side = Math.min(frame.width, frame.height);
-    const [w, h] = square ? [side, side] : [frame.width, frame.height];
+    const { videoWidth: width, videoHeight: height } = frame;
+    const side = Math.min(width, height);
+    const [w, h] = square ? [side, side] : [width, height];
     if (canvas.width !== w || canvas.height !== h) {
       canvas.width = w;
       canvas.height = h;
     }
-    const x = (frame.width - w) / 2;
-    const y = (frame.height - h) / 2;
+    const x = (width - w) / 2;
+    const y = (height - h) / 2;
     ctx.drawImage(frame, x, y, w, h, 0, 0, w, h);
     return ctx.getImageData(0, 0, w, h);
   };
@@ -52,7 +53,7 @@ async function decoders() {
     ours: (frame, attempt) => ours(frame, attempt),
     'ours in page': async (frame, attempt) => {
       const step = scanStep(attempt);
-      const image = pixels.crop(frame, cropFor(step.region, frame.width, frame.height));
+      const image = pixels.crop(frame, cropFor(step.region, frame.videoWidth, frame.videoHeight));
       if (step.highlights) darkenHighlights(image.data);
       return (await readBarcodes(image, step.options)).find((r) => r.isValid)?.text;
     },
@@ -71,12 +72,41 @@ async function decoders() {
 }
 
 /**
+ * A video element showing the frames it is given, as the camera view's does: the decoders read
+ * it, not the canvases, so each reads the frame the way it would from a camera.
+ */
+async function videoScreen() {
+  const canvas = document.createElement('canvas');
+  canvas.width = WIDTH;
+  canvas.height = HEIGHT;
+  const ctx = canvas.getContext('2d');
+  const stream = canvas.captureStream(0);
+  const [track] = stream.getVideoTracks();
+  const video = document.createElement('video');
+  video.muted = true;
+  video.srcObject = stream;
+  document.body.append(video);
+  const show = async (frame) => {
+    ctx.drawImage(frame, 0, 0);
+    const shown = new Promise((resolve) => video.requestVideoFrameCallback(resolve));
+    track.requestFrame();
+    await shown;
+  };
+  ctx.fillRect(0, 0, WIDTH, HEIGHT);
+  const playing = video.play();
+  track.requestFrame();
+  await playing;
+  return { video, show };
+}
+
+/**
  * For each case: per decoder, the first frame (1-based) that read the code, or 0, and the time of
  * every decode. Frames are drawn first; the decoders then take turns on each, so a busy machine
  * slows all alike.
  */
 window.runFieldBench = async (cases, rounds) => {
   const all = await decoders();
+  const screen = await videoScreen();
   const results = [];
   for (const item of cases) {
     const frames = [];
@@ -85,9 +115,10 @@ window.runFieldBench = async (cases, rounds) => {
     for (const name of Object.keys(all)) row.decoders[name] = { first: 0, times: [] };
     for (let round = 0; round < rounds; round += 1) {
       for (const [index, frame] of frames.entries()) {
+        await screen.show(frame);
         for (const [name, decode] of Object.entries(all)) {
           const start = performance.now();
-          const text = await decode(frame, index);
+          const text = await decode(screen.video, index);
           const entry = row.decoders[name];
           entry.times.push(performance.now() - start);
           if (round === 0 && entry.first === 0 && text === item.text) entry.first = index + 1;
