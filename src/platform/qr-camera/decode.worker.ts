@@ -3,6 +3,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { DecodeApi, ReadSettings } from './decode-api';
 import { darkenHighlights } from './highlights';
+import { lumaPixels } from './luma';
 import type { Crop } from './scan-plan';
 
 let ready: Promise<unknown> | undefined;
@@ -49,7 +50,8 @@ async function decode(
 ): Promise<string | undefined> {
   try {
     await loadReader();
-    const pixels = pixelsOf(picture, crop);
+    const luma = picture instanceof VideoFrame ? await lumaPixels(picture, crop) : undefined;
+    const pixels = luma ?? pixelsOf(picture, crop);
     if (!pixels) return undefined;
     if (settings.highlights) darkenHighlights(pixels.data);
     const results = await readBarcodes(pixels, settings.options);
