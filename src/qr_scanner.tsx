@@ -7,6 +7,7 @@ import { Permissions } from './platform/permissions';
 import { QrCamera, type QrCameraLabels } from './platform/qr-camera';
 import { routes } from './routes';
 import { AppBar, AssetPicture, Dialog, InkWell, type PageScope, PageScopeContext } from './toolkit';
+import { resolveTypedCode } from './utils/code-resolver';
 import { DatabaseHelper } from './utils/database_helper';
 import type { Figuras } from './utils/figuras';
 
@@ -126,6 +127,7 @@ export class _QrScannerState extends Component<QrScannerProps> {
     const code = await QrCamera.scan({
       labels: this.language === 'ES' ? CAMERA_LABELS_ES : CAMERA_LABELS_JA,
       lang: htmlLang(this.language),
+      resolveTyped: (typed) => resolveTypedCode(this.dbHelper, typed),
     });
     // Closed without a code, or the screen went meanwhile: nothing to look up.
     if (code === undefined || this.left) return;

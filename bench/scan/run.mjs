@@ -1,5 +1,6 @@
-// Scanner speed: decode time per frame for our decoder (ZXing) and for jsQR on the same frames
-// at 640×480 and 1280×720 (both read the frame's central square, as the camera view does); then, in the built app with a fake camera, the time from the scan
+// Scanner speed: decode time per frame for our decoder (ZXing in its worker, every part of the
+// frame it reads in turn) and for jsQR (the frame's central square) on the same frames at 640×480
+// and 1280×720; then, in the built app with a fake camera, the time from the scan
 // button to the camera's first frame (beside a bare getUserMedia page) and from the code
 // entering view to the result page once the catalogue is open.
 // Run after `npm run build`: `npm run bench:scan`.
@@ -33,7 +34,8 @@ async function decodeFigures(browser) {
     root: resolve('bench/scan/page'),
     base: './',
     logLevel: 'warn',
-    build: { outDir: OUT, emptyOutDir: true, assetsInlineLimit: 0 },
+    worker: { format: 'es' },
+    build: { outDir: OUT, emptyOutDir: true, assetsInlineLimit: 0, target: 'es2022' },
   });
   const server = await serveFolder(OUT);
   const page = await browser.newPage();

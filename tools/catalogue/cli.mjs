@@ -6,14 +6,16 @@ import { buildCatalogue } from './build.mjs';
 import { checkCatalogue } from './check.mjs';
 import { exitStatus, formatLine, summary, toJson } from './findings.mjs';
 import { DEFAULT_SIZE_MM, parseSize } from './label-layout.mjs';
+import { DEFAULT_EC, parseEcLevel } from './label-qr.mjs';
 import { progressLine } from './progress.mjs';
 
 const USAGE = `Usage: npm run catalogue -- <command> …
 
   build <content-dir> <assets-dir>    build <assets-dir>/db/museo.db and <assets-dir>/audio/
   check <assets-dir> [--json]         check a packaged catalogue (exit 0 clean, 1 warnings, 2 errors)
-  labels <assets-dir> --out <file.pdf> [--size <width>x<height>]
-                                      print one QR label per figure on A4 (size in mm)`;
+  labels <assets-dir> --out <file.pdf> [--size <width>x<height>] [--ec L|M|Q|H]
+                                      print one QR label per figure on A4 (size in mm,
+                                      error correction H unless told)`;
 
 /** Thrown for a command line that makes no sense; ends with the usage text. */
 class UsageError extends Error {}
@@ -58,7 +60,7 @@ const commands = {
     const { positionals, values } = parseArgs({
       args,
       allowPositionals: true,
-      options: { out: { type: 'string' }, size: { type: 'string' } },
+      options: { out: { type: 'string' }, size: { type: 'string' }, ec: { type: 'string' } },
     });
     if (positionals.length !== 1 || values.out === undefined) {
       throw new UsageError('labels needs <assets-dir> --out <file.pdf>');
@@ -67,6 +69,14 @@ const commands = {
     if (values.size !== undefined) {
       try {
         size = parseSize(values.size);
+      } catch (error) {
+        throw new UsageError(error.message);
+      }
+    }
+    let ecLevel = DEFAULT_EC;
+    if (values.ec !== undefined) {
+      try {
+        ecLevel = parseEcLevel(values.ec);
       } catch (error) {
         throw new UsageError(error.message);
       }
@@ -81,11 +91,11 @@ const commands = {
       return 2;
     }
     const progress = progressLine(process.stderr, 'Printing');
-    const pdf = await makeLabelsPdf(figures, size, { onProgress: progress.update });
+    const pdf = await makeLabelsPdf(figures, size, { ecLevel, onProgress: progress.update });
     progress.end();
     writeFileSync(values.out, pdf);
     console.log(
-      `Wrote ${values.out}: ${figures.length} labels of ${size.width}x${size.height} mm on A4.`,
+      `Wrote ${values.out}: ${figures.length} labels of ${size.width}x${size.height} mm on A4, error correction ${ecLevel}.`,
     );
     return skipped.length > 0 ? 1 : 0;
   },

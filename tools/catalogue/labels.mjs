@@ -1,5 +1,4 @@
-// Prints a sheet of QR labels: the code's QR (error correction Q, so a scratched label still
-// reads), the code in plain text for typing, and both names.
+// Prints a sheet of QR labels: the code's QR, the code in plain text for typing, and both names.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import {
@@ -11,9 +10,9 @@ import {
   rgb,
   setFillingGrayscaleColor,
 } from 'pdf-lib';
-import QRCode from 'qrcode';
 import { evenGlyphsFontkit } from './fontkit-even-glyphs.mjs';
 import { A4, cropMarks, MM, sheetSlots } from './label-layout.mjs';
+import { DEFAULT_EC, labelQrModules } from './label-qr.mjs';
 import { fitText } from './text-fit.mjs';
 
 const require = createRequire(import.meta.url);
@@ -32,10 +31,11 @@ const LINE = 1.2;
  * The PDF bytes of labels for the given figures.
  * @param {import('./label-source.mjs').LabelFigure[]} figures
  * @param {{width: number, height: number}} sizeMm
- * @param {{onProgress?: (done: number, total: number) => void}} [options]
+ * @param {{ecLevel?: string, onProgress?: (done: number, total: number) => void}} [options]
+ *   the codes' error correction level, and a report after each label
  * @returns {Promise<Uint8Array>}
  */
-export async function makeLabelsPdf(figures, sizeMm, { onProgress } = {}) {
+export async function makeLabelsPdf(figures, sizeMm, { ecLevel = DEFAULT_EC, onProgress } = {}) {
   const doc = await PDFDocument.create();
   doc.registerFontkit(evenGlyphsFontkit);
   doc.setTitle('Valdoria QR labels');
@@ -49,7 +49,7 @@ export async function makeLabelsPdf(figures, sizeMm, { onProgress } = {}) {
   let page;
   figures.forEach((figure, index) => {
     if (index % slots.length === 0) page = doc.addPage([A4.width, A4.height]);
-    drawLabel(page, fonts, slots[index % slots.length], figure);
+    drawLabel(page, fonts, slots[index % slots.length], figure, ecLevel);
     onProgress?.(index + 1, figures.length);
   });
   return doc.save();
@@ -72,13 +72,19 @@ function qrSide(box) {
   return Math.min(box.width - 2 * PADDING, box.height - 2 * PADDING - textBlockHeight(sizes));
 }
 
-function drawLabel(page, fonts, box, figure) {
+function drawLabel(page, fonts, box, figure, ecLevel) {
   for (const mark of cropMarks(box)) {
     page.drawLine({ start: mark.from, end: mark.to, thickness: 0.3, color: rgb(0, 0, 0) });
   }
   const side = qrSide(box);
   const top = box.y + box.height - PADDING;
-  drawQr(page, figure.id, box.x + (box.width - side) / 2, top - side, side);
+  drawQr(
+    page,
+    labelQrModules(figure.id, ecLevel),
+    box.x + (box.width - side) / 2,
+    top - side,
+    side,
+  );
   const sizes = typeSizes(box.width);
   const width = box.width - 2 * PADDING;
   let y = top - side - 1.5 * MM;
@@ -107,8 +113,7 @@ function drawLabel(page, fonts, box, figure) {
  * Draws the code as filled rectangles, one per run of dark modules in a row, inside its own
  * graphics state so the drawing of each code stands apart in the page's content.
  */
-function drawQr(page, text, x, y, side) {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'Q' });
+function drawQr(page, modules, x, y, side) {
   const n = modules.size;
   const cell = side / (n + 2 * QR_QUIET_MODULES);
   const left = x + QR_QUIET_MODULES * cell;

@@ -83,15 +83,26 @@ async function printLabels(args = []) {
 }
 
 describe('catalogue labels', () => {
-  it('prints one readable QR code per figure, carrying exactly its id at level Q', async () => {
+  it('prints one readable QR code per figure, carrying exactly its id at level H', async () => {
     const { status, stdout, doc } = await printLabels();
     expect(stdout).toContain('warning: row 13: "VAL-01" already has a label');
     expect(stdout).toContain('warning: row 14: the id is not text');
     expect(status).toBe(1);
     const codes = doc.getPages().flatMap((page) => drawnCodes(pageContent(doc, page)));
     expect(codes.map(decode)).toEqual(IDS);
-    expect(new Set(codes.map(errorCorrection))).toEqual(new Set(['Q']));
+    expect(new Set(codes.map(errorCorrection))).toEqual(new Set(['H']));
   });
+
+  it.each([['L'], ['m'], ['Q'], ['H']])(
+    'prints readable codes at the level asked: --ec %s',
+    async (level) => {
+      const { stdout, doc } = await printLabels(['--ec', level]);
+      expect(stdout).toContain(`error correction ${level.toUpperCase()}`);
+      const codes = drawnCodes(pageContent(doc, doc.getPage(0)));
+      expect(codes.map(decode)).toEqual(IDS.slice(0, 9));
+      expect(new Set(codes.map(errorCorrection))).toEqual(new Set([level.toUpperCase()]));
+    },
+  );
 
   it('lays out A4 pages of nine labels with crop marks', async () => {
     const { doc } = await printLabels();
@@ -139,6 +150,19 @@ describe('catalogue labels', () => {
     expect(doc.getPageCount()).toBe(1);
     const codes = drawnCodes(pageContent(doc, doc.getPage(0)));
     expect(codes.map(decode)).toEqual(IDS);
+  });
+
+  it.each([['X'], ['HH'], ['']])('refuses the error correction level %j', (level) => {
+    const { status, stderr } = runCli([
+      'labels',
+      makeAssets(),
+      '--out',
+      '/dev/null',
+      '--ec',
+      level,
+    ]);
+    expect(status).toBe(2);
+    expect(stderr).toContain('error correction level');
   });
 
   it.each([['20x20'], ['300x100'], ['sixty']])('refuses the label size %s', (size) => {

@@ -1,11 +1,9 @@
-// Decodes the same frames with the app's decoder (the ZXing ponyfill, set up as the app sets it
-// up) and with jsQR. Each decode starts as the camera view's does: the frame is drawn into a
-// canvas kept for reading (its central square, around the viewfinder), its pixels read, then
-// decoded.
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+// Decodes the same frames with the app's decoder (in its worker, each frame a further attempt, as
+// the camera view calls it) and with jsQR on the frame's central square, drawn into a canvas kept
+// for reading and its pixels read, as the app's decoder once did.
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
-import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { loadDecoder } from '../../../src/platform/qr-camera/decoder.ts';
 
 const CODES = ['VAL-01', 'VAL-06', 'figura-123', 'Ídolo de la plaza mayor, sala 4'];
 
@@ -84,13 +82,7 @@ async function timeBoth(list, rounds, decoders) {
 }
 
 window.runDecodeBench = async (rounds) => {
-  await prepareZXingModule({
-    overrides: {
-      locateFile: (path, prefix) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
-    },
-    fireImmediately: true,
-  });
-  const detector = new BarcodeDetector({ formats: ['qr_code'] });
+  const ours = await loadDecoder();
   const work = document.createElement('canvas');
   const workContext = work.getContext('2d', { willReadFrequently: true });
   const pixels = (frame) => {
@@ -104,7 +96,11 @@ window.runDecodeBench = async (rounds) => {
     workContext.drawImage(frame, left, top, side, side, 0, 0, side, side);
     return workContext.getImageData(0, 0, side, side);
   };
-  const zxing = async (frame) => (await detector.detect(pixels(frame)))[0]?.rawValue;
+  let attempt = 0;
+  const zxing = (frame) => {
+    attempt += 1;
+    return ours(frame, attempt - 1);
+  };
   const jsqr = async (frame) => {
     const { data, width, height } = pixels(frame);
     return jsQR(data, width, height, { inversionAttempts: 'dontInvert' })?.data;

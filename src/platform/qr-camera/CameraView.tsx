@@ -5,12 +5,15 @@ import type { FrameDecoder } from './decoder';
 import type { QrCameraLabels } from './definitions';
 import { decodeFrames } from './frame-loop';
 import { CloseIcon, KeyboardIcon, TorchIcon } from './icons';
+import { handOnTyped } from './typed-code';
 
 export interface CameraViewProps {
   stream: MediaStream;
   decoder: Promise<FrameDecoder>;
   labels: QrCameraLabels;
   lang?: string;
+  /** Resolves a typed code against the catalogue before it is handed on. */
+  resolveTyped?: (code: string) => Promise<string>;
   /** Called once: with the code read or typed, or with nothing when the visitor leaves. */
   onDone: (code?: string) => void;
 }
@@ -20,8 +23,20 @@ type TorchTrack = Omit<MediaStreamTrack, 'getCapabilities'> & {
   getCapabilities?: () => MediaTrackCapabilities & { torch?: boolean };
 };
 
+// Set as an attribute: where `autocorrect` is a boolean property (Chromium) a string "off" would
+// turn it on, and where it is no property (older Safari) a false would drop the attribute.
+const turnOffAutocorrect = (input: HTMLInputElement | null) =>
+  input?.setAttribute('autocorrect', 'off');
+
 /** The live camera with a viewfinder square, a close button, a torch where offered, a code field. */
-export function CameraView({ stream, decoder, labels, lang, onDone }: CameraViewProps): VNode {
+export function CameraView({
+  stream,
+  decoder,
+  labels,
+  lang,
+  resolveTyped,
+  onDone,
+}: CameraViewProps): VNode {
   const dialog = useRef<HTMLDialogElement>(null);
   const video = useRef<HTMLVideoElement>(null);
   const [typing, setTyping] = useState(false);
@@ -113,7 +128,7 @@ export function CameraView({ stream, decoder, labels, lang, onDone }: CameraView
           class="qr-camera-form"
           onSubmit={(event) => {
             event.preventDefault();
-            onDone(typed);
+            handOnTyped(typed, resolveTyped).then(onDone);
           }}
         >
           <label class="qr-camera-label">
@@ -122,8 +137,9 @@ export function CameraView({ stream, decoder, labels, lang, onDone }: CameraView
               class="qr-camera-input"
               value={typed}
               autoComplete="off"
-              autoCapitalize="off"
+              autoCapitalize="characters"
               spellcheck={false}
+              ref={turnOffAutocorrect}
               onInput={(event) => setTyped(event.currentTarget.value)}
             />
           </label>

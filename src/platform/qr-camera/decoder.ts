@@ -1,58 +1,75 @@
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
-import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import * as Comlink from 'comlink';
+import type { DecodeApi } from './decode-api';
+import { cropFor, scanStep } from './scan-plan';
 
-/** Reads the QR code in one frame; undefined when there is none. */
-export type FrameDecoder = (frame: HTMLVideoElement) => Promise<string | undefined>;
+/** A picture the decoder reads: the camera's video, or a canvas. */
+export type FrameSource = HTMLVideoElement | HTMLCanvasElement;
+
+/**
+ * Reads the QR code in one frame; undefined when there is none. `attempt` counts the frames of
+ * one scan from 0: each attempt reads another part of the frame with other settings.
+ */
+export type FrameDecoder = (frame: FrameSource, attempt: number) => Promise<string | undefined>;
 
 let ready: Promise<FrameDecoder> | undefined;
 
-/** The decoder, its WebAssembly fetched from our own origin once per page. */
+/** The decoder, in a worker of its own, its WebAssembly fetched from our origin once per page. */
 export function loadDecoder(): Promise<FrameDecoder> {
   ready ??= start().catch((error: unknown) => {
-    // A failed fetch must not stick: the next scan tries again.
+    // A failed start must not stick: the next scan tries again.
     ready = undefined;
     throw error;
   });
   return ready;
 }
 
-async function start(): Promise<FrameDecoder> {
-  await prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? wasmUrl : prefix + path,
-    },
-    fireImmediately: true,
-  });
-  const detector = new BarcodeDetector({ formats: ['qr_code'] });
-  const readPixels = centralSquareReader();
-  return async (frame) => {
-    const pixels = readPixels(frame);
-    if (!pixels) return undefined;
-    const [first] = await detector.detect(pixels);
-    return first?.rawValue;
-  };
+function frameSize(frame: FrameSource): { width: number; height: number } {
+  return frame instanceof HTMLVideoElement
+    ? { width: frame.videoWidth, height: frame.videoHeight }
+    : { width: frame.width, height: frame.height };
 }
 
 /**
- * Copies the frame's central square (what surrounds the viewfinder) into one canvas kept for
- * reading. The detector would otherwise make a GPU-backed canvas per frame, and the whole
- * 16:9 frame costs about half as much again to decode.
+ * The frame as a transferable picture: a video frame where the browser makes them from this
+ * source (it shares the camera's buffer, so the page copies and converts nothing), else a copy.
  */
-function centralSquareReader(): (frame: HTMLVideoElement) => ImageData | undefined {
-  const canvas = document.createElement('canvas');
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  return (frame) => {
-    const { videoWidth: width, videoHeight: height } = frame;
-    const side = Math.min(width, height);
-    if (!context || side === 0) return undefined;
-    if (canvas.width !== side) {
-      canvas.width = side;
-      canvas.height = side;
+function takeFrame(frame: FrameSource): Promise<VideoFrame | ImageBitmap> {
+  if (typeof VideoFrame === 'function') {
+    try {
+      return Promise.resolve(new VideoFrame(frame, { timestamp: 0 }));
+    } catch {
+      // Some engines have VideoFrame but not from every source.
     }
-    const left = (width - side) / 2;
-    const top = (height - side) / 2;
-    context.drawImage(frame, left, top, side, side, 0, 0, side, side);
-    return context.getImageData(0, 0, side, side);
+  }
+  return createImageBitmap(frame);
+}
+
+async function start(): Promise<FrameDecoder> {
+  const worker = new Worker(new URL('./decode.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'qr-decoder',
+  });
+  const api = Comlink.wrap<DecodeApi>(worker);
+  // A worker that cannot load never answers: fail its calls, and let the next scan start anew.
+  const broken = new Promise<never>((_, reject) => {
+    worker.addEventListener('error', (event) => {
+      worker.terminate();
+      ready = undefined;
+      reject(new Error(`The QR decoder stopped: ${event.message || 'it could not load'}`));
+    });
+  });
+  broken.catch(() => undefined);
+  const guard = <T>(call: Promise<T>) => Promise.race([call, broken]);
+  await guard(api.prepare());
+  // The page only hands the frame over (a video frame shares its buffer, no copy is made);
+  // cutting, scaling, reading its pixels and decoding them happen in the worker.
+  return async (frame, attempt) => {
+    const { width, height } = frameSize(frame);
+    if (width === 0 || height === 0) return undefined;
+    const step = scanStep(attempt);
+    const crop = cropFor(step.region, width, height);
+    const picture = await takeFrame(frame);
+    const settings = { options: step.options, highlights: step.highlights };
+    return guard(api.decode(Comlink.transfer(picture, [picture]), crop, settings));
   };
 }

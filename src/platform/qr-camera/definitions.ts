@@ -18,6 +18,11 @@ export interface QrScanOptions {
   labels: QrCameraLabels;
   /** The HTML language of the labels. */
   lang?: string;
+  /**
+   * Turns a typed code (trimmed, its dashes made "-") into the figure code to hand on, such as
+   * the one code that differs from it only in case. Camera codes are handed on as read.
+   */
+  resolveTyped?: (code: string) => Promise<string>;
 }
 
 /** A full-screen camera view that reads one QR code. */
@@ -25,8 +30,8 @@ export interface QrCameraPlugin {
   /** Loads the decoder ahead of the first scan; safe to call again. */
   prepare(): Promise<void>;
   /**
-   * Opens the rear camera over the app; yields the text of the first code read or typed,
-   * unchanged, or undefined when the visitor closes the view or the camera goes away. Fails
+   * Opens the rear camera over the app; yields the text of the first code read (unchanged) or
+   * typed (normalised and resolved, see `resolveTyped`), or undefined when the visitor closes the view or the camera goes away. Fails
    * when the camera cannot be opened. Every camera track is stopped when the view closes.
    */
   scan(options: QrScanOptions): Promise<string | undefined>;

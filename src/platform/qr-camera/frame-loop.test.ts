@@ -37,6 +37,8 @@ describe('decodeFrames', () => {
     expect(waiting).toHaveLength(1);
     present();
     expect(decode).toHaveBeenCalledTimes(2);
+    // Attempts count from 0, so each frame of a scan can be read another way.
+    expect(decode.mock.calls.map((call) => (call as unknown[])[1])).toEqual([0, 1]);
   });
 
   it('hands over the first code once and decodes no further', async () => {

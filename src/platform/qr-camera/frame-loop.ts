@@ -10,7 +10,8 @@ type VideoWithFrames = HTMLVideoElement & {
 
 /**
  * Decodes the video's frames one at a time: the next frame is awaited only once the last decode
- * has finished, so a slow phone never queues decodes. Calls `onCode` once with the first code.
+ * has finished, so a slow phone never queues decodes. Each decode is told its attempt number, from
+ * 0 at the start. Calls `onCode` once with the first code.
  * Returns a function that stops the loop.
  */
 export function decodeFrames(
@@ -22,6 +23,7 @@ export function decodeFrames(
   let stopped = false;
   let handle = 0;
   let usedVideoFrames = false;
+  let attempt = 0;
 
   const next = () => {
     if (stopped) return;
@@ -37,7 +39,9 @@ export function decodeFrames(
       next();
       return;
     }
-    decode(video).then(
+    const current = attempt;
+    attempt += 1;
+    decode(video, current).then(
       (code) => {
         if (stopped) return;
         if (code === undefined) next();

@@ -1,2 +1,3 @@
 export type { QrCameraLabels, QrCameraPlugin, QrScanOptions } from './definitions';
+export { normaliseTypedCode } from './typed-code';
 export { webQrCamera as QrCamera } from './web';

@@ -13,14 +13,16 @@ export interface QueryOptions {
   where?: string;
   /** The values bound to the condition's `?`s. */
   whereArgs?: readonly SqlArgument[];
+  /** The columns to read, when not all of them (a table's pictures are large). */
+  columns?: readonly string[];
 }
 
 /** An open SQLite connection. */
 export interface SqliteDatabase {
   /**
-   * All columns of the table's matching rows in SQLite's order: TEXT as string, BLOB as bytes, NULL
-   * as absent, numbers as numbers. A file SQLite finds damaged or not a database is closed and
-   * deleted, and the query fails with a `CorruptDatabaseError`.
+   * The columns (all unless given) of the table's matching rows in SQLite's order: TEXT as string,
+   * BLOB as bytes, NULL as absent, numbers as numbers. A file SQLite finds damaged or not a database
+   * is closed and deleted, and the query fails with a `CorruptDatabaseError`.
    */
   query(table: string, options?: QueryOptions): Promise<Row[]>;
 }

@@ -18,9 +18,10 @@ export const webSqlite: SqlitePlugin = {
     const worker = catalogueWorker();
     const handle = await worker.open(path);
     return {
-      query(table, { where, whereArgs = [] } = {}) {
+      query(table, { where, whereArgs = [], columns } = {}) {
         const condition = where === undefined ? '' : ` WHERE ${where}`;
-        return worker.query(handle, `SELECT * FROM ${quoteIdentifier(table)}${condition}`, [
+        const read = columns === undefined ? '*' : columns.map(quoteIdentifier).join(', ');
+        return worker.query(handle, `SELECT ${read} FROM ${quoteIdentifier(table)}${condition}`, [
           ...whereArgs,
         ]);
       },
