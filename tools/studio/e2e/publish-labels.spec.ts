@@ -46,6 +46,9 @@ test('labels are made for every figure or only the ticked ones, at the size aske
   await labels.getByLabel('Ticked figures (1)').check();
   await labels.getByRole('button', { name: /1 ticked figures/ }).click();
   await expect.poll(pages).toBe(1);
+  await labels.getByLabel('Error correction').selectOption('Q');
+  await labels.getByRole('button', { name: /1 ticked figures/ }).click();
+  await expect.poll(pages).toBe(1);
 
   await labels.getByLabel('Label size (mm)').fill('200x280');
   await labels.getByRole('button', { name: /1 ticked figures/ }).click();

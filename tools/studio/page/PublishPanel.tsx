@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { labelsPdf, type PublishResult, publish } from './api';
+import { type ErrorCorrection, labelsPdf, type PublishResult, publish } from './api';
 import { FindingList } from './Findings';
 import { formatBytes } from './format';
 
@@ -51,6 +51,7 @@ interface LabelsPanelProps {
 /** The sheet of QR labels, for every figure or the ticked ones. */
 export function LabelsPanel({ selected, onError }: LabelsPanelProps): VNode {
   const [size, setSize] = useState('60x85');
+  const [ec, setEc] = useState<ErrorCorrection>('H');
   const [which, setWhich] = useState<'all' | 'selected'>('all');
   const [pdf, setPdf] = useState<{ url: string; bytes: number }>();
   useEffect(() => () => pdf && URL.revokeObjectURL(pdf.url), [pdf]);
@@ -62,7 +63,7 @@ export function LabelsPanel({ selected, onError }: LabelsPanelProps): VNode {
         onSubmit={async (event) => {
           event.preventDefault();
           try {
-            const blob = await labelsPdf(which === 'all' ? null : [...selected], size);
+            const blob = await labelsPdf(which === 'all' ? null : [...selected], size, ec);
             setPdf({ url: URL.createObjectURL(blob), bytes: blob.size });
           } catch (error) {
             onError(error);
@@ -95,6 +96,19 @@ export function LabelsPanel({ selected, onError }: LabelsPanelProps): VNode {
             size={8}
             onInput={(event) => setSize(event.currentTarget.value)}
           />
+        </label>{' '}
+        <label>
+          Error correction{' '}
+          <select
+            name="ec"
+            value={ec}
+            onChange={(event) => setEc(event.currentTarget.value as ErrorCorrection)}
+          >
+            <option value="L">L (least)</option>
+            <option value="M">M</option>
+            <option value="Q">Q</option>
+            <option value="H">H (most, for worn labels)</option>
+          </select>
         </label>{' '}
         <button type="submit">Make labels PDF for {count}</button>
       </form>

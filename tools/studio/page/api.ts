@@ -124,11 +124,18 @@ export const dropGuide = (id: string, language: Language) =>
 export const publish = () => json<PublishResult>('/api/publish', { method: 'POST' });
 
 /** The labels PDF for the given codes (all when null). */
-export const labelsPdf = async (ids: string[] | null, size: string): Promise<Blob> =>
+/** How much of a label's code may be lost and still read: L least, H most. */
+export type ErrorCorrection = 'L' | 'M' | 'Q' | 'H';
+
+export const labelsPdf = async (
+  ids: string[] | null,
+  size: string,
+  ec: ErrorCorrection,
+): Promise<Blob> =>
   (
     await call('/api/labels', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ids, size }),
+      body: JSON.stringify({ ids, size, ec }),
     })
   ).blob();

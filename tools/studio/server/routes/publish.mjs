@@ -2,6 +2,7 @@
 import { Hono } from 'hono';
 import { buildCatalogue } from '../../../catalogue/build.mjs';
 import { parseSize } from '../../../catalogue/label-layout.mjs';
+import { DEFAULT_EC, parseEcLevel } from '../../../catalogue/label-qr.mjs';
 import { Refusal } from '../errors.mjs';
 import { readFiguresFile } from '../figures-file.mjs';
 import { jsonBody } from './figures.mjs';
@@ -17,10 +18,12 @@ export function publishRoutes({ contentDir, assetsDir }, store) {
       return c.json({ ...result, assetsDir });
     })
     .post('/labels', async (c) => {
-      const { ids, size } = await jsonBody(c);
+      const { ids, size, ec } = await jsonBody(c);
       let sizeMm;
+      let ecLevel;
       try {
         sizeMm = parseSize(String(size));
+        ecLevel = ec === undefined ? DEFAULT_EC : parseEcLevel(String(ec));
       } catch (error) {
         throw new Refusal(400, error.message);
       }
@@ -28,7 +31,7 @@ export function publishRoutes({ contentDir, assetsDir }, store) {
       if (figures.length === 0) throw new Refusal(400, 'No figure with a code was chosen.');
       // The PDF and font libraries are heavy; they load when labels are first asked for.
       const { makeLabelsPdf } = await import('../../../catalogue/labels.mjs');
-      const pdf = await makeLabelsPdf(figures, sizeMm);
+      const pdf = await makeLabelsPdf(figures, sizeMm, { ecLevel });
       return c.body(pdf, 200, {
         'Content-Type': 'application/pdf',
         'Content-Disposition': 'attachment; filename="labels.pdf"',
