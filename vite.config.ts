@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { PACKAGED_FILES_NAME, packagedFiles } from './tools/build/packaged-files';
 
 const ACCENT = '#d8a32f';
 
@@ -40,10 +41,11 @@ export default defineConfig({
   plugins: [
     preact(),
     contentSecurityPolicy(),
+    packagedFiles(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script',
-      includeAssets: ['assets/**/*', 'icons/*'],
+      includeAssets: ['assets/img/**/*', 'icons/*'],
       manifest: {
         name: 'Valdoria',
         short_name: 'Valdoria',
@@ -70,7 +72,15 @@ export default defineConfig({
       srcDir: 'src',
       filename: 'sw.ts',
       injectManifest: {
-        globPatterns: ['**/*.{html,js,css,woff2,wasm,png,jpg,svg,mp3,db,webmanifest}'],
+        // Only the shell: the catalogue and the guides are listed in PACKAGED_FILES_NAME and
+        // kept in caches of their own, so the install stays small whatever the museum's size.
+        globPatterns: [
+          '**/*.{html,js,css,woff2,wasm,png,jpg,svg,webmanifest}',
+          'assets/img/**/*',
+          PACKAGED_FILES_NAME,
+        ],
+        globIgnores: ['assets/db/**', 'assets/audio/**'],
+        // A shell picture over Workbox's 2 MiB default would be left out with only a warning.
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
       },
     }),
