@@ -1,5 +1,6 @@
 import './descripcion.css';
 import { Component, h, type VNode } from 'preact';
+import { GuideDownloadLine } from './guide-download-line';
 import { SegundaVista } from './idiomas';
 import { backLabel, htmlLang, type LanguageCode } from './language';
 import { QrScanner } from './qr_scanner';
@@ -88,6 +89,7 @@ export class _descripcionState extends Component<descripcionProps> {
       <div class="screen guide" lang={lang}>
         <AppBar onBack={this.toChooser} backLabel={backLabel(this.language)} />
         {this.body()}
+        <GuideDownloadLine language={this.language} />
       </div>
     );
   }

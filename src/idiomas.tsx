@@ -2,6 +2,7 @@ import './idiomas.css';
 import { Component, h, type VNode } from 'preact';
 import { descripcion } from './descripcion';
 import type { LanguageCode } from './language';
+import { Offline } from './platform/offline';
 import { AccentBox, AppFrame, FlatButton, type PageScope, PageScopeContext } from './toolkit';
 
 /** An inner frame, whose first page is a new language chooser. */
@@ -26,6 +27,7 @@ class _SplashScreenState extends Component {
   declare context: PageScope;
 
   private choose(language: LanguageCode): void {
+    Offline.downloadGuides(language);
     this.context.navigator.replace(() => h(descripcion, { language }));
   }
 

@@ -1,12 +1,15 @@
 import './main.css';
 import { Component, render, type VNode } from 'preact';
 import { SegundaVista } from './idiomas';
+import { Offline } from './platform/offline';
 import { AppFrame, AssetPicture, type PageScope, PageScopeContext } from './toolkit';
 
 /** Starts the user interface with the root frame. */
 export function main(): void {
   const root = document.getElementById('app');
   if (root) render(<MyApp />, root);
+  // During the intro, so the first lookup finds the catalogue already kept.
+  Offline.fetchCatalogueEarly();
 }
 
 /** The root frame, whose first page is the intro. */

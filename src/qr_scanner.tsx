@@ -1,6 +1,7 @@
 import './qr_scanner.css';
 import { Component, h, type VNode } from 'preact';
 import { descripcion } from './descripcion';
+import { GuideDownloadLine } from './guide-download-line';
 import { backLabel, htmlLang, type LanguageCode } from './language';
 import { ConsoleLog } from './platform/console';
 import { Permissions } from './platform/permissions';
@@ -213,6 +214,7 @@ export class _QrScannerState extends Component<QrScannerProps> {
         >
           {this.permissionMessage}
         </Dialog>
+        <GuideDownloadLine language={this.language} />
       </div>
     );
   }

@@ -13,4 +13,5 @@ export {
 } from './Navigator';
 export type { PageBuilder } from './navigator';
 export { AssetPicture, BytesPicture } from './Picture';
+export { StatusLine } from './StatusLine';
 export { ACCENT, BUTTON_RADIUS, FONT } from './theme';
