@@ -6,6 +6,7 @@ import { DB_NAME, PICTURE_COLUMN, TABLE, TEXT_COLUMNS } from './catalogue.mjs';
 import { checkAudio } from './check-audio.mjs';
 import { checkIds } from './check-ids.mjs';
 import { finding } from './findings.mjs';
+import { checkGuideSizes } from './guide-sizes.mjs';
 import { hexHead, pictureFormat } from './sniff.mjs';
 
 /** Pictures above this make the app's download and precache heavy. */
@@ -73,7 +74,7 @@ function checkOpen(db, assetsDir) {
     const where = row.idType === 'text' ? { figure: row.id, row: index + 1 } : { row: index + 1 };
     findings.push(...checkTexts(row, where), ...(hasPicture ? checkPicture(row, where) : []));
   });
-  findings.push(...checkAudio(assetsDir, rows));
+  findings.push(...checkAudio(assetsDir, rows), ...checkGuideSizes(assetsDir));
   return byRow(findings);
 }
 
