@@ -73,7 +73,8 @@ async function streamAndKeep(
  */
 export async function answerGuide(request: Request, event: ExtendableEvent): Promise<Response> {
   if (request.headers.has(BACKGROUND_HEADER)) return fetch(request);
-  const guide = await guideAt(new URL(request.url));
+  // Without the list (a build that lacks it) the guide is still played, from the network.
+  const guide = await guideAt(new URL(request.url)).catch(() => undefined);
   if (!guide) return fetch(request);
   const kept = await keptGuide(guide);
   if (!kept) return streamAndKeep(request, guide, event);
