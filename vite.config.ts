@@ -1,7 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { PACKAGED_FILES_NAME, packagedFiles } from './tools/build/packaged-files';
+import { PACKAGED_FILES_NAME, packagedFiles } from './tools/build/packaged-files.ts';
 
 const ACCENT = '#d8a32f';
 

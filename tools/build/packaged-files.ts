@@ -8,7 +8,7 @@ import {
   type PackagedFile,
   type PackagedFiles,
   type PackagedGuide,
-} from '../../src/platform/offline/packaged-files';
+} from '../../src/platform/offline/packaged-files.ts';
 
 export { PACKAGED_FILES_NAME };
 
