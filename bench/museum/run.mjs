@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../../scripts/lib/chromium.mjs';
 import { qrY4m } from '../../scripts/lib/y4m.mjs';
-import { peakDuring } from '../catalogue/memory.mjs';
+import { browserTree } from '../catalogue/memory.mjs';
 import { PHONE } from '../lib/phone.mjs';
 import { figureCode, makeMuseum } from './content.mjs';
 import { serveThrottled } from './throttled-server.mjs';
@@ -34,13 +34,15 @@ async function buildApp(name, assetsFrom) {
   } else {
     const content = join(WORK, name, 'content');
     await makeMuseum(content, Number(name));
-    execFileSync(
+    const printed = execFileSync(
       process.execPath,
       ['tools/catalogue/cli.mjs', 'build', content, join(publicDir, 'assets')],
-      {
-        stdio: ['ignore', 'inherit', 'ignore'],
-      },
-    );
+      { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'], maxBuffer: 1 << 28 },
+    ).split('\n');
+    // The generated guides repeat one file, whose header then tells too high a rate: count those.
+    const bitrates = printed.filter((line) => line.includes('kbit/s')).length;
+    for (const line of printed.filter((l) => l && !l.includes('kbit/s'))) console.log(line);
+    console.log(`(${bitrates} warnings about guides above 64 kbit/s)`);
   }
   await build({ publicDir, build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
   return outDir;
@@ -55,6 +57,36 @@ function sizesOf(outDir) {
   const guides = (language) =>
     listed.guides.filter((g) => g.language === language).reduce((sum, g) => sum + g.size, 0);
   return { shell, catalogue: listed.catalogue.size, ES: guides('ES'), EN: guides('EN') };
+}
+
+/** Resident memory of the renderers (page, workers, service worker) among `pids`. */
+function rendererBytes(pids) {
+  let total = 0;
+  for (const pid of pids) {
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+      const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (match) total += Number(match[1]) * 1024;
+    } catch {
+      // the process has ended
+    }
+  }
+  return total;
+}
+
+/** How far the renderers' memory rises while `job` runs, sampled lightly (the link must not wait). */
+async function peakDuring(pids, job) {
+  const before = rendererBytes(pids);
+  let peak = before;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, rendererBytes(pids));
+  }, 50);
+  try {
+    const result = await job();
+    return { result, rise: Math.max(peak, rendererBytes(pids)) - before };
+  } finally {
+    clearInterval(timer);
+  }
 }
 
 /** One visitor's walk in Spanish through to two scans and the offline-ready line. */
@@ -83,6 +115,7 @@ async function visit(outDir, code) {
     const start = performance.now();
     await page.goto(server.url);
     await page.getByRole('button', { name: 'Español' }).click({ timeout: 600_000 });
+    const picked = performance.now() - start;
     await page.getByRole('button', { name: 'Empecemos', exact: true }).click();
     const scan = async () => {
       const clicked = performance.now();
@@ -90,7 +123,7 @@ async function visit(outDir, code) {
       await resultName.waitFor({ timeout: 600_000 });
       return performance.now() - clicked;
     };
-    const first = await peakDuring(profile, scan);
+    const first = await peakDuring(browserTree(profile), scan);
     const firstResult = performance.now() - start;
     await page.locator('.page:not([hidden]) .result-back button').click();
     const second = await scan();
@@ -103,12 +136,13 @@ async function visit(outDir, code) {
     const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
     return {
       firstResult,
+      picked,
       ready,
       firstScan: first.result,
       second,
       memory: first.rise,
       usage,
-      sent: { ...server.sent },
+      sent: await server.sent(),
     };
   } finally {
     await context.close();
@@ -138,6 +172,13 @@ function report(name, sizes, run) {
       `floor ${S(floor(sizes.shell + sizes.catalogue + sizes.ES))}`,
       `goal ≤ ${S(readyGoal)}`,
       run.ready <= readyGoal,
+    ],
+    [
+      '  the same, from the pick',
+      S(run.ready - run.picked),
+      `guides alone ${S(floor(sizes.ES))}`,
+      '(the guides wait for it)',
+      true,
     ],
     [
       'Japanese bytes downloaded',

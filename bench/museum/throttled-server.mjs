@@ -1,9 +1,12 @@
 // A static server behind one shared link of a set speed and latency, as a museum's Wi-Fi gives
 // a phone: every response takes its turn on the same link, so downloads slow each other down.
+// It runs on a thread of its own, so the benchmark's own work never holds the link up.
+import { once } from 'node:events';
 import { open, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -46,12 +49,8 @@ function range(header, size) {
   return start <= end ? { start, end } : undefined;
 }
 
-/**
- * Serves `root` on a free loopback port through the link; `sent` counts the bytes of each kind.
- * @param {string} root
- * @param {{bitsPerSecond: number, latencyMs: number}} link
- */
-export async function serveThrottled(root, { bitsPerSecond, latencyMs }) {
+/** The server itself, on the worker thread. */
+async function serve(root, { bitsPerSecond, latencyMs }) {
   const send = makeLink(bitsPerSecond / 8);
   const sent = { shell: 0, catalogue: 0, guidesES: 0, guidesEN: 0 };
   const server = createServer(async (req, res) => {
@@ -69,6 +68,10 @@ export async function serveThrottled(root, { bitsPerSecond, latencyMs }) {
       return;
     }
     const part = range(req.headers.range, size);
+    if (process.env.MUSEUM_LOG)
+      console.error(
+        `${(performance.now() / 1000).toFixed(2)} start ${path} ${req.headers.range ?? ''}`,
+      );
     const { start, end } = part ?? { start: 0, end: size - 1 };
     const headers = {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
@@ -96,16 +99,33 @@ export async function serveThrottled(root, { bitsPerSecond, latencyMs }) {
     } finally {
       await handle.close();
       res.end();
+      if (process.env.MUSEUM_LOG)
+        console.error(`${(performance.now() / 1000).toFixed(2)} end ${path}`);
     }
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  parentPort?.on('message', () => parentPort?.postMessage({ ...sent }));
+  parentPort?.postMessage(`http://127.0.0.1:${port}/`);
+}
+
+if (!isMainThread) await serve(workerData.root, workerData.link);
+
+/**
+ * Serves `root` on a free loopback port through the link; `sent()` tells the bytes of each kind.
+ * @param {string} root
+ * @param {{bitsPerSecond: number, latencyMs: number}} link
+ */
+export async function serveThrottled(root, link) {
+  const worker = new Worker(new URL(import.meta.url), { workerData: { root, link } });
+  const [url] = await once(worker, 'message');
   return {
-    url: `http://127.0.0.1:${port}/`,
-    sent,
-    close: () => {
-      server.closeAllConnections();
-      return new Promise((r) => server.close(r));
+    url,
+    /** @returns {Promise<Record<string, number>>} */
+    sent: async () => {
+      worker.postMessage('sent');
+      return (await once(worker, 'message'))[0];
     },
+    close: () => worker.terminate(),
   };
 }
