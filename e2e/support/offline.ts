@@ -1,5 +1,8 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
+/** The header that marks the guides' background download. */
+export const BACKGROUND_HEADER = 'x-background-download';
+
 /** The status line once the Spanish guides are all kept. */
 export const READY_ES = 'Audioguías listas sin conexión';
 
