@@ -50,7 +50,7 @@ test.describe('the guides of the chosen language', () => {
     page,
     context,
   }) => {
-    // The fourth guide hangs until the reload, so the download stops after three.
+    // The fourth guide hangs until the reload; the others are kept meanwhile.
     const held: Route[] = [];
     let holding = true;
     await context.route('**/assets/audio/VAL-04ES.mp3', (route) =>
@@ -62,7 +62,8 @@ test.describe('the guides of the chosen language', () => {
     await expect(statusLine(page)).toHaveText(
       /^Descargando audioguías para usar sin conexión: \d+ %$/,
     );
-    await expect.poll(() => keptIn(page, 'guides-es')).toEqual(sampleGuides('ES').slice(0, 3));
+    const others = sampleGuides('ES').filter((guide) => !guide.includes('VAL-04'));
+    await expect.poll(() => keptIn(page, 'guides-es')).toEqual(others);
 
     holding = false;
     const fetched = networkFetches(context, '/assets/audio/');
@@ -70,7 +71,7 @@ test.describe('the guides of the chosen language', () => {
     for (const route of held) await route.abort();
     await walkToScanner(page, 'ES');
     await expect(statusLine(page)).toHaveText(READY_ES);
-    expect(fetched).toEqual(sampleGuides('ES').slice(3));
+    expect(fetched).toEqual(['/assets/audio/VAL-04ES.mp3']);
   });
 
   test('keep a guide the visitor played before the download reached it', async ({

@@ -27,6 +27,8 @@ export interface DownloadEnv {
   signal: AbortSignal;
 }
 
+// Two at a time keep the link busy while one file is hashed and stored and the next is asked for.
+const PARALLEL = 2;
 // A file that comes back wrong this often is left for the next visit rather than tried forever.
 const TRIES = 3;
 
@@ -90,23 +92,28 @@ export async function downloadGuides(language: string, env: DownloadEnv): Promis
     env.persist().catch(() => false);
   }
   const progress = () => Math.floor((keptBytes * 100) / Math.max(total, 1));
-  for (const [url, guide] of missing) {
-    env.report({ state: 'downloading', percent: progress() });
-    let failures = 0;
-    let outcome = (await isKept(cache, url, guide)) ? 'kept' : '';
-    while (outcome !== 'kept' && failures < TRIES) {
-      outcome = await fetchOne(env, cache, url, guide);
-      if (outcome === 'failed') failures += 1;
-      if (outcome === 'network') {
-        env.report({ state: 'unfinished', kept: keptFiles, total: guides.length });
-        await env.networkBack();
+  const queue = [...missing];
+  const fetchQueued = async () => {
+    for (let next = queue.shift(); next; next = queue.shift()) {
+      const [url, guide] = next;
+      env.report({ state: 'downloading', percent: progress() });
+      let failures = 0;
+      let outcome = (await isKept(cache, url, guide)) ? 'kept' : '';
+      while (outcome !== 'kept' && failures < TRIES) {
+        outcome = await fetchOne(env, cache, url, guide);
+        if (outcome === 'failed') failures += 1;
+        if (outcome === 'network') {
+          env.report({ state: 'unfinished', kept: keptFiles, total: guides.length });
+          await env.networkBack();
+        }
+      }
+      if (outcome === 'kept') {
+        keptBytes += guide.size;
+        keptFiles += 1;
       }
     }
-    if (outcome === 'kept') {
-      keptBytes += guide.size;
-      keptFiles += 1;
-    }
-  }
+  };
+  await Promise.all(Array.from({ length: PARALLEL }, fetchQueued));
   env.report(
     keptFiles === guides.length
       ? { state: 'ready' }
