@@ -46,7 +46,7 @@ test.describe('the guides of the chosen language', () => {
     expect(played).toEqual(sampleGuides('EN').map(() => 'played'));
   });
 
-  test('resume after a reload without fetching the finished files again', async ({
+  test('say how many are there when cut off, and resume after a reload without fetching the finished files again', async ({
     page,
     context,
   }) => {
@@ -67,11 +67,16 @@ test.describe('the guides of the chosen language', () => {
 
     holding = false;
     const fetched = networkFetches(context, '/assets/audio/');
+    await context.setOffline(true);
     await page.reload();
     for (const route of held) await route.abort();
     await walkToScanner(page, 'ES');
+    await expect(statusLine(page)).toHaveText('Sin conexión: 5 de 6 audioguías disponibles');
+
+    await context.setOffline(false);
     await expect(statusLine(page)).toHaveText(READY_ES);
-    expect(fetched).toEqual(['/assets/audio/VAL-04ES.mp3']);
+    expect(fetched.filter((path) => !path.endsWith('VAL-04ES.mp3'))).toEqual([]);
+    expect(await keptIn(page, 'guides-es')).toEqual(sampleGuides('ES'));
   });
 
   test('keep a guide the visitor played before the download reached it', async ({
