@@ -6,15 +6,17 @@ import { FETCH_CATALOGUE, PACKAGED_FILES_NAME, type PackagedFiles } from './pack
 // Without a signal's own news, a failed file is tried again after this long.
 const RETRY_MS = 5000;
 
+/** Resolves when the browser is back online, or after a while when it never said it was off. */
 function networkBack(): Promise<void> {
   return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const done = () => {
       clearTimeout(timer);
       window.removeEventListener('online', done);
       resolve();
     };
-    const timer = setTimeout(done, navigator.onLine ? RETRY_MS : 2 ** 31 - 1);
     window.addEventListener('online', done);
+    if (navigator.onLine) timer = setTimeout(done, RETRY_MS);
   });
 }
 
