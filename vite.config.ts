@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { META_POLICY, SECURITY_HEADERS } from './deploy/security-headers.mjs';
 import { singleFileServiceWorker } from './scripts/lib/sw-single-file.ts';
+import { PACKAGED_FILES_NAME, packagedFiles } from './tools/build/packaged-files.ts';
 
 const ACCENT = '#d8a32f';
 
@@ -27,10 +28,11 @@ export default defineConfig({
   plugins: [
     preact(),
     contentSecurityPolicy(),
+    packagedFiles(),
     VitePWA({
       // The page registers it (src/platform/service-worker), to control when a new version takes over.
       injectRegister: false,
-      includeAssets: ['assets/**/*', 'icons/*'],
+      includeAssets: ['assets/img/**/*', 'icons/*'],
       manifest: {
         name: 'Valdoria',
         short_name: 'Valdoria',
@@ -57,7 +59,15 @@ export default defineConfig({
       srcDir: 'src',
       filename: 'sw.ts',
       injectManifest: {
-        globPatterns: ['**/*.{html,js,css,woff2,wasm,png,jpg,svg,mp3,db,webmanifest}'],
+        // Only the shell: the catalogue and the guides are listed in PACKAGED_FILES_NAME and
+        // kept in caches of their own, so the install stays small whatever the museum's size.
+        globPatterns: [
+          '**/*.{html,js,css,woff2,wasm,png,jpg,svg,webmanifest}',
+          'assets/img/**/*',
+          PACKAGED_FILES_NAME,
+        ],
+        globIgnores: ['assets/db/**', 'assets/audio/**'],
+        // A shell picture over Workbox's 2 MiB default would be left out with only a warning.
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         buildPlugins: { vite: [singleFileServiceWorker()] },
       },

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { playedAudio, type ResultPage, skipNearEnd, VISIT_TEXTS } from './pages/result';
 import { expect, ORIGIN, test } from './support/app';
 import { fakeCamera } from './support/fake-camera';
+import { BACKGROUND_HEADER } from './support/offline';
 import { openScanner, pageErrors, scanFirstFigure } from './support/result-visit';
 import { framesPainted } from './support/settle';
 
@@ -15,7 +16,10 @@ test.use({ launchOptions: fakeCamera(), serviceWorkers: 'block' });
 function audioRequests(page: Page): Request[] {
   const requests: Request[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/assets/audio/')) requests.push(request);
+    // The chosen language's background download is not the screen's asking.
+    if (request.url().includes('/assets/audio/') && !request.headers()[BACKGROUND_HEADER]) {
+      requests.push(request);
+    }
   });
   return requests;
 }
@@ -125,6 +129,7 @@ test.describe('result screen audio guide', () => {
   test('a missing guide keeps the play icon, and the next press tries again', async ({ page }) => {
     let answered = 0;
     await page.route('**/assets/audio/VAL-01ES.mp3', async (route) => {
+      if (route.request().headers()[BACKGROUND_HEADER]) return route.fallback();
       answered += 1;
       if (answered === 1) {
         await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });

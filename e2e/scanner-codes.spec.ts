@@ -6,6 +6,7 @@ import { openScanner } from './pages/walk';
 import { expect, ORIGIN, test } from './support/app';
 import { type CatalogueRow, makeCatalogue, serveCatalogue } from './support/catalogue';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
+import { BACKGROUND_HEADER } from './support/offline';
 
 test.use({ launchOptions: fakeCamera(), serviceWorkers: 'block' });
 
@@ -37,7 +38,9 @@ test.describe('a code with spaces, path steps or quotes', () => {
       const lines = consoleLines(page);
       const audio: string[] = [];
       page.on('request', (request) => {
-        if (request.url().includes('/audio/')) audio.push(request.url());
+        if (request.url().includes('/audio/') && !request.headers()[BACKGROUND_HEADER]) {
+          audio.push(request.url());
+        }
       });
       await openScanner(page, 'ES');
       await page.getByRole('button', { name: SCANNER_TEXTS.ES.scan, exact: true }).click();

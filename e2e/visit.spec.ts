@@ -13,6 +13,7 @@ import type { ScannerPage } from './pages/scanner';
 import { walkToScanner } from './pages/walk';
 import { expect, ORIGIN, openWithClock, test, waitForServiceWorker } from './support/app';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
+import { READY_ES, statusLine } from './support/offline';
 
 test.use({ launchOptions: fakeCamera() });
 
@@ -121,19 +122,29 @@ function packagedAssets(): string[] {
 }
 
 test.describe('an offline visit', () => {
-  test('the service worker keeps every packaged file', () => {
-    const worker = readFileSync(join(process.env.E2E_OUTDIR ?? 'dist', 'sw.js'), 'utf8');
+  test('every packaged file is in the shell precache or in the list of kept files', () => {
+    const outDir = process.env.E2E_OUTDIR ?? 'dist';
+    const worker = readFileSync(join(outDir, 'sw.js'), 'utf8');
+    const listed = readFileSync(join(outDir, 'packaged-files.json'), 'utf8');
     const assets = packagedAssets();
     expect(assets.length).toBeGreaterThan(0);
-    expect(assets.filter((asset) => !worker.includes(`"${asset}"`))).toEqual([]);
+    expect(
+      assets.filter((asset) => !worker.includes(`"${asset}"`) && !listed.includes(`"${asset}"`)),
+    ).toEqual([]);
+    // The shell stays small: the catalogue and the guides are never in its precache.
+    expect(
+      assets.filter((asset) => !asset.startsWith('assets/img/') && worker.includes(`"${asset}"`)),
+    ).toEqual([]);
   });
 
   test('answers a range request for a guide with part of the cached file, offline too', async ({
     page,
     context,
   }) => {
-    await page.goto('./');
+    await openWithClock(page);
     await waitForServiceWorker(page);
+    await walkToScanner(page, 'ES');
+    await expect(statusLine(page)).toHaveText(READY_ES);
     await context.setOffline(true);
     const answer = await page.evaluate(async () => {
       const response = await fetch('assets/audio/VAL-01ES.mp3', {
@@ -157,6 +168,7 @@ test.describe('an offline visit', () => {
     const online = await startVisit(page, 'ES');
     await waitForServiceWorker(page);
     await visitFigure(online, 'ES', 'VAL-01', { read: 'camera', leave: 'back arrow' });
+    await expect(statusLine(page)).toHaveText(READY_ES);
 
     await context.setOffline(true);
     const answers: { url: string; fromServiceWorker: boolean }[] = [];
@@ -164,14 +176,14 @@ test.describe('an offline visit', () => {
       answers.push({ url: response.url(), fromServiceWorker: response.fromServiceWorker() });
     });
     await page.reload();
-    const scanner = await walkToScanner(page, 'EN');
-    await visitFigure(scanner, 'EN', 'VAL-01', { read: 'camera', leave: 'system back' });
-    await visitFigure(scanner, 'EN', 'VAL-03', { read: 'typed', leave: 'back arrow' });
+    const scanner = await walkToScanner(page, 'ES');
+    await visitFigure(scanner, 'ES', 'VAL-01', { read: 'camera', leave: 'system back' });
+    await visitFigure(scanner, 'ES', 'VAL-03', { read: 'typed', leave: 'back arrow' });
     const guides = answers.filter((answer) => answer.url.includes('/assets/audio/'));
     expect(guides.map((answer) => answer.url)).toEqual(
       expect.arrayContaining([
-        `${ORIGIN}/assets/audio/VAL-01EN.mp3`,
-        `${ORIGIN}/assets/audio/VAL-03EN.mp3`,
+        `${ORIGIN}/assets/audio/VAL-01ES.mp3`,
+        `${ORIGIN}/assets/audio/VAL-03ES.mp3`,
       ]),
     );
     const own = answers.filter((answer) => answer.url.startsWith(`${ORIGIN}/`));

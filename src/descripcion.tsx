@@ -1,5 +1,6 @@
 import './descripcion.css';
 import { Component, h, type VNode } from 'preact';
+import { GuideDownloadLine } from './guide-download-line';
 import { backLabel, htmlLang, type LanguageCode } from './language';
 import { routes } from './routes';
 import { AccentBox, AppBar, FlatButton, type PageScope, PageScopeContext } from './toolkit';
@@ -87,6 +88,7 @@ export class _descripcionState extends Component<descripcionProps> {
       <div class="screen guide" lang={lang}>
         <AppBar onBack={this.toChooser} backLabel={backLabel(this.language)} />
         {this.body()}
+        <GuideDownloadLine language={this.language} />
       </div>
     );
   }

@@ -1,6 +1,7 @@
 import './idiomas.css';
 import { Component, type VNode } from 'preact';
 import type { LanguageCode } from './language';
+import { Offline } from './platform/offline';
 import { SystemOverlays } from './platform/system-overlays';
 import { routes } from './routes';
 import { AccentBox, AppFrame, FlatButton, type PageScope, PageScopeContext } from './toolkit';
@@ -33,6 +34,7 @@ class _SplashScreenState extends Component {
   declare context: PageScope;
 
   private choose(language: LanguageCode): void {
+    Offline.downloadGuides(language);
     this.context.navigator.replace(() => routes.guide(language));
   }
 

@@ -1,6 +1,7 @@
 import './main.css';
 import { Component, render, type VNode } from 'preact';
 import { AssetStore } from './platform/assets';
+import { Offline } from './platform/offline';
 import { SystemOverlays } from './platform/system-overlays';
 import { routes } from './routes';
 import { AppFrame, AssetPicture, type PageScope, PageScopeContext } from './toolkit';
@@ -9,6 +10,8 @@ import { AppFrame, AssetPicture, type PageScope, PageScopeContext } from './tool
 export function main(): void {
   const root = document.getElementById('app');
   if (root) render(<MyApp />, root);
+  // During the intro, so the first lookup finds the catalogue already kept.
+  Offline.fetchCatalogueEarly();
 }
 
 /** The root frame, whose first page is the intro. */

@@ -1,5 +1,6 @@
 import './qr_scanner.css';
 import { Component, type VNode } from 'preact';
+import { GuideDownloadLine } from './guide-download-line';
 import { backLabel, htmlLang, type LanguageCode } from './language';
 import { AssetStore } from './platform/assets';
 import { ConsoleLog } from './platform/console';
@@ -242,6 +243,7 @@ export class _QrScannerState extends Component<QrScannerProps> {
         >
           {this.permissionMessage}
         </Dialog>
+        <GuideDownloadLine language={this.language} />
       </div>
     );
   }

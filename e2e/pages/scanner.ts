@@ -79,16 +79,13 @@ export function recordMediaAndStorage() {
     window.__tracks.push(...stream.getTracks());
     return stream;
   };
+  // The storage permission always opens the origin-private file system; persist() alone is no
+  // sign of it, as the guides' background download asks it too, from the chooser on.
   const storage = navigator.storage;
   const getDirectory = storage.getDirectory.bind(storage);
-  const persist = storage.persist.bind(storage);
   storage.getDirectory = () => {
     window.__storageAsks += 1;
     return getDirectory();
-  };
-  storage.persist = () => {
-    window.__storageAsks += 1;
-    return persist();
   };
 }
 

@@ -9,3 +9,4 @@ export { KeyboardShortcuts, type ShortcutMap } from './KeyboardShortcuts';
 export { type NavigatorHandle, type PageScope, PageScopeContext } from './Navigator';
 export type { PageBuilder } from './navigator';
 export { AssetPicture, BytesPicture } from './Picture';
+export { StatusLine } from './StatusLine';

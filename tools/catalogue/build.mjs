@@ -33,10 +33,11 @@ const STAGING_PREFIX = '.catalogue-build-';
  * Builds `<assetsDir>/db/museo.db` and `<assetsDir>/audio/` from `contentDir`.
  * @param {string} contentDir
  * @param {string} assetsDir
- * @param {{onProgress?: (done: number, total: number) => void}} [options]
+ * @param {{onProgress?: (done: number, total: number) => void, pictures?: Map<string, Buffer>}} [options]
+ *   `pictures`: bytes to store instead of the files at those paths (pictures made to fit)
  * @returns {BuildResult}
  */
-export function buildCatalogue(contentDir, assetsDir, { onProgress } = {}) {
+export function buildCatalogue(contentDir, assetsDir, { onProgress, pictures } = {}) {
   const { figures, findings } = loadContent(contentDir);
   if (findings.length > 0) return { written: false, findings, figures: 0, bytes: 0 };
   const created = mkdirSync(assetsDir, { recursive: true });
@@ -44,7 +45,7 @@ export function buildCatalogue(contentDir, assetsDir, { onProgress } = {}) {
   const staging = mkdtempSync(join(assetsDir, `${STAGING_PREFIX}${process.pid}-`));
   let written = false;
   try {
-    const bytes = writeDatabase(join(staging, 'db'), figures, onProgress);
+    const bytes = writeDatabase(join(staging, 'db'), figures, onProgress, pictures);
     copyGuides(join(staging, 'audio'), figures);
     const checked = checkCatalogue(staging);
     if (checked.some((f) => f.level === 'error')) {
@@ -84,8 +85,9 @@ function isRunning(pid) {
  * @param {string} folder
  * @param {import('./content.mjs').SourceFigure[]} figures
  * @param {((done: number, total: number) => void)|undefined} onProgress
+ * @param {Map<string, Buffer>|undefined} pictures
  */
-function writeDatabase(folder, figures, onProgress) {
+function writeDatabase(folder, figures, onProgress, pictures) {
   mkdirSync(folder);
   const path = join(folder, DB_NAME);
   const db = new Database(path);
@@ -98,7 +100,8 @@ function writeDatabase(folder, figures, onProgress) {
     );
     db.transaction(() => {
       figures.forEach((figure, index) => {
-        const imagen = figure.picturePath === null ? null : readFileSync(figure.picturePath);
+        const path = figure.picturePath;
+        const imagen = path === null ? null : (pictures?.get(path) ?? readFileSync(path));
         insert.run({ id: figure.id, ...figure.texts, imagen });
         onProgress?.(index + 1, figures.length);
       });

@@ -6,6 +6,7 @@ import { checkAudio } from './check-audio.mjs';
 import { checkIdCollation, openAsShipped } from './check-file.mjs';
 import { checkIds } from './check-ids.mjs';
 import { finding } from './findings.mjs';
+import { checkGuideSizes } from './guide-sizes.mjs';
 import { hexHead, pictureFormat } from './sniff.mjs';
 
 /** Pictures above this make the app's download and precache heavy. */
@@ -83,6 +84,7 @@ function checkOpen(db, assetsDir) {
     if (hasPicture) append(findings, checkPicture(row, where));
   });
   append(findings, checkAudio(assetsDir, rows));
+  append(findings, checkGuideSizes(assetsDir));
   return byRow(findings);
 }
 

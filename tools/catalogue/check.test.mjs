@@ -235,7 +235,7 @@ describe('catalogue check', () => {
     const dir = makeAssets({ rows: [A, { ...B, imagen: svg }, { ...cleanRow('VAL-03'), id: 3 }] });
     const { status, stdout } = runCli(['check', dir]);
     expect(status).toBe(2);
-    expect(stdout.trim().split('\n')).toEqual([
+    expect(withoutVisitCost(stdout)).toEqual([
       'error: figure "VAL-02", imagen: is not a JPEG, PNG, WebP or GIF picture (it starts 3c 73 76 67 20 78 6d 6c)',
       'error: row 3, id: the id is stored as the number 3; store it as text',
       '2 errors, 0 warnings',
@@ -287,7 +287,16 @@ describe('catalogue check', () => {
 
   it('finds the shipped sample catalogue clean', () => {
     const { status, stdout } = runCli(['check', 'public/assets']);
-    expect(stdout).toBe('Clean: no findings.\n');
+    expect(withoutVisitCost(stdout)).toEqual(['Clean: no findings.']);
     expect(status).toBe(0);
   });
 });
+
+/** The output's lines before the visit's cost, which `check` prints last. */
+function withoutVisitCost(stdout) {
+  const lines = stdout.trim().split('\n');
+  return lines.slice(
+    0,
+    lines.findIndex((line) => line.startsWith('First visit: ')),
+  );
+}

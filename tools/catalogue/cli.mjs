@@ -4,14 +4,18 @@ import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { buildCatalogue } from './build.mjs';
 import { checkCatalogue } from './check.mjs';
+import { loadContent } from './content.mjs';
 import { exitStatus, formatLine, summary, toJson } from './findings.mjs';
+import { formatSize, visitCost, visitCostLines } from './guide-sizes.mjs';
 import { DEFAULT_SIZE_MM, parseSize } from './label-layout.mjs';
 import { DEFAULT_EC, parseEcLevel } from './label-qr.mjs';
 import { progressLine } from './progress.mjs';
 
 const USAGE = `Usage: npm run catalogue -- <command> …
 
-  build <content-dir> <assets-dir>    build <assets-dir>/db/museo.db and <assets-dir>/audio/
+  build <content-dir> <assets-dir> [--keep-pictures]
+                                      build <assets-dir>/db/museo.db and <assets-dir>/audio/,
+                                      pictures fitted to the result card unless kept as they are
   check <assets-dir> [--json]         check a packaged catalogue (exit 0 clean, 1 warnings, 2 errors)
   labels <assets-dir> --out <file.pdf> [--size <width>x<height>] [--ec L|M|Q|H]
                                       print one QR label per figure on A4 (size in mm,
@@ -21,12 +25,20 @@ const USAGE = `Usage: npm run catalogue -- <command> …
 class UsageError extends Error {}
 
 const commands = {
-  build(args) {
-    const { positionals } = parseArgs({ args, allowPositionals: true, options: {} });
+  async build(args) {
+    const { positionals, values } = parseArgs({
+      args,
+      allowPositionals: true,
+      options: { 'keep-pictures': { type: 'boolean', default: false } },
+    });
     if (positionals.length !== 2) throw new UsageError('build needs <content-dir> <assets-dir>');
     const [contentDir, assetsDir] = positionals;
+    const fitted = values['keep-pictures'] ? undefined : await fitContentPictures(contentDir);
     const progress = progressLine(process.stderr, 'Building');
-    const result = buildCatalogue(contentDir, assetsDir, { onProgress: progress.update });
+    const result = buildCatalogue(contentDir, assetsDir, {
+      onProgress: progress.update,
+      pictures: fitted?.pictures,
+    });
     progress.end();
     for (const f of result.findings) console.log(formatLine(f));
     if (!result.written) {
@@ -35,6 +47,13 @@ const commands = {
     }
     const mb = (result.bytes / 1024 / 1024).toFixed(1);
     console.log(`Built ${assetsDir}/db/museo.db: ${result.figures} figures, ${mb} MB.`);
+    if (fitted && fitted.pictures.size > 0) {
+      const saved = formatSize(fitted.before - fitted.after);
+      console.log(
+        `Fitted ${fitted.pictures.size} pictures to the result card: ${formatSize(fitted.before)} became ${formatSize(fitted.after)}, ${saved} saved.`,
+      );
+    }
+    for (const line of visitCostLines(visitCost(assetsDir))) console.log(line);
     return 0;
   },
 
@@ -52,6 +71,7 @@ const commands = {
     } else {
       for (const f of findings) console.log(formatLine(f));
       console.log(findings.length === 0 ? 'Clean: no findings.' : summary(findings));
+      for (const line of visitCostLines(visitCost(assetsDir))) console.log(line);
     }
     return exitStatus(findings);
   },
@@ -100,6 +120,15 @@ const commands = {
     return skipped.length > 0 ? 1 : 0;
   },
 };
+
+/** Pictures of the content made to fit the result card; none when the content does not load. */
+async function fitContentPictures(contentDir) {
+  const { figures, findings } = loadContent(contentDir);
+  if (findings.length > 0) return undefined;
+  // Loaded here only: the image library is large and no other command needs it.
+  const { fitPictures } = await import('./fit-pictures.mjs');
+  return fitPictures(figures);
+}
 
 /**
  * Runs one command line; resolves to the exit status.

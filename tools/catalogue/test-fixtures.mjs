@@ -25,7 +25,7 @@ export function runCli(args) {
 export const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
 /** Bytes that start like an MP3 frame. */
-export const MP3 = Uint8Array.from([0xff, 0xfb, 0x90, 0x64, 0, 0, 0, 0]);
+export const MP3 = Uint8Array.from([0xff, 0xfb, 0x50, 0x64, 0, 0, 0, 0]);
 
 /** A fresh empty folder. */
 export function tempDir(prefix = 'catalogue-') {

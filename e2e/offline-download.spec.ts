@@ -1,0 +1,253 @@
+import type { Page, Route } from '@playwright/test';
+import { ChooserPage } from './pages/chooser';
+import { GuidePage } from './pages/guide';
+import { IntroPage } from './pages/intro';
+import { ResultPage, VISIT_TEXTS, walkToScanner } from './pages/result';
+import { ScannerPage } from './pages/scanner';
+import { expect, ORIGIN, openWithClock, test, waitForServiceWorker } from './support/app';
+import { fakeCamera, showOnCamera } from './support/fake-camera';
+import { keptIn, networkFetches, READY_ES, sampleGuides, statusLine } from './support/offline';
+
+test.use({ launchOptions: fakeCamera() });
+
+test.describe('the guides of the chosen language', () => {
+  test('download alone, say so when done, and each of them plays offline after', async ({
+    page,
+    context,
+  }) => {
+    const fetched = networkFetches(context, '/assets/audio/');
+    await openWithClock(page);
+    await waitForServiceWorker(page);
+    await walkToScanner(page, 'EN');
+    await expect(statusLine(page)).toHaveText('音声ガイドはオフラインで利用できます');
+    expect([...fetched].sort()).toEqual(sampleGuides('EN'));
+    expect(await keptIn(page, 'guides-en')).toEqual(sampleGuides('EN'));
+    expect(await keptIn(page, 'guides-es')).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    const played = await page.evaluate(async (urls) => {
+      const playOne = async (url: string) => {
+        const audio = new Audio(url.slice(1));
+        audio.muted = true;
+        try {
+          await audio.play();
+          return audio.duration > 0 ? 'played' : 'empty';
+        } catch (error) {
+          return String(error);
+        } finally {
+          audio.pause();
+        }
+      };
+      const results: string[] = [];
+      for (const url of urls) results.push(await playOne(url));
+      return results;
+    }, sampleGuides('EN'));
+    expect(played).toEqual(sampleGuides('EN').map(() => 'played'));
+  });
+
+  test('say how many are there when cut off, and resume after a reload without fetching the finished files again', async ({
+    page,
+    context,
+  }) => {
+    // The fourth guide hangs until the reload; the others are kept meanwhile.
+    const held: Route[] = [];
+    let holding = true;
+    await context.route('**/assets/audio/VAL-04ES.mp3', (route) =>
+      holding ? held.push(route) : route.fallback(),
+    );
+    await openWithClock(page);
+    await waitForServiceWorker(page);
+    await walkToScanner(page, 'ES');
+    await expect(statusLine(page)).toHaveText(
+      /^Descargando audioguías para usar sin conexión: \d+ %$/,
+    );
+    const others = sampleGuides('ES').filter((guide) => !guide.includes('VAL-04'));
+    await expect.poll(() => keptIn(page, 'guides-es')).toEqual(others);
+
+    holding = false;
+    const fetched = networkFetches(context, '/assets/audio/');
+    await context.setOffline(true);
+    await page.reload();
+    for (const route of held) await route.abort();
+    await walkToScanner(page, 'ES');
+    await expect(statusLine(page)).toHaveText('Sin conexión: 5 de 6 audioguías disponibles');
+
+    await context.setOffline(false);
+    await expect(statusLine(page)).toHaveText(READY_ES);
+    expect(fetched.filter((path) => !path.endsWith('VAL-04ES.mp3'))).toEqual([]);
+    expect(await keptIn(page, 'guides-es')).toEqual(sampleGuides('ES'));
+  });
+
+  test('keep a guide the visitor played before the download reached it', async ({
+    page,
+    context,
+  }) => {
+    // The background download stalls; the visitor's own request goes through.
+    await context.route('**/assets/audio/*.mp3', (route) =>
+      route.request().headers()['x-background-download'] ? undefined : route.fallback(),
+    );
+    await openWithClock(page);
+    await waitForServiceWorker(page);
+    await walkToScanner(page, 'ES');
+    const answer = await page.evaluate(async () => {
+      const response = await fetch('assets/audio/VAL-02ES.mp3', { headers: { range: 'bytes=0-' } });
+      return { status: response.status, length: (await response.arrayBuffer()).byteLength };
+    });
+    expect(answer.status).toBe(206);
+    await expect.poll(() => keptIn(page, 'guides-es')).toEqual(['/assets/audio/VAL-02ES.mp3']);
+
+    await context.setOffline(true);
+    const part = await page.evaluate(async () => {
+      const response = await fetch('assets/audio/VAL-02ES.mp3', {
+        headers: { range: 'bytes=100-199' },
+      });
+      return { status: response.status, length: (await response.arrayBuffer()).byteLength };
+    });
+    expect(part).toEqual({ status: 206, length: 100 });
+    expect(answer.length).toBeGreaterThan(part.length);
+  });
+
+  test('are refused with a message when they would not fit', async ({ page, context }) => {
+    await page.addInitScript(() => {
+      navigator.storage.estimate = async () => ({ quota: 1_000_000, usage: 900_000 });
+    });
+    const fetched = networkFetches(context, '/assets/audio/');
+    await openWithClock(page);
+    await waitForServiceWorker(page);
+    await walkToScanner(page, 'ES');
+    await expect(statusLine(page)).toHaveText(
+      /^No hay espacio para las audioguías sin conexión: faltan \d+ MB$/,
+    );
+    expect(fetched).toEqual([]);
+  });
+
+  test('fetch again only a guide whose revision changed', async ({ page, context }) => {
+    await openWithClock(page);
+    await waitForServiceWorker(page);
+    await walkToScanner(page, 'ES');
+    await expect(statusLine(page)).toHaveText(READY_ES);
+    // What a new deployment looks like from here: one kept guide is not of the listed revision.
+    await page.evaluate(async () => {
+      const cache = await caches.open('guides-es');
+      const url = new URL('assets/audio/VAL-03ES.mp3', document.baseURI).href;
+      const kept = await cache.match(url);
+      if (!kept) throw new Error('VAL-03ES was not kept');
+      const headers = new Headers(kept.headers);
+      headers.set('x-revision', 'an earlier revision');
+      await cache.put(url, new Response(await kept.arrayBuffer(), { headers }));
+    });
+
+    const fetched = networkFetches(context, '/assets/audio/');
+    await page.reload();
+    await walkToScanner(page, 'ES');
+    await expect(statusLine(page)).toHaveText(READY_ES);
+    expect(fetched).toEqual(['/assets/audio/VAL-03ES.mp3']);
+  });
+});
+
+test.describe('the catalogue', () => {
+  test('is kept during the intro and the first lookup reads it without a second download', async ({
+    page,
+    context,
+  }) => {
+    const fetched = networkFetches(context, '/assets/db/');
+    await context.grantPermissions(['camera'], { origin: ORIGIN });
+    await openWithClock(page);
+    await waitForServiceWorker(page);
+    await expect.poll(() => keptIn(page, 'catalogue-')).toEqual(['/assets/db/museo.db']);
+    await expect(new IntroPage(page).picture).toBeVisible();
+
+    const scanner = await walkToScanner(page, 'ES');
+    showOnCamera('VAL-01');
+    await scanner.scan(VISIT_TEXTS.ES.scan);
+    await expect(new ResultPage(page).name).toBeVisible();
+    expect(fetched).toEqual(['/assets/db/museo.db']);
+  });
+
+  test('is not kept from a cut download, and is fetched again on the next run', async ({
+    page,
+    context,
+  }) => {
+    await context.route('**/assets/db/museo.db', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.body()).subarray(0, 4096) });
+    });
+    await page.goto('./');
+    await waitForServiceWorker(page);
+    const kept = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const reply = new MessageChannel();
+          reply.port1.onmessage = (event) => resolve(event.data);
+          navigator.serviceWorker.controller?.postMessage({ type: 'fetch-catalogue' }, [
+            reply.port2,
+          ]);
+        }),
+    );
+    expect(kept).toEqual({ kept: false });
+    expect(await keptIn(page, 'catalogue-')).toEqual([]);
+
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.reload();
+    await expect.poll(() => keptIn(page, 'catalogue-')).toEqual(['/assets/db/museo.db']);
+  });
+});
+
+test.describe('the status line', () => {
+  test('lies along the bottom edge of the guide and the scanner, over nothing, and not on a result', async ({
+    page,
+    context,
+  }) => {
+    // A refusal keeps the line on screen for as long as the test needs it.
+    await page.addInitScript(() => {
+      navigator.storage.estimate = async () => ({ quota: 1, usage: 0 });
+    });
+    await context.grantPermissions(['camera'], { origin: ORIGIN });
+    await openWithClock(page);
+    await new IntroPage(page).skipWait();
+    await new ChooserPage(page).choose('EN');
+    const guide = new GuidePage(page);
+    await expect(statusLine(page)).toHaveText(/^空き容量が足りない/);
+    expect(await layoutWithAndWithoutLine(page, '.guide')).toEqual({ moved: [], covered: [] });
+
+    await guide.startButton(VISIT_TEXTS.EN.start).click();
+    const scanner = new ScannerPage(page);
+    await expect(statusLine(page)).toBeVisible();
+    expect(await layoutWithAndWithoutLine(page, '.scanner')).toEqual({ moved: [], covered: [] });
+
+    showOnCamera('VAL-02');
+    await scanner.scan(VISIT_TEXTS.EN.scan);
+    await expect(new ResultPage(page).name).toBeVisible();
+    await expect(statusLine(page)).toHaveCount(0);
+  });
+});
+
+/** Elements of the screen that the line moves (when taken out) or overlaps, by class. */
+function layoutWithAndWithoutLine(page: Page, screen: string) {
+  return page.evaluate((selector) => {
+    const roots = document.querySelectorAll(`.page:not([hidden]) ${selector}`);
+    const root = roots[roots.length - 1];
+    const line = root?.querySelector('[role="progressbar"]');
+    if (!root || !line) throw new Error(`No status line on ${selector}`);
+    const parts = Array.from(root.querySelectorAll('*')).filter(
+      (el) => el !== line && !line.contains(el) && el.getClientRects().length > 0,
+    );
+    const boxes = () => parts.map((el) => JSON.stringify(el.getBoundingClientRect()));
+    const lineBox = line.getBoundingClientRect();
+    const leaves = parts.filter((el) => el.children.length === 0 || el.matches('button'));
+    const covered = leaves
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.bottom > lineBox.top && box.top < lineBox.bottom && box.height > 0;
+      })
+      .map((el) => el.className || el.tagName);
+    const before = boxes();
+    line.remove();
+    const after = boxes();
+    const moved = parts
+      .filter((_, i) => before[i] !== after[i])
+      .map((el) => el.className || el.tagName);
+    return { moved, covered };
+  }, screen);
+}

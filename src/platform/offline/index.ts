@@ -1,0 +1,2 @@
+export type { GuideDownload, OfflinePlugin } from './definitions';
+export { webOffline as Offline } from './web';

@@ -1,0 +1,60 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { listPackagedFiles } from './packaged-files';
+
+function publicFolder(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'public-'));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+  return dir;
+}
+
+describe('listPackagedFiles', () => {
+  it('lists the catalogue and each guide with its language, size and content hash', () => {
+    const listed = listPackagedFiles(
+      publicFolder({
+        'assets/db/museo.db': 'db',
+        'assets/audio/A1ES.mp3': 'abc',
+        'assets/audio/A1EN.mp3': 'abcd',
+        'assets/img/intro2.jpg': 'picture',
+      }),
+    );
+    expect(listed).toEqual({
+      catalogue: {
+        url: 'assets/db/museo.db',
+        size: 2,
+        revision: expect.stringMatching(/^[0-9a-f]{64}$/),
+      },
+      guides: [
+        { url: 'assets/audio/A1EN.mp3', size: 4, revision: expect.any(String), language: 'EN' },
+        {
+          url: 'assets/audio/A1ES.mp3',
+          size: 3,
+          // SHA-256 of "abc"
+          revision: 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+          language: 'ES',
+        },
+      ],
+    });
+  });
+
+  it.each([
+    [
+      'a file the app never asks for',
+      { 'assets/db/museo.db': 'db', 'assets/audio/notes.txt': 'x' },
+      /notes\.txt/,
+    ],
+    [
+      'a guide of no language',
+      { 'assets/db/museo.db': 'db', 'assets/audio/A1FR.mp3': 'x' },
+      /A1FR\.mp3/,
+    ],
+    ['no catalogue', { 'assets/audio/A1ES.mp3': 'x' }, /No catalogue/],
+  ])('fails the build for %s', (_name, files, message) => {
+    expect(() => listPackagedFiles(publicFolder(files))).toThrow(message);
+  });
+});
