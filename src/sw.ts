@@ -6,8 +6,8 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { registerOfflineRoutes } from './sw/offline-routes';
 import { takeOverOnlyWhenSafe } from './sw/lifecycle';
+import { registerOfflineRoutes } from './sw/offline-routes';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: { url: string; revision: string | null }[];

@@ -269,7 +269,7 @@ describe('catalogue check', () => {
     const rows = Array.from({ length: 100_000 }, (_, i) => cleanRow(`F-${i}`));
     const dir = makeAssets({ rows, editAudio: (files) => files.clear() });
     const { status, stdout } = runCli(['check', dir]);
-    expect(stdout.trim().split('\n').at(-1)).toBe('200000 errors, 0 warnings');
+    expect(stdout).toMatch(/^200000 errors, 0 warnings$/m);
     expect(status).toBe(2);
   }, 120_000);
 
