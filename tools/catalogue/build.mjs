@@ -70,8 +70,11 @@ function removeAbandonedStaging(assetsDir) {
   }
 }
 
-/** @param {number} pid */
-function isRunning(pid) {
+/**
+ * Whether the process `pid` still runs, so that what it left behind is still in use.
+ * @param {number} pid
+ */
+export function isRunning(pid) {
   try {
     process.kill(pid, 0);
     return true;

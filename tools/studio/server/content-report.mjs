@@ -14,7 +14,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { extname, join } from 'node:path';
-import { buildCatalogue } from '../../catalogue/build.mjs';
+import { buildCatalogue, isRunning } from '../../catalogue/build.mjs';
 import { audioFileName, LANGUAGES, PICTURE_COLUMN } from '../../catalogue/catalogue.mjs';
 import { loadContent } from '../../catalogue/content.mjs';
 import { FIGURES_FILE } from './figures-file.mjs';
@@ -63,16 +63,6 @@ function removeAbandonedScratch(contentDir) {
     if (pid === process.pid || !isRunning(pid)) {
       rmSync(join(contentDir, name), { recursive: true, force: true });
     }
-  }
-}
-
-/** @param {number} pid */
-function isRunning(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return error.code === 'EPERM';
   }
 }
 
