@@ -229,7 +229,7 @@ function layoutWithAndWithoutLine(page: Page, screen: string) {
   return page.evaluate((selector) => {
     const roots = document.querySelectorAll(`.page:not([hidden]) ${selector}`);
     const root = roots[roots.length - 1];
-    const line = root?.querySelector('[role="progressbar"]');
+    const line = root?.querySelector('.status-line');
     if (!root || !line) throw new Error(`No status line on ${selector}`);
     const parts = Array.from(root.querySelectorAll('*')).filter(
       (el) => el !== line && !line.contains(el) && el.getClientRects().length > 0,

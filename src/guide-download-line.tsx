@@ -50,6 +50,15 @@ export class GuideDownloadLine extends Component<{ language: LanguageCode }, Sta
     const text = downloadText(this.props.language, download);
     if (!text) return null;
     const percent = download.state === 'downloading' ? download.percent : undefined;
-    return <StatusLine text={text} percent={percent} lang={htmlLang(this.props.language)} />;
+    const label =
+      this.props.language === 'ES' ? 'Audioguías sin conexión' : 'オフライン用の音声ガイド';
+    return (
+      <StatusLine
+        text={text}
+        label={label}
+        percent={percent}
+        lang={htmlLang(this.props.language)}
+      />
+    );
   }
 }

@@ -13,6 +13,7 @@ import Database from 'better-sqlite3';
 import { startNginx } from '../../deploy/nginx/serve-local.mjs';
 import { publish } from '../../deploy/publish.mjs';
 import { freePort } from '../../scripts/lib/free-port.mjs';
+import { listPackagedFiles, PACKAGED_FILES_NAME } from '../../tools/build/packaged-files';
 
 /** The built app the browser tests serve. */
 const BUILD = process.env.E2E_OUTDIR ?? 'dist';
@@ -41,7 +42,8 @@ function setRevision(folder: string, url: string): void {
 
 /**
  * Version 2 of the build: every hashed file under bundle/ renamed (as a new release of the code
- * renames them) and VAL-01 renamed in the catalogue; the service worker's list follows.
+ * renames them) and VAL-01 renamed in the catalogue; the lists of packaged and precached files
+ * follow.
  */
 function makeSecondVersion(v1: string, v2: string): void {
   cpSync(v1, v2, { recursive: true });
@@ -61,8 +63,10 @@ function makeSecondVersion(v1: string, v2: string): void {
     'UPDATE ruinas SET nombre_es = nombre_es || ?, nombre_en = nombre_en || ? WHERE id = ?',
   ).run(RENAMED, RENAMED, 'VAL-01');
   db.close();
+  // The catalogue's new revision reaches the app through the list of packaged files.
+  writeFileSync(join(v2, PACKAGED_FILES_NAME), JSON.stringify(listPackagedFiles(v2)));
   setRevision(v2, 'index.html');
-  setRevision(v2, 'assets/db/museo.db');
+  setRevision(v2, PACKAGED_FILES_NAME);
 }
 
 /** A served folder under nginx with the recipe, and the two versions to publish into it. */
