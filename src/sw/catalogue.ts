@@ -21,7 +21,11 @@ async function fetchCatalogue(): Promise<boolean> {
   const name = PREFIX + catalogue.revision;
   const cache = await caches.open(name);
   const address = addressOf(catalogue);
-  if (await cache.match(address)) return true;
+  if (await cache.match(address)) {
+    // A worker stopped right after keeping a new revision may have left the old one behind.
+    await dropOtherRevisions(name);
+    return true;
+  }
   const end = useLink();
   try {
     // Past the HTTP cache: a copy cut short there would come back on every try.
