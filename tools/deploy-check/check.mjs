@@ -15,6 +15,7 @@ import {
 
 /** The catalogue's fixed place in every build. */
 const CATALOGUE = 'assets/db/museo.db';
+const PACKAGED_FILES = 'packaged-files.json';
 const MISSING = ['assets/deploy-check-missing.db', 'bundle/deploy-check-missing.js'];
 /** How a script names a chunk or file it loads later: import(`./x.js`), new URL(`x.wasm`, …). */
 const LOADED_LATER = /(?:import\(|new URL\()[`'"](?:\.\/)?([\w.-]+\.(?:js|css|wasm))[`'"]/g;
@@ -91,7 +92,10 @@ export async function checkDeployment(base, { fetch = globalThis.fetch, guide } 
   }
 
   apply((await get(CATALOGUE)).answer, found, contentType, compressed);
-  const audio = guide ?? precached.find((path) => path.startsWith('assets/audio/'));
+  const audio =
+    guide ??
+    precached.find((path) => path.startsWith('assets/audio/')) ??
+    (await firstListedGuide(get));
   if (audio) {
     apply((await get(audio, { range: 'bytes=0-99' })).answer, contentType, partial);
   } else {
@@ -101,4 +105,18 @@ export async function checkDeployment(base, { fetch = globalThis.fetch, guide } 
   }
   for (const path of MISSING) apply((await get(path)).answer, missing);
   return problems;
+}
+
+/**
+ * The first guide in the build's list of packaged files: the guides are kept apart from the
+ * precache, so the service worker does not name them.
+ */
+async function firstListedGuide(get) {
+  const list = await get(PACKAGED_FILES);
+  if (list.answer.status !== 200) return undefined;
+  try {
+    return JSON.parse(list.text()).guides?.[0]?.url;
+  } catch {
+    return undefined;
+  }
 }

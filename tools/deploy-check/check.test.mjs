@@ -12,7 +12,10 @@ import { checkDeployment } from './check.mjs';
 const FILLER = '/* filler */\n'.repeat(200);
 const WORKER = 'bundle/catalogue.worker-Zz12Yy34.js';
 
-/** A small build shaped like ours: a page, its script, a worker loaded later, its wasm. */
+/**
+ * A small build shaped like ours: a page, its script, a worker loaded later, its wasm, and the
+ * list of packaged files.
+ */
 const BUILD = {
   'index.html':
     '<!doctype html><script type="module" src="./bundle/index-Ab12Cd34.js"></script>' +
@@ -22,7 +25,10 @@ const BUILD = {
   [WORKER]: `fetch(new URL(\`sqlite3-Qq12Ww34.wasm\`, import.meta.url));\n${FILLER}`,
   'bundle/sqlite3-Qq12Ww34.wasm': '\0asm'.repeat(1000),
   'bundle/index-Ef56Gh78.css': 'body { margin: 0 }',
-  'sw.js': `self.__WB_MANIFEST = [{"revision":null,"url":"bundle/index-Ab12Cd34.js"},{"revision":"1","url":"assets/audio/A1ES.mp3"}];\n${FILLER}`,
+  // The guides are not precached: the list of packaged files names them.
+  'sw.js': `self.__WB_MANIFEST = [{"revision":null,"url":"bundle/index-Ab12Cd34.js"},{"revision":"1","url":"packaged-files.json"}];\n${FILLER}`,
+  'packaged-files.json':
+    '{"catalogue":{"url":"assets/db/museo.db"},"guides":[{"url":"assets/audio/A1ES.mp3","language":"ES"}]}',
   'manifest.webmanifest': '{"name":"Valdoria"}',
   'assets/db/museo.db': `SQLite format 3\0${'\0'.repeat(4000)}`,
   'assets/audio/A1ES.mp3': 'ID3'.repeat(2000),
