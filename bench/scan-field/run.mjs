@@ -3,16 +3,19 @@
 // 1280×720 frames. For each case and decoder: the frames needed to read the code (of 10) and
 // the median time per frame. Decoders: ours (in its worker), the same attempts in the page, ours
 // as it was before (central square, default settings), and jsQR on the whole frame.
-// `npm run bench:scan-field`; ROUNDS=n repeats the frames for steadier times.
+// `npm run bench:scan-field`; ROUNDS=n repeats the frames for steadier times, PORT=n serves the
+// page on that port (else a free one).
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../../scripts/lib/chromium.mjs';
 import { DEFAULT_EC, labelQrModules } from '../../tools/catalogue/label-qr.mjs';
 import { readLabelFigures } from '../../tools/catalogue/label-source.mjs';
-import { median, serveFolder } from '../lib/static-server.mjs';
+import { serveFolder } from '../lib/static-server.mjs';
+import { median } from '../lib/stats.mjs';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 2);
+const PORT = Number(process.env.PORT ?? 0);
 const OUT = resolve('.tmp/bench-scan-field');
 const FRAME_GOAL_MS = 8;
 
@@ -69,7 +72,7 @@ async function run(list) {
     worker: { format: 'es' },
     build: { outDir: OUT, emptyOutDir: true, assetsInlineLimit: 0, target: 'es2022' },
   });
-  const server = await serveFolder(OUT);
+  const server = await serveFolder(OUT, {}, PORT);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: QUIET_CHROMIUM_ARGS,
