@@ -7,7 +7,9 @@ import jsQR from 'jsqr';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { loadDecoder } from '../../../src/platform/qr-camera/decoder.ts';
+import { nativeOptions, readGrey } from '../../../src/platform/qr-camera/grey-reader.ts';
 import { darkenHighlights } from '../../../src/platform/qr-camera/highlights.ts';
+import { greyOfImage } from '../../../src/platform/qr-camera/luma.ts';
 import { cropFor, scanStep } from '../../../src/platform/qr-camera/scan-plan.ts';
 import { drawFrame, HEIGHT, WIDTH } from './frames.js';
 
@@ -41,7 +43,7 @@ function pixelReader() {
 }
 
 async function decoders() {
-  await prepareZXingModule({
+  const reader = await prepareZXingModule({
     overrides: {
       locateFile: (path, prefix) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
     },
@@ -53,9 +55,10 @@ async function decoders() {
     ours: (frame, attempt) => ours(frame, attempt),
     'ours in page': async (frame, attempt) => {
       const step = scanStep(attempt);
-      const image = pixels.crop(frame, cropFor(step.region, frame.videoWidth, frame.videoHeight));
+      const crop = cropFor(step.region, frame.videoWidth, frame.videoHeight);
+      const image = greyOfImage(pixels.crop(frame, crop));
       if (step.highlights) darkenHighlights(image.data);
-      return (await readBarcodes(image, step.options)).find((r) => r.isValid)?.text;
+      return readGrey(reader, image, nativeOptions(step.options));
     },
     before: async (frame) => {
       const found = await readBarcodes(pixels.read(frame, true), {

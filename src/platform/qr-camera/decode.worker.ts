@@ -1,26 +1,30 @@
 import * as Comlink from 'comlink';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { prepareZXingModule } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { DecodeApi, ReadSettings } from './decode-api';
+import { type GreyReader, nativeOptions, readGrey } from './grey-reader';
 import { darkenHighlights } from './highlights';
-import { lumaPixels } from './luma';
+import { type GreyImage, greyOfImage, greyPixels, release } from './luma';
 import type { Crop } from './scan-plan';
 
-let ready: Promise<unknown> | undefined;
+let ready: Promise<GreyReader> | undefined;
 
 /** The reader, its WebAssembly fetched from our own origin once per worker. */
-function loadReader(): Promise<unknown> {
+function loadReader(): Promise<GreyReader> {
   ready ??= prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) =>
         path.endsWith('.wasm') ? wasmUrl : prefix + path,
     },
     fireImmediately: true,
-  }).catch((error: unknown) => {
-    // A failed fetch must not stick: the next frame tries again.
-    ready = undefined;
-    throw error;
-  });
+  })
+    // Without the Emscripten typings its memory is not declared; it is there all the same.
+    .then((module) => module as unknown as GreyReader)
+    .catch((error: unknown) => {
+      // A failed fetch must not stick: the next frame tries again.
+      ready = undefined;
+      throw error;
+    });
   return ready;
 }
 
@@ -28,7 +32,7 @@ function loadReader(): Promise<unknown> {
 let canvas: OffscreenCanvas | undefined;
 let context: OffscreenCanvasRenderingContext2D | null = null;
 
-function pixelsOf(picture: ImageBitmap | VideoFrame, crop: Crop): ImageData | undefined {
+function drawnPixels(picture: ImageBitmap | VideoFrame, crop: Crop): GreyImage | undefined {
   const { outWidth: width, outHeight: height } = crop;
   if (!canvas) {
     canvas = new OffscreenCanvas(width, height);
@@ -40,7 +44,7 @@ function pixelsOf(picture: ImageBitmap | VideoFrame, crop: Crop): ImageData | un
     canvas.height = height;
   }
   context.drawImage(picture, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
-  return context.getImageData(0, 0, width, height);
+  return greyOfImage(context.getImageData(0, 0, width, height));
 }
 
 async function decode(
@@ -49,13 +53,16 @@ async function decode(
   settings: ReadSettings,
 ): Promise<string | undefined> {
   try {
-    await loadReader();
-    const luma = picture instanceof VideoFrame ? await lumaPixels(picture, crop) : undefined;
-    const pixels = luma ?? pixelsOf(picture, crop);
+    const reader = await loadReader();
+    const copied = picture instanceof VideoFrame ? await greyPixels(picture, crop) : undefined;
+    const pixels = copied ?? drawnPixels(picture, crop);
     if (!pixels) return undefined;
-    if (settings.highlights) darkenHighlights(pixels.data);
-    const results = await readBarcodes(pixels, settings.options);
-    return results.find((result) => result.isValid)?.text;
+    try {
+      if (settings.highlights) darkenHighlights(pixels.data);
+      return readGrey(reader, pixels, nativeOptions(settings.options));
+    } finally {
+      release(pixels);
+    }
   } finally {
     picture.close();
   }

@@ -7,11 +7,7 @@ const CURVE = Uint8ClampedArray.from({ length: 256 }, (_, level) =>
   Math.round(255 * (level / 255) ** 5),
 );
 
-/** Darkens the highlights of RGBA pixels in place; alpha is left alone. */
-export function darkenHighlights(rgba: Uint8ClampedArray): void {
-  for (let i = 0; i < rgba.length; i += 4) {
-    rgba[i] = CURVE[rgba[i] as number] as number;
-    rgba[i + 1] = CURVE[rgba[i + 1] as number] as number;
-    rgba[i + 2] = CURVE[rgba[i + 2] as number] as number;
-  }
+/** Darkens the highlights of grey pixels in place. */
+export function darkenHighlights(grey: Uint8Array): void {
+  for (let i = 0; i < grey.length; i += 1) grey[i] = CURVE[grey[i] as number] as number;
 }

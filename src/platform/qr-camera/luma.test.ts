@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lumaPixels } from './luma';
+import { describe, expect, it } from 'vitest';
+import { type GreyImage, greyPixels } from './luma';
 
 /** A 4×4 camera frame in `format` whose luma at (x, y) is 10·y + x, its rows padded to 6 bytes. */
 function fakeFrame(format: string) {
@@ -21,34 +21,63 @@ function fakeFrame(format: string) {
   } as unknown as VideoFrame;
 }
 
-const grey = (image: ImageData | undefined) =>
-  image ? [...image.data].filter((_, i) => i % 4 === 0) : undefined;
+/** A 4×4 frame of four-byte pixels in `format`, its rows padded to 20 bytes. */
+function fakeRgbFrame(format: string, pixel: (x: number, y: number) => [number, number, number]) {
+  const stride = 20;
+  return {
+    format,
+    visibleRect: { x: 0, y: 0, width: 4, height: 4 },
+    displayWidth: 4,
+    displayHeight: 4,
+    allocationSize: ({ rect }: { rect: DOMRectInit }) => (rect.height ?? 0) * stride,
+    async copyTo(buffer: Uint8Array, { rect }: { rect: Required<DOMRectInit> }) {
+      for (let y = 0; y < rect.height; y += 1) {
+        for (let x = 0; x < rect.width; x += 1) {
+          const [r, g, b] = pixel(rect.x + x, rect.y + y);
+          const bytes = format.startsWith('B') ? [b, g, r, 255] : [r, g, b, 255];
+          buffer.set(bytes, y * stride + x * 4);
+        }
+      }
+      return [{ offset: 0, stride }];
+    },
+  } as unknown as VideoFrame;
+}
 
-describe('lumaPixels', () => {
-  afterEach(() => vi.unstubAllGlobals());
+const grey = (image: GreyImage | undefined) =>
+  image ? [...image.data.subarray(0, image.width * image.height)] : undefined;
 
+describe('greyPixels', () => {
   it('reads a part of the luma plane, averaging blocks when it scales down', async () => {
-    vi.stubGlobal(
-      'ImageData',
-      class {
-        constructor(
-          readonly data: Uint8ClampedArray,
-          readonly width: number,
-          readonly height: number,
-        ) {}
-      },
-    );
     const part = { x: 2, y: 2, width: 2, height: 2, outWidth: 2, outHeight: 2 };
-    expect(grey(await lumaPixels(fakeFrame('I420'), part))).toEqual([22, 23, 32, 33]);
+    expect(grey(await greyPixels(fakeFrame('I420'), part))).toEqual([22, 23, 32, 33]);
     const halved = { x: 0, y: 0, width: 4, height: 4, outWidth: 2, outHeight: 2 };
     // Each output pixel is the rounded mean of a 2×2 block: (0+1+10+11)/4 = 5.5 → 6.
-    expect(grey(await lumaPixels(fakeFrame('NV12'), halved))).toEqual([6, 8, 26, 28]);
+    expect(grey(await greyPixels(fakeFrame('NV12'), halved))).toEqual([6, 8, 26, 28]);
   });
 
-  it('leaves frames without a luma plane, and odd parts, to the canvas', async () => {
+  it.each(['RGBA', 'RGBX', 'BGRA', 'BGRX'])(
+    'weighs %s pixels to luma as the reader does',
+    async (format) => {
+      // Pure red, green and blue come out at the reader's weights 306, 601 and 117 of 1024.
+      const colours: [number, number, number][] = [
+        [255, 0, 0],
+        [0, 255, 0],
+        [0, 0, 255],
+        [200, 200, 200],
+      ];
+      const frame = fakeRgbFrame(format, (x) => colours[x] as [number, number, number]);
+      const row = { x: 0, y: 1, width: 4, height: 1, outWidth: 4, outHeight: 1 };
+      expect(grey(await greyPixels(frame, row))).toEqual([76, 150, 29, 200]);
+      const halved = { x: 0, y: 0, width: 4, height: 4, outWidth: 2, outHeight: 2 };
+      // (76 + 150) / 2 = 113, (29 + 200) / 2 = 114.5 → 115.
+      expect(grey(await greyPixels(frame, halved))).toEqual([113, 115, 113, 115]);
+    },
+  );
+
+  it('leaves other formats, and odd parts of camera frames, to the canvas', async () => {
     const whole = { x: 0, y: 0, width: 4, height: 4, outWidth: 4, outHeight: 4 };
-    expect(await lumaPixels(fakeFrame('RGBA'), whole)).toBeUndefined();
+    expect(await greyPixels(fakeFrame('RGBF'), whole)).toBeUndefined();
     const odd = { x: 1, y: 0, width: 2, height: 2, outWidth: 2, outHeight: 2 };
-    expect(await lumaPixels(fakeFrame('I420'), odd)).toBeUndefined();
+    expect(await greyPixels(fakeFrame('I420'), odd)).toBeUndefined();
   });
 });

@@ -49,11 +49,11 @@ describe('cropFor', () => {
 });
 
 describe('darkenHighlights', () => {
-  it('spreads the light greys apart and keeps black, white and alpha', () => {
-    const pixels = new Uint8ClampedArray([0, 0, 0, 255, 255, 255, 255, 128, 230, 230, 230, 255]);
+  it('spreads the light greys apart and keeps black and white', () => {
+    const pixels = new Uint8Array([0, 255, 230]);
     darkenHighlights(pixels);
-    expect([...pixels.slice(0, 8)]).toEqual([0, 0, 0, 255, 255, 255, 255, 128]);
+    expect([...pixels.slice(0, 2)]).toEqual([0, 255]);
     // 230 and 255 were 25 apart; now over four times as far.
-    expect(255 - (pixels[8] ?? 0)).toBeGreaterThan(100);
+    expect(255 - (pixels[2] ?? 0)).toBeGreaterThan(100);
   });
 });
