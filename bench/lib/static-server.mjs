@@ -19,10 +19,10 @@ const TYPES = {
 };
 
 /**
- * Serves a folder on a loopback port, plus extra in-memory pages. Resolves to
- * { url, close() }.
+ * Serves a folder on a loopback port (a free one unless given), plus extra in-memory pages.
+ * Resolves to { url, close() }.
  */
-export function serveFolder(root, extraPages = {}) {
+export function serveFolder(root, extraPages = {}, port = 0) {
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path in extraPages) {
@@ -44,7 +44,7 @@ export function serveFolder(root, extraPages = {}) {
     }
   });
   return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(port, '127.0.0.1', () => {
       const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolve({
         url: `http://127.0.0.1:${port}/`,
