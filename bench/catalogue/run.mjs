@@ -2,7 +2,7 @@
 // 20 and 500 figures with 200 KB pictures: the first lookup of a run (copy and open), later
 // lookups, and how far the renderers' resident memory (the page and its workers) rises at its
 // peak, each beside a floor measured in the same run.
-// `npm run bench:catalogue` (RUNS=5, LOOKUPS=200 by default).
+// `npm run bench:catalogue` (RUNS=5, LOOKUPS=200 by default; BENCH_PORT, else a free port).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -32,7 +32,8 @@ await build({
   logLevel: 'error',
 });
 mkdirSync(join(HARNESS_DIR, 'assets/db'), { recursive: true });
-const server = await serveFolder(HARNESS_DIR);
+// BENCH_PORT: a port of the caller's range on a machine shared with other runs.
+const server = await serveFolder(HARNESS_DIR, {}, Number(process.env.BENCH_PORT ?? 0));
 const profile = mkdtempSync(join(tmpdir(), 'bench-catalogue-'));
 const context = await chromium.launchPersistentContext(profile, {
   executablePath: findChromium(),
@@ -130,6 +131,12 @@ function report(count, r) {
     mb(r.peak),
     mb(r.floorPeak),
     ratio(r.peak, r.floorPeak),
+  );
+  line(
+    'same, against the catalogue',
+    mb(r.peak),
+    `${mb(r.bytes)} catalogue`,
+    `${ratio(r.peak, r.bytes)} (goal ≤ 1.3×)`,
   );
 }
 

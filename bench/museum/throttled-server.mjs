@@ -103,7 +103,9 @@ async function serve(root, { bitsPerSecond, latencyMs }) {
         console.error(`${(performance.now() / 1000).toFixed(2)} end ${path}`);
     }
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  // BENCH_PORT: a port of the caller's range on a machine shared with other runs.
+  const wanted = Number(process.env.BENCH_PORT ?? 0);
+  await new Promise((resolve) => server.listen(wanted, '127.0.0.1', resolve));
   const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   parentPort?.on('message', () => parentPort?.postMessage({ ...sent }));
   parentPort?.postMessage(`http://127.0.0.1:${port}/`);

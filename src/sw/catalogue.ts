@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
-import { isIntact, keptResponse } from '../platform/offline/packaged-files';
+import { keptResponse, type PackagedFile } from '../platform/offline/packaged-files';
 import { useLink } from './link-use';
 import { addressOf, packagedFiles } from './packaged';
+import { Sha256 } from './sha256';
 
 const PREFIX = 'catalogue-';
 
@@ -14,6 +15,21 @@ async function dropOtherRevisions(keep: string): Promise<void> {
       .filter((name) => name.startsWith(PREFIX) && name !== keep)
       .map((name) => caches.delete(name)),
   );
+}
+
+/** Whether the stream is the packaged file itself (same length, same hash), read as it arrives. */
+async function streamIsIntact(
+  stream: ReadableStream<Uint8Array>,
+  file: PackagedFile,
+): Promise<boolean> {
+  const hash = new Sha256();
+  let length = 0;
+  const reader = stream.getReader();
+  for (let read = await reader.read(); !read.done; read = await reader.read()) {
+    length += read.value.length;
+    hash.update(read.value);
+  }
+  return length === file.size && hash.hex() === file.revision;
 }
 
 async function fetchCatalogue(): Promise<boolean> {
@@ -30,11 +46,24 @@ async function fetchCatalogue(): Promise<boolean> {
   try {
     // Past the HTTP cache: a copy cut short there would come back on every try.
     const response = await fetch(address, { cache: 'no-store' });
-    if (!response.ok) return false;
-    const bytes = await response.arrayBuffer();
-    // A truncated or altered download is never kept; the next request tries again.
-    if (!(await isIntact(bytes, catalogue))) return false;
-    await cache.put(address, keptResponse(bytes, catalogue, 'application/vnd.sqlite3'));
+    if (!response.ok || !response.body) return false;
+    // Written to a cache of its own while it is hashed, so a large catalogue is never held in
+    // memory; only a verified copy moves to the revision's cache. A truncated or altered download
+    // is never kept there; the next request tries again.
+    const unchecked = `${name}-unchecked`;
+    const [toCache, toHash] = response.body.tee();
+    const staging = await caches.open(unchecked);
+    try {
+      const [, intact] = await Promise.all([
+        staging.put(address, keptResponse(toCache, catalogue, 'application/vnd.sqlite3')),
+        streamIsIntact(toHash, catalogue),
+      ]);
+      const copy = intact ? await staging.match(address) : undefined;
+      if (!copy) return false;
+      await cache.put(address, copy);
+    } finally {
+      await caches.delete(unchecked);
+    }
     await dropOtherRevisions(name);
     return true;
   } finally {

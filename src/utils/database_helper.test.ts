@@ -5,7 +5,7 @@ import { CorruptDatabaseError } from '../platform/sqlite/database-bytes';
 // Every platform call, in order, as "operation argument".
 const calls: string[] = [];
 const platform = vi.hoisted(() => ({
-  asset: undefined as Uint8Array | undefined,
+  asset: undefined as Uint8Array<ArrayBuffer> | undefined,
   exists: false,
   mkdirFails: false,
   rows: [] as Row[],
@@ -19,11 +19,11 @@ vi.mock('../platform/console', () => ({
 }));
 vi.mock('../platform/assets', () => ({
   AssetStore: {
-    async readBytes(key: string) {
+    async readStream(key: string) {
       calls.push(`read ${key}`);
       await platform.gate;
       if (!platform.asset) throw new Error(`Asset ${key} is not available`);
-      return platform.asset;
+      return new Blob([platform.asset]).stream();
     },
   },
 }));
@@ -43,8 +43,10 @@ vi.mock('../platform/documents', async () => {
         calls.push(`mkdir ${path} ${options.recursive}`);
         if (platform.mkdirFails) throw new Error('read-only');
       },
-      writeFile: async (path: string, bytes: Uint8Array, options: { flush: boolean }) =>
-        void calls.push(`write ${path} ${bytes.length} ${options.flush}`),
+      async writeFile(path: string, content: ReadableStream, options: { flush: boolean }) {
+        const bytes = await new Response(content).arrayBuffer();
+        calls.push(`write ${path} ${bytes.byteLength} ${options.flush}`);
+      },
     },
   };
 });

@@ -75,8 +75,9 @@ export class DatabaseHelper {
       } catch {
         // A directory that is really missing makes the write below fail instead.
       }
-      const bytes = await AssetStore.readBytes(Documents.join('assets/db', this.dbName));
-      await Documents.writeFile(path, bytes, { flush: true });
+      // Written as it is read: a large catalogue is never held whole in the page.
+      const content = await AssetStore.readStream(Documents.join('assets/db', this.dbName));
+      await Documents.writeFile(path, content, { flush: true });
     }
     return Sqlite.openDatabase(path);
   }

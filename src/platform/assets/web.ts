@@ -13,14 +13,14 @@ export function makeWebAssetStore(base: string, fetcher: typeof fetch): AssetSto
   const urlFor = (key: string) => new URL(key, base).href;
   return {
     urlFor,
-    async readBytes(key) {
+    async readStream(key) {
       const response = await fetcher(urlFor(key));
       if (!response.ok) throw new AssetMissingError(key, `HTTP ${response.status}`);
       // A server or service worker that answers unknown paths with the app page.
       if ((response.headers.get('content-type') ?? '').includes('text/html')) {
         throw new AssetMissingError(key, 'the server answered with a page');
       }
-      return new Uint8Array(await response.arrayBuffer());
+      return response.body ?? new Blob().stream();
     },
   };
 }

@@ -18,6 +18,13 @@ export interface DocumentsPlugin {
   databaseExists(path: string): Promise<boolean>;
   /** Makes the directory, with its missing ancestors when `recursive`; an existing one is no error. */
   createDirectory(path: string, options: { recursive: boolean }): Promise<void>;
-  /** Creates or empties the file and writes the bytes, flushed to storage when `flush`. */
-  writeFile(path: string, bytes: Uint8Array, options: { flush: boolean }): Promise<void>;
+  /**
+   * Creates or empties the file and writes everything the stream yields as it arrives, flushed to
+   * storage when `flush`; a stream that fails leaves no file.
+   */
+  writeFile(
+    path: string,
+    content: ReadableStream<Uint8Array>,
+    options: { flush: boolean },
+  ): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import { catalogueWorker, moved } from '../sqlite';
+import { catalogueWorker, chunksOf } from '../sqlite';
 import type { DocumentsPlugin } from './definitions';
 import { joinPath, parentPath } from './paths';
 
@@ -24,8 +24,14 @@ export const webDocuments: DocumentsPlugin = {
     }
   },
   async createDirectory() {},
-  async writeFile(path, bytes) {
-    // The pool flushes every database it writes before the call returns.
-    await catalogueWorker().writeFile(path, moved(bytes));
+  async writeFile(path, content) {
+    const reader = content.getReader();
+    try {
+      // The pool flushes every database it writes before the call returns.
+      await catalogueWorker().writeFile(path, chunksOf(reader));
+    } finally {
+      // A write refused part-way needs no more of the download.
+      await reader.cancel().catch(() => undefined);
+    }
   },
 };

@@ -52,8 +52,12 @@ export async function isIntact(bytes: ArrayBuffer, file: PackagedFile): Promise<
   return hex === file.revision;
 }
 
-/** A response to keep in a cache: the verified bytes, tagged with their revision. */
-export function keptResponse(bytes: ArrayBuffer, file: PackagedFile, type: string): Response {
+/** A response to keep in a cache: the file's bytes (or their stream), tagged with their revision. */
+export function keptResponse(
+  bytes: ArrayBuffer | ReadableStream<Uint8Array>,
+  file: PackagedFile,
+  type: string,
+): Response {
   return new Response(bytes, {
     headers: {
       'content-type': type,

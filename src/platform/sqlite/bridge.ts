@@ -1,5 +1,5 @@
 import * as Comlink from 'comlink';
-import type { CatalogueApi } from './catalogue-api';
+import type { CatalogueApi, ChunkSource } from './catalogue-api';
 
 let remote: CatalogueApi | undefined;
 let listening = false;
@@ -24,7 +24,7 @@ function start(): CatalogueApi {
     prepare: () => guard(api.prepare()),
     deleteFile: (path) => guard(api.deleteFile(path)),
     fileExists: (path) => guard(api.fileExists(path)),
-    writeFile: (path, bytes) => guard(api.writeFile(path, bytes)),
+    writeFile: (path, next) => guard(api.writeFile(path, next)),
     open: (path) => guard(api.open(path)),
     query: (handle, sql, args) => guard(api.query(handle, sql, args)),
     release: () => guard(api.release()),
@@ -47,7 +47,27 @@ export function catalogueWorker(): CatalogueApi {
 }
 
 /** Hands bytes to the worker without copying them when they fill their buffer. */
-export function moved(bytes: Uint8Array): Uint8Array {
+function moved(bytes: Uint8Array): Uint8Array {
   const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
   return whole ? Comlink.transfer(bytes, [bytes.buffer as ArrayBuffer]) : bytes;
+}
+
+/**
+ * Lends the worker the reader's chunks, one per call, each moved rather than copied. The next one
+ * is already being read while the worker writes the last, so the download never waits for it.
+ */
+export function chunksOf(reader: ReadableStreamDefaultReader<Uint8Array>): ChunkSource {
+  const read = () => {
+    const chunk = reader.read();
+    // A failed read ahead that is never asked for (the worker stopped first) is no page error.
+    chunk.catch(() => undefined);
+    return chunk;
+  };
+  let ahead = read();
+  return Comlink.proxy(async () => {
+    const { done, value } = await ahead;
+    if (done) return undefined;
+    ahead = read();
+    return moved(value);
+  });
 }

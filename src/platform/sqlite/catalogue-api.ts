@@ -1,5 +1,8 @@
 import type { Row, SqlArgument } from './definitions';
 
+/** Yields the next chunk of a file as it arrives, or undefined after the last one. */
+export type ChunkSource = () => Promise<Uint8Array | undefined>;
+
 /** What the catalogue worker offers the page; every call waits for the previous one to finish. */
 export interface CatalogueApi {
   /** Loads SQLite, and takes the pool when no other tab holds it, ahead of the first operation. */
@@ -8,8 +11,11 @@ export interface CatalogueApi {
   deleteFile(path: string): Promise<boolean>;
   /** Whether the pool holds a file at the path. */
   fileExists(path: string): Promise<boolean>;
-  /** Writes an SQLite database file whole and flushes it; fails on bytes that are not a whole one. */
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes an SQLite database file from its chunks and flushes it; fails on bytes that are not a
+   * whole database, or when a chunk cannot be had, and then keeps no file at the path.
+   */
+  writeFile(path: string, next: ChunkSource): Promise<void>;
   /** Opens the database at the path and returns its handle; fails when there is no file there. */
   open(path: string): Promise<number>;
   /** Runs one statement with its arguments bound; a damaged file is closed and deleted first. */

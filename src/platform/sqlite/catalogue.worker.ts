@@ -7,8 +7,8 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import * as Comlink from 'comlink';
-import type { CatalogueApi } from './catalogue-api';
-import { assertWholeDatabase, CorruptDatabaseError } from './database-bytes';
+import type { CatalogueApi, ChunkSource } from './catalogue-api';
+import { CorruptDatabaseError, DatabaseCheck } from './database-bytes';
 import type { ColumnValue, Row, SqlArgument } from './definitions';
 import { MemoryFiles, privateFilesUsable } from './memory-files';
 import { PoolOwnership } from './pool-ownership';
@@ -106,7 +106,7 @@ function memoryFiles(): Promise<MemoryFiles | undefined> {
 interface Files {
   unlink(path: string): boolean;
   has(path: string): boolean;
-  write(path: string, bytes: Uint8Array): void;
+  write(path: string, next: ChunkSource): Promise<void>;
   open(path: string): Database;
 }
 
@@ -117,9 +117,10 @@ async function files(): Promise<Files> {
   return {
     unlink: (path) => from.unlink(path),
     has: (path) => from.getFileNames().includes(path),
-    write(path, bytes) {
+    async write(path, next) {
       try {
-        from.importDb(path, bytes);
+        // Chunk by chunk straight into the pool's file: no whole copy of the catalogue in memory.
+        await from.importDb(path, next);
       } catch (error) {
         // A partial copy must not take the pool's space or be opened later.
         from.unlink(path);
@@ -226,10 +227,22 @@ const api: CatalogueApi = {
   prepare: () => serial(prepare),
   deleteFile: (path) => serial(async () => (await files()).unlink(path)),
   fileExists: (path) => serial(async () => (await files()).has(path)),
-  writeFile: (path, bytes) =>
+  writeFile: (path, next) =>
     serial(async () => {
-      assertWholeDatabase(bytes);
-      (await files()).write(path, bytes);
+      const check = new DatabaseCheck();
+      // Each chunk is checked before it is written, and the whole file before it is kept.
+      const checked = async () => {
+        const chunk = await next();
+        if (chunk === undefined) check.finish();
+        else check.add(chunk);
+        return chunk;
+      };
+      try {
+        await (await files()).write(path, checked);
+      } finally {
+        // The page's end of the source, lent for this write only.
+        (next as Partial<Comlink.ProxyMethods>)[Comlink.releaseProxy]?.();
+      }
     }),
   open: (path) =>
     serial(async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assertWholeDatabase, isCorruptDatabase } from './database-bytes';
+import { DatabaseCheck, isCorruptDatabase } from './database-bytes';
 
 /** A database file's bytes: a header for `pages` pages of `pageSize`, `length` bytes long. */
 interface Layout {
@@ -23,14 +23,25 @@ function databaseBytes({ pageSize = 4096, pages = 3, length, validFor = 7 }: Lay
   return bytes;
 }
 
-describe('assertWholeDatabase', () => {
+/** Feeds the bytes to a check in chunks of `size` (all at once when 0), as a download arrives. */
+function checkInChunks(bytes: Uint8Array, size: number): void {
+  const check = new DatabaseCheck();
+  const step = size || Math.max(bytes.length, 1);
+  for (let at = 0; at < bytes.length; at += step) check.add(bytes.subarray(at, at + step));
+  check.finish();
+}
+
+// Whole, split inside the header and cut into pieces smaller than it.
+const CHUNKINGS = [0, 7, 99, 100, 1000];
+
+describe('DatabaseCheck', () => {
   it.each([
     ['a whole file', databaseBytes({})],
     ['64 KB pages', databaseBytes({ pageSize: 65_536, pages: 2 })],
     // An older writer left the count stale: SQLite then goes by the file's length.
     ['a stale page count', databaseBytes({ pages: 9, validFor: 6 })],
   ])('accepts %s', (_, bytes) => {
-    expect(() => assertWholeDatabase(bytes)).not.toThrow();
+    for (const size of CHUNKINGS) expect(() => checkInChunks(bytes, size)).not.toThrow();
   });
 
   it.each([
@@ -44,13 +55,21 @@ describe('assertWholeDatabase', () => {
     ['a file cut at 512 bytes', databaseBytes({ pageSize: 65_536, length: 1024 }), /pages/],
     ['an impossible page size', databaseBytes({ pageSize: 1000, length: 3000 }), /page size/],
   ])('refuses %s as damaged', (_, bytes, why) => {
-    let failure: unknown;
-    try {
-      assertWholeDatabase(bytes);
-    } catch (error) {
-      failure = error;
+    for (const size of CHUNKINGS) {
+      let failure: unknown;
+      try {
+        checkInChunks(bytes, size);
+      } catch (error) {
+        failure = error;
+      }
+      expect(isCorruptDatabase(failure), `in chunks of ${size}`).toBe(true);
+      expect((failure as Error).message).toMatch(why);
     }
-    expect(isCorruptDatabase(failure)).toBe(true);
-    expect((failure as Error).message).toMatch(why);
+  });
+
+  it('refuses a page that is not a database as soon as its header has arrived', () => {
+    const check = new DatabaseCheck();
+    check.add(new TextEncoder().encode('<!doctype html>'));
+    expect(() => check.add(new Uint8Array(200))).toThrow(/not an SQLite database/);
   });
 });

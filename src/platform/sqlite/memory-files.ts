@@ -1,4 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { ChunkSource } from './catalogue-api';
 
 /**
  * Database files kept in the worker's memory for the run, where the origin-private file system or
@@ -6,7 +7,8 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
  * its own, so no pool is shared and nothing is handed over.
  */
 export class MemoryFiles {
-  readonly #files = new Map<string, Uint8Array>();
+  // Kept as the chunks they arrived in: joining them would hold the file twice for a while.
+  readonly #files = new Map<string, Uint8Array[]>();
 
   constructor(private readonly sqlite3: Sqlite3Static) {}
 
@@ -20,26 +22,32 @@ export class MemoryFiles {
     return this.#files.has(path);
   }
 
-  /** Keeps the bytes as the file at the path. */
-  write(path: string, bytes: Uint8Array): void {
-    this.#files.set(path, bytes);
+  /** Keeps the chunks, to their end, as the file at the path; nothing when one fails. */
+  async write(path: string, next: ChunkSource): Promise<void> {
+    const chunks: Uint8Array[] = [];
+    for (let chunk = await next(); chunk !== undefined; chunk = await next()) chunks.push(chunk);
+    this.#files.set(path, chunks);
   }
 
   /** An in-memory database filled from the file's bytes, read-write like a file on disk. */
   open(path: string): Database {
-    const bytes = this.#files.get(path);
-    if (!bytes) throw new Error(`No database file at ${path}`);
+    const chunks = this.#files.get(path);
+    if (!chunks) throw new Error(`No database file at ${path}`);
+    const length = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
     const { capi, oo1, wasm } = this.sqlite3;
     const db = new oo1.DB(':memory:');
     try {
       // SQLite owns the buffer from here on, and frees it when the database closes or on failure.
-      const buffer = wasm.allocFromTypedArray(bytes);
+      const buffer = wasm.alloc(length);
+      let at = buffer;
+      for (const chunk of chunks) {
+        wasm.heap8u().set(chunk, at);
+        at += chunk.length;
+      }
       const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
       const pointer = db.pointer;
       if (pointer === undefined) throw new Error('The in-memory database did not open');
-      db.checkRc(
-        capi.sqlite3_deserialize(pointer, 'main', buffer, bytes.length, bytes.length, flags),
-      );
+      db.checkRc(capi.sqlite3_deserialize(pointer, 'main', buffer, length, length, flags));
       return db;
     } catch (error) {
       db.close();
