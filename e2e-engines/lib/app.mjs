@@ -1,4 +1,5 @@
 import QRCode from 'qrcode';
+import { paintFrames } from '../../e2e/fixtures/paint-frames.mjs';
 import { PAGE } from '../../e2e/fixtures/selectors.mjs';
 import {
   attributeOf,
@@ -14,19 +15,6 @@ import { check } from './steps.mjs';
 export { PAGE };
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Page function: resolves once `count` more frames have been painted and queued tasks have run. */
-function paintFrames(count) {
-  return new Promise((resolve) => {
-    let left = count;
-    const next = () => {
-      left -= 1;
-      if (left > 0) requestAnimationFrame(next);
-      else setTimeout(resolve, 0);
-    };
-    requestAnimationFrame(next);
-  });
-}
 
 /** The module matrix of a QR code for `text`, as rows of booleans. */
 export function qrMatrix(text) {
