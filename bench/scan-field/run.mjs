@@ -7,10 +7,10 @@
 // page on that port (else a free one).
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../../scripts/lib/chromium.mjs';
 import { DEFAULT_EC, labelQrModules } from '../../tools/catalogue/label-qr.mjs';
 import { readLabelFigures } from '../../tools/catalogue/label-source.mjs';
+import { buildBenchPage } from '../lib/bench-page.mjs';
 import { serveFolder } from '../lib/static-server.mjs';
 import { median } from '../lib/stats.mjs';
 
@@ -64,14 +64,7 @@ function cases() {
 }
 
 async function run(list) {
-  await build({
-    configFile: false,
-    root: resolve('bench/scan-field/page'),
-    base: './',
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    build: { outDir: OUT, emptyOutDir: true, assetsInlineLimit: 0, target: 'es2022' },
-  });
+  await buildBenchPage('bench/scan-field/page', OUT);
   const server = await serveFolder(OUT, {}, PORT);
   const browser = await chromium.launch({
     executablePath: findChromium(),

@@ -7,10 +7,10 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
 import { RESULT, SCANNER } from '../../e2e/fixtures/selectors.mjs';
 import { TEXTS } from '../../e2e/fixtures/texts.mjs';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../../scripts/lib/chromium.mjs';
+import { buildBenchPage } from '../lib/bench-page.mjs';
 import { launchWithCamera, PHONE } from '../lib/phone.mjs';
 import { serveFolder } from '../lib/static-server.mjs';
 import { median, percentile } from '../lib/stats.mjs';
@@ -29,14 +29,7 @@ if (!existsSync(`${DIST}/index.html`)) throw new Error('Build first: npm run bui
 const ms = (value) => `${value.toFixed(2)} ms`;
 
 async function decodeFigures(browser) {
-  await build({
-    configFile: false,
-    root: resolve('bench/scan/page'),
-    base: './',
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    build: { outDir: OUT, emptyOutDir: true, assetsInlineLimit: 0, target: 'es2022' },
-  });
+  await buildBenchPage('bench/scan/page', OUT);
   const server = await serveFolder(OUT);
   const page = await browser.newPage();
   await page.goto(server.url);
