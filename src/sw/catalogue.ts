@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { keptResponse, type PackagedFile } from '../platform/offline/packaged-files';
+import type { PackagedFile } from '../platform/offline/packaged-files';
 import { useLink } from './link-use';
 import { addressOf, packagedFiles } from './packaged';
 import { Sha256 } from './sha256';
@@ -17,17 +17,37 @@ async function dropOtherRevisions(keep: string): Promise<void> {
   );
 }
 
-/** Whether the stream is the packaged file itself (same length, same hash), read as it arrives. */
-async function streamIsIntact(
-  stream: ReadableStream<Uint8Array>,
-  file: PackagedFile,
-): Promise<boolean> {
+// The size of the one buffer a kept copy is read back into.
+const READ_BYTES = 256 * 1024;
+
+/** The stream's bytes, read into one buffer again and again where the stream allows it. */
+async function* readChunks(stream: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
+  let reader: ReadableStreamBYOBReader | undefined;
+  try {
+    reader = stream.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream here: its own chunks, one after another.
+    const chunks = stream.getReader();
+    for (let read = await chunks.read(); !read.done; read = await chunks.read()) yield read.value;
+    return;
+  }
+  let buffer = new ArrayBuffer(READ_BYTES);
+  for (;;) {
+    const read = await reader.read(new Uint8Array(buffer));
+    if (read.done || !read.value) return;
+    yield read.value;
+    buffer = read.value.buffer as ArrayBuffer;
+  }
+}
+
+/** Whether the kept copy is the packaged file itself: same length, same hash. */
+async function copyIsIntact(copy: Response, file: PackagedFile): Promise<boolean> {
+  if (!copy.body) return false;
   const hash = new Sha256();
   let length = 0;
-  const reader = stream.getReader();
-  for (let read = await reader.read(); !read.done; read = await reader.read()) {
-    length += read.value.length;
-    hash.update(read.value);
+  for await (const chunk of readChunks(copy.body)) {
+    length += chunk.length;
+    hash.update(chunk);
   }
   return length === file.size && hash.hex() === file.revision;
 }
@@ -47,18 +67,17 @@ async function fetchCatalogue(): Promise<boolean> {
     // Past the HTTP cache: a copy cut short there would come back on every try.
     const response = await fetch(address, { cache: 'no-store' });
     if (!response.ok || !response.body) return false;
-    // Written to a cache of its own while it is hashed, so a large catalogue is never held in
-    // memory; only a verified copy moves to the revision's cache. A truncated or altered download
-    // is never kept there; the next request tries again.
+    // Written to a cache of its own as it arrives, then read back and hashed in one small buffer,
+    // so a large catalogue never piles up in memory; only a verified copy moves to the revision's
+    // cache. A truncated or altered download is never kept there; the next request tries again.
     const unchecked = `${name}-unchecked`;
-    const [toCache, toHash] = response.body.tee();
     const staging = await caches.open(unchecked);
     try {
-      const [, intact] = await Promise.all([
-        staging.put(address, keptResponse(toCache, catalogue, 'application/vnd.sqlite3')),
-        streamIsIntact(toHash, catalogue),
-      ]);
-      const copy = intact ? await staging.match(address) : undefined;
+      // The response as it came: the browser stores it without passing its bytes through here.
+      await staging.put(address, response);
+      const staged = await staging.match(address);
+      if (!staged || !(await copyIsIntact(staged, catalogue))) return false;
+      const copy = await staging.match(address);
       if (!copy) return false;
       await cache.put(address, copy);
     } finally {

@@ -1,4 +1,4 @@
-import { catalogueWorker, chunksOf } from '../sqlite';
+import { bytesReader, catalogueWorker, chunksOf } from '../sqlite';
 import type { DocumentsPlugin } from './definitions';
 import { joinPath, parentPath } from './paths';
 
@@ -25,7 +25,7 @@ export const webDocuments: DocumentsPlugin = {
   },
   async createDirectory() {},
   async writeFile(path, content) {
-    const reader = content.getReader();
+    const reader = bytesReader(content);
     try {
       // The pool flushes every database it writes before the call returns.
       await catalogueWorker().writeFile(path, chunksOf(reader));

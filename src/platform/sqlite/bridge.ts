@@ -52,11 +52,36 @@ function moved(bytes: Uint8Array): Uint8Array {
   return whole ? Comlink.transfer(bytes, [bytes.buffer as ArrayBuffer]) : bytes;
 }
 
+// The size of each piece read from a byte stream: small, so a large file never piles up in memory.
+const PIECE_BYTES = 256 * 1024;
+
+/** A reader of the stream's bytes: into buffers of our own where it is a byte stream. */
+export function bytesReader(stream: ReadableStream<Uint8Array>): {
+  read: () => Promise<ReadableStreamReadResult<Uint8Array>>;
+  cancel: () => Promise<void>;
+} {
+  try {
+    const reader = stream.getReader({ mode: 'byob' });
+    // Each piece has a buffer of its own, moved whole to the worker; a short one is cut to size.
+    const read = async () => {
+      const piece = await reader.read(new Uint8Array(PIECE_BYTES));
+      if (piece.done || !piece.value || piece.value.byteLength === PIECE_BYTES) return piece;
+      return { done: false as const, value: piece.value.slice() };
+    };
+    return { read, cancel: () => reader.cancel() };
+  } catch {
+    const reader = stream.getReader();
+    return { read: () => reader.read(), cancel: () => reader.cancel() };
+  }
+}
+
 /**
  * Lends the worker the reader's chunks, one per call, each moved rather than copied. The next one
  * is already being read while the worker writes the last, so the download never waits for it.
  */
-export function chunksOf(reader: ReadableStreamDefaultReader<Uint8Array>): ChunkSource {
+export function chunksOf(reader: {
+  read: () => Promise<ReadableStreamReadResult<Uint8Array>>;
+}): ChunkSource {
   const read = () => {
     const chunk = reader.read();
     // A failed read ahead that is never asked for (the worker stopped first) is no page error.
@@ -66,7 +91,7 @@ export function chunksOf(reader: ReadableStreamDefaultReader<Uint8Array>): Chunk
   let ahead = read();
   return Comlink.proxy(async () => {
     const { done, value } = await ahead;
-    if (done) return undefined;
+    if (done || !value) return undefined;
     ahead = read();
     return moved(value);
   });

@@ -110,6 +110,24 @@ interface Files {
   open(path: string): Database;
 }
 
+/** Frees a chunk's bytes now rather than at some later collection; nothing else refers to them. */
+function free(chunk: Uint8Array | undefined): void {
+  (chunk?.buffer as { transfer?: (length: number) => ArrayBuffer } | undefined)?.transfer?.(0);
+}
+
+/**
+ * The source, each chunk freed once the pool asks for the next (it has written the last by then),
+ * so a large copy never piles up in memory waiting for a collection.
+ */
+function freeingWritten(next: ChunkSource): ChunkSource {
+  let written: Uint8Array | undefined;
+  return async () => {
+    free(written);
+    written = await next();
+    return written;
+  };
+}
+
 async function files(): Promise<Files> {
   const inMemory = await memoryFiles();
   if (inMemory) return inMemory;
@@ -120,7 +138,7 @@ async function files(): Promise<Files> {
     async write(path, next) {
       try {
         // Chunk by chunk straight into the pool's file: no whole copy of the catalogue in memory.
-        await from.importDb(path, next);
+        await from.importDb(path, freeingWritten(next));
       } catch (error) {
         // A partial copy must not take the pool's space or be opened later.
         from.unlink(path);

@@ -1,5 +1,5 @@
 // The documents directory lives in this worker's storage pool, so documents/ shares it.
-export { catalogueWorker, chunksOf } from './bridge';
+export { bytesReader, catalogueWorker, chunksOf } from './bridge';
 export { CorruptDatabaseError, isCorruptDatabase } from './database-bytes';
 export type {
   ColumnValue,
