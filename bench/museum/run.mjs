@@ -8,10 +8,12 @@ import { cpSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { RESULT } from '../../e2e/fixtures/selectors.mjs';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../../scripts/lib/chromium.mjs';
 import { qrY4m } from '../../scripts/lib/y4m.mjs';
 import { browserTree } from '../catalogue/memory.mjs';
 import { PHONE } from '../lib/phone.mjs';
+import { recordScans } from '../lib/scan-timing.mjs';
 import { figureCode, makeMuseum } from './content.mjs';
 import { serveThrottled } from './throttled-server.mjs';
 
@@ -74,19 +76,21 @@ function rendererBytes(pids) {
   return total;
 }
 
-/** How far the renderers' memory rises while `job` runs, sampled lightly (the link must not wait). */
-async function peakDuring(pids, job) {
-  const before = rendererBytes(pids);
-  let peak = before;
-  const timer = setInterval(() => {
-    peak = Math.max(peak, rendererBytes(pids));
-  }, 50);
-  try {
-    const result = await job();
-    return { result, rise: Math.max(peak, rendererBytes(pids)) - before };
-  } finally {
-    clearInterval(timer);
-  }
+/** The renderers' memory, sampled lightly on a wall clock (the link must not wait) until stopped. */
+function sampleMemory(pids) {
+  const samples = [];
+  const take = () => samples.push({ at: Date.now(), bytes: rendererBytes(pids) });
+  take();
+  const timer = setInterval(take, 50);
+  return {
+    /** How far memory rose above its last sample before `from`, up to `to` (wall-clock ms). */
+    riseBetween(from, to) {
+      clearInterval(timer);
+      const before = samples.filter((s) => s.at <= from).at(-1) ?? samples[0];
+      const during = samples.filter((s) => s.at > from && s.at <= to);
+      return Math.max(before.bytes, ...during.map((s) => s.bytes)) - before.bytes;
+    },
+  };
 }
 
 /** One visitor's walk in Spanish through to two scans and the offline-ready line. */
@@ -108,40 +112,49 @@ async function visit(outDir, code) {
   try {
     await context.grantPermissions(['camera'], { origin: server.url.slice(0, -1) });
     const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript(recordScans, RESULT);
     const scanButton = page
       .locator('.page:not([hidden]) .scanner')
       .getByRole('button', { name: 'Escanear QR', exact: true });
-    const resultName = page.locator('.page:not([hidden]) .result .result-name');
+    const resultName = page.locator(`${RESULT} .result-name`);
     const start = performance.now();
     await page.goto(server.url);
     await page.getByRole('button', { name: 'Español' }).click({ timeout: 600_000 });
     const picked = performance.now() - start;
     await page.getByRole('button', { name: 'Empecemos', exact: true }).click();
-    const scan = async () => {
-      const clicked = performance.now();
+    // Each scan's times come from the page: the tap, the code read, the result page.
+    const scan = async (n) => {
       await scanButton.click();
       await resultName.waitFor({ timeout: 600_000 });
-      return performance.now() - clicked;
+      await page.waitForFunction((count) => window.__scans.length > count, n);
+      return page.evaluate((i) => window.__scans[i], n);
     };
-    const first = await peakDuring(browserTree(profile), scan);
+    const memory = sampleMemory(browserTree(profile));
+    const first = await scan(0);
+    const lookupRise = memory.riseBetween(first.readAt, first.resultAt);
     const firstResult = performance.now() - start;
     await page.locator('.page:not([hidden]) .result-back button').click();
-    const second = await scan();
+    const second = await scan(1);
     await page.locator('.page:not([hidden]) .result-back button').click();
     await page
       .locator('.page:not([hidden]) [role="progressbar"]')
       .filter({ hasText: READY_ES })
       .waitFor({ timeout: 3_600_000 });
     const ready = performance.now() - start;
-    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    // Chromium also tells what holds the bytes (caches, files, the worker's registration).
+    const { usage, usageDetails } = await page.evaluate(async () => {
+      const estimate = await navigator.storage.estimate();
+      return { usage: estimate.usage ?? 0, usageDetails: estimate.usageDetails ?? {} };
+    });
     return {
       firstResult,
       picked,
       ready,
-      firstScan: first.result,
-      second,
-      memory: first.rise,
+      firstScan: first.result - first.tap,
+      second: second.result - second.tap,
+      memory: lookupRise,
       usage,
+      usageDetails,
       sent: await server.sent(),
     };
   } finally {
@@ -222,6 +235,8 @@ function report(name, sizes, run) {
       `  ${label.padEnd(31)} ${value.padStart(10)}   ${floor.padEnd(22)} ${goal.padEnd(20)} ${met ? 'met' : 'MISSED'}`,
     );
   }
+  const held = Object.entries(run.usageDetails).map(([k, v]) => `${k} ${MB(v)}`);
+  console.log(`  storage by kind: ${held.join(', ') || 'not told'}`);
 }
 
 mkdirSync(WORK, { recursive: true });

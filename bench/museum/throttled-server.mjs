@@ -45,14 +45,24 @@ async function serve(root, { bitsPerSecond, latencyMs }) {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
     await sleep(latencyMs);
-    const size = file.startsWith(normalize(root))
+    const info = file.startsWith(normalize(root))
       ? await stat(file).then(
-          (s) => (s.isFile() ? s.size : -1),
-          () => -1,
+          (s) => (s.isFile() ? s : undefined),
+          () => undefined,
         )
-      : -1;
-    if (size < 0) {
+      : undefined;
+    if (!info) {
       res.writeHead(404).end();
+      return;
+    }
+    const size = info.size;
+    // The production server's caching: hashed names for a year, the rest checked by ETag.
+    const etag = `"${size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    const caching = path.startsWith('/bundle/')
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache';
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, { etag, 'cache-control': caching }).end();
       return;
     }
     const part = range(req.headers.range, size);
@@ -65,7 +75,8 @@ async function serve(root, { bitsPerSecond, latencyMs }) {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'content-length': String(end - start + 1),
       'accept-ranges': 'bytes',
-      'cache-control': 'no-cache',
+      'cache-control': caching,
+      etag,
     };
     if (part) headers['content-range'] = `bytes ${start}-${end}/${size}`;
     res.writeHead(part ? 206 : 200, headers);

@@ -12,6 +12,7 @@ import { TEXTS } from '../../e2e/fixtures/texts.mjs';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../../scripts/lib/chromium.mjs';
 import { buildBenchPage } from '../lib/bench-page.mjs';
 import { launchWithCamera, PHONE } from '../lib/phone.mjs';
+import { recordScans } from '../lib/scan-timing.mjs';
 import { serveFolder } from '../lib/static-server.mjs';
 import { median, percentile } from '../lib/stats.mjs';
 import { writeQrY4m } from './y4m.mjs';
@@ -62,37 +63,6 @@ function printDecode(results) {
       );
     }
   }
-}
-
-// Times in the page: the scan tap, the camera view's first frame, the result page appearing.
-function recordScans(resultSelector) {
-  window.__scans = [];
-  let current;
-  document.addEventListener(
-    'click',
-    (event) => {
-      if (event.target instanceof Element && event.target.closest('.scanner-button')) {
-        current = { tap: performance.now() };
-      }
-    },
-    true,
-  );
-  new MutationObserver(() => {
-    if (!current) return;
-    const video = document.querySelector('video.qr-camera-video');
-    if (video && !current.watching) {
-      current.watching = true;
-      const scan = current;
-      video.requestVideoFrameCallback(() => {
-        scan.frame = performance.now();
-      });
-    }
-    if (document.querySelector(resultSelector) && current.frame) {
-      current.result = performance.now();
-      window.__scans.push(current);
-      current = undefined;
-    }
-  }).observe(document, { childList: true, subtree: true, attributes: true });
 }
 
 const BARE_CAMERA = `<!doctype html><html><body><button id="go">go</button><video muted playsinline></video>

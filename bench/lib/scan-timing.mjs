@@ -1,0 +1,44 @@
+// Times of each scan, taken in the page itself so a test driver's round trips are not counted:
+// the scan tap, the camera view's first frame, the code read (the camera let go), and the result
+// page appearing. Pass `recordScans` to `page.addInitScript` with the result page's selector;
+// the scans are then in `window.__scans`. Wall-clock times (`readAt`) let a benchmark line the
+// code read up with samples it takes outside the page.
+export function recordScans(resultSelector) {
+  window.__scans = [];
+  let current;
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('.scanner-button')) {
+        current = { tap: performance.now() };
+      }
+    },
+    true,
+  );
+  // The scanner stops the camera the moment it has a code, just before looking it up.
+  const stop = MediaStreamTrack.prototype.stop;
+  MediaStreamTrack.prototype.stop = function stopAndNote() {
+    if (current && current.read === undefined && current.frame !== undefined) {
+      current.read = performance.now();
+      current.readAt = Date.now();
+    }
+    return stop.call(this);
+  };
+  new MutationObserver(() => {
+    if (!current) return;
+    const video = document.querySelector('video.qr-camera-video');
+    if (video && !current.watching) {
+      current.watching = true;
+      const scan = current;
+      video.requestVideoFrameCallback(() => {
+        scan.frame = performance.now();
+      });
+    }
+    if (document.querySelector(resultSelector) && current.frame) {
+      current.result = performance.now();
+      current.resultAt = Date.now();
+      window.__scans.push(current);
+      current = undefined;
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+}
