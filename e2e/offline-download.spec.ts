@@ -148,11 +148,16 @@ test.describe('the guides of the chosen language', () => {
 });
 
 test.describe('the catalogue', () => {
-  test('is kept during the intro and the first lookup reads it without a second download', async ({
+  test('is kept during the intro and the first lookup reads it from there, without a second download', async ({
     page,
     context,
   }) => {
     const fetched = networkFetches(context, '/assets/db/');
+    // The page reads the kept copy itself: through the worker, a large body would pile up there.
+    const askedByPage: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/assets/db/')) askedByPage.push(request.url());
+    });
     await context.grantPermissions(['camera'], { origin: ORIGIN });
     await openWithClock(page);
     await waitForServiceWorker(page);
@@ -164,6 +169,7 @@ test.describe('the catalogue', () => {
     await scanner.scan(VISIT_TEXTS.ES.scan);
     await expect(new ResultPage(page).name).toBeVisible();
     expect(fetched).toEqual(['/assets/db/museo.db']);
+    expect(askedByPage).toEqual([]);
   });
 
   test('is not kept from a cut download, and is fetched again on the next run', async ({

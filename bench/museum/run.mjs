@@ -83,9 +83,9 @@ function sampleMemory(pids) {
   take();
   const timer = setInterval(take, 50);
   return {
+    stop: () => clearInterval(timer),
     /** How far memory rose above its last sample before `from`, up to `to` (wall-clock ms). */
     riseBetween(from, to) {
-      clearInterval(timer);
       const before = samples.filter((s) => s.at <= from).at(-1) ?? samples[0];
       const during = samples.filter((s) => s.at > from && s.at <= to);
       return Math.max(before.bytes, ...during.map((s) => s.bytes)) - before.bytes;
@@ -131,10 +131,10 @@ async function visit(outDir, code) {
     };
     const memory = sampleMemory(browserTree(profile));
     const first = await scan(0);
-    const lookupRise = memory.riseBetween(first.readAt, first.resultAt);
     const firstResult = performance.now() - start;
     await page.locator('.page:not([hidden]) .result-back button').click();
     const second = await scan(1);
+    memory.stop();
     await page.locator('.page:not([hidden]) .result-back button').click();
     await page
       .locator('.page:not([hidden]) [role="progressbar"]')
@@ -152,7 +152,9 @@ async function visit(outDir, code) {
       ready,
       firstScan: first.result - first.tap,
       second: second.result - second.tap,
-      memory: lookupRise,
+      memory: memory.riseBetween(first.readAt, first.resultAt),
+      // The same span of a later scan: what showing a result costs without the copy.
+      laterMemory: memory.riseBetween(second.readAt, second.resultAt),
       usage,
       usageDetails,
       sent: await server.sent(),
@@ -222,6 +224,7 @@ function report(name, sizes, run) {
       `goal ≤ ${MB(1.3 * sizes.catalogue)}`,
       run.memory <= 1.3 * sizes.catalogue,
     ],
+    ['  the same in the second scan', MB(run.laterMemory), '(no copy: the result alone)', '', true],
   ];
   console.log(
     `\n${name}: shell ${MB(sizes.shell)}, catalogue ${MB(sizes.catalogue)}, ES guides ${MB(sizes.ES)}, EN guides ${MB(sizes.EN)}; served: ${Object.entries(

@@ -1,10 +1,10 @@
 /// <reference lib="webworker" />
-import type { PackagedFile } from '../platform/offline/packaged-files';
+import { catalogueCacheName, type PackagedFile } from '../platform/offline/packaged-files';
 import { useLink } from './link-use';
 import { addressOf, packagedFiles } from './packaged';
 import { Sha256 } from './sha256';
 
-const PREFIX = 'catalogue-';
+const PREFIX = catalogueCacheName('');
 
 let fetching: Promise<boolean> | undefined;
 
@@ -54,7 +54,7 @@ async function copyIsIntact(copy: Response, file: PackagedFile): Promise<boolean
 
 async function fetchCatalogue(): Promise<boolean> {
   const { catalogue } = await packagedFiles();
-  const name = PREFIX + catalogue.revision;
+  const name = catalogueCacheName(catalogue.revision);
   const cache = await caches.open(name);
   const address = addressOf(catalogue);
   if (await cache.match(address)) {
@@ -108,7 +108,8 @@ export async function keptCatalogue(): Promise<Response | undefined> {
   if (!(await keepCatalogue())) return undefined;
   const { catalogue } = await packagedFiles();
   return (
-    (await caches.match(addressOf(catalogue), { cacheName: PREFIX + catalogue.revision })) ??
-    undefined
+    (await caches.match(addressOf(catalogue), {
+      cacheName: catalogueCacheName(catalogue.revision),
+    })) ?? undefined
   );
 }

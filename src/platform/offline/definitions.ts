@@ -15,6 +15,11 @@ export type GuideDownload =
 export interface OfflinePlugin {
   /** Has the service worker fetch the catalogue into its cache as soon as it controls the page. */
   fetchCatalogueEarly(): void;
+  /**
+   * The kept copy of a packaged file, once the service worker holds it, read from its cache
+   * directly; undefined for a file it does not keep, or when it has none.
+   */
+  keptFile(key: string): Promise<Response | undefined>;
   /** Starts the background download of one language's guides ("ES", or any other for the second). */
   downloadGuides(language: string): void;
   /** Calls `listener` with the download's state now and on every change; returns the unsubscribe. */

@@ -39,6 +39,11 @@ export interface LinkUse {
 /** The message that asks the service worker to fetch the catalogue into its cache now. */
 export const FETCH_CATALOGUE = 'fetch-catalogue';
 
+/** The cache that holds the catalogue of one revision. */
+export function catalogueCacheName(revision: string): string {
+  return `catalogue-${revision}`;
+}
+
 /** The cache that holds one language's guides; "ES" or anything else, as the screens branch. */
 export function guideCacheName(language: string): string {
   return language === 'ES' ? 'guides-es' : 'guides-en';

@@ -1,7 +1,12 @@
 import type { GuideDownload, OfflinePlugin } from './definitions';
 import { downloadGuides } from './download';
 import { watchLink } from './link';
-import { FETCH_CATALOGUE, PACKAGED_FILES_NAME, type PackagedFiles } from './packaged-files';
+import {
+  catalogueCacheName,
+  FETCH_CATALOGUE,
+  PACKAGED_FILES_NAME,
+  type PackagedFiles,
+} from './packaged-files';
 
 // Without a signal's own news, a failed file is tried again after this long.
 const RETRY_MS = 5000;
@@ -60,6 +65,17 @@ function makeWebOffline(): OfflinePlugin {
           { once: true },
         );
       }
+    },
+    async keptFile(key) {
+      const worker = navigator.serviceWorker?.controller;
+      if (!worker || !('caches' in window)) return undefined;
+      const { catalogue: file } = await listing();
+      const url = new URL(file.url, document.baseURI).href;
+      if (new URL(key, document.baseURI).href !== url) return undefined;
+      // Read here rather than through the worker, which would pass a large body through its
+      // own memory on the way.
+      await askForCatalogue(worker);
+      return caches.match(url, { cacheName: catalogueCacheName(file.revision) });
     },
     downloadGuides(language) {
       if (!('caches' in window)) return;
