@@ -6,6 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { RESULT } from '../../e2e/fixtures/selectors.mjs';
@@ -93,6 +94,31 @@ function sampleMemory(pids) {
   };
 }
 
+// Chromium lets its camera go cold after some seconds unused; a second scan that follows a long
+// first lookup starts it cold, so the baseline does too.
+const CAMERA_COLD_MS = 15_000;
+
+/** A bare camera start in the page, as a baseline: getUserMedia to the first frame, in ms. */
+function bareCameraStart(page) {
+  return page.evaluate(async () => {
+    const tap = performance.now();
+    const stream = await navigator.mediaDevices.getUserMedia({
+      video: { facingMode: { ideal: 'environment' } },
+    });
+    const video = document.createElement('video');
+    video.muted = true;
+    video.hidden = true;
+    document.body.append(video);
+    video.srcObject = stream;
+    await video.play();
+    await new Promise((resolve) => video.requestVideoFrameCallback(resolve));
+    const took = performance.now() - tap;
+    for (const track of stream.getTracks()) track.stop();
+    video.remove();
+    return took;
+  });
+}
+
 /** One visitor's walk in Spanish through to two scans and the offline-ready line. */
 async function visit(outDir, code) {
   const server = await serveThrottled(outDir, LINK);
@@ -142,6 +168,8 @@ async function visit(outDir, code) {
       .waitFor({ timeout: 3_600_000 });
     const ready = performance.now() - start;
     // Chromium also tells what holds the bytes (caches, files, the worker's registration).
+    await sleep(Math.max(0, CAMERA_COLD_MS - (Date.now() - second.resultAt)));
+    const coldCamera = await bareCameraStart(page);
     const { usage, usageDetails } = await page.evaluate(async () => {
       const estimate = await navigator.storage.estimate();
       return { usage: estimate.usage ?? 0, usageDetails: estimate.usageDetails ?? {} };
@@ -152,6 +180,8 @@ async function visit(outDir, code) {
       ready,
       firstScan: first.result - first.tap,
       second: second.result - second.tap,
+      secondShare: second.result - second.frame,
+      coldCamera,
       memory: memory.riseBetween(first.readAt, first.resultAt),
       // The same span of a later scan: what showing a result costs without the copy.
       laterMemory: memory.riseBetween(second.readAt, second.resultAt),
@@ -213,9 +243,16 @@ function report(name, sizes, run) {
     [
       'second scan, button to result',
       `${run.second.toFixed(0)} ms`,
-      '',
+      `cold camera ${run.coldCamera.toFixed(0)} ms`,
       'goal ≤ 150 ms',
       run.second <= 150,
+    ],
+    [
+      '  the same, first frame to result',
+      `${run.secondShare.toFixed(0)} ms`,
+      '(the app past the camera)',
+      '',
+      true,
     ],
     [
       'memory rise in first lookup',
