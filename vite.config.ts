@@ -32,7 +32,8 @@ export default defineConfig({
     VitePWA({
       // The page registers it (src/platform/service-worker), to control when a new version takes over.
       injectRegister: false,
-      includeAssets: ['assets/img/**/*', 'icons/*'],
+      // The glob below lists the shell's pictures and icons once; the plugin would add them again.
+      includeManifestIcons: false,
       manifest: {
         name: 'Valdoria',
         short_name: 'Valdoria',
@@ -61,8 +62,9 @@ export default defineConfig({
       injectManifest: {
         // Only the shell: the catalogue and the guides are listed in PACKAGED_FILES_NAME and
         // kept in caches of their own, so the install stays small whatever the museum's size.
+        // The plugin adds the web manifest it writes.
         globPatterns: [
-          '**/*.{html,js,css,woff2,wasm,png,jpg,svg,webmanifest}',
+          '**/*.{html,js,css,woff2,wasm,png,jpg,svg}',
           'assets/img/**/*',
           PACKAGED_FILES_NAME,
         ],
