@@ -25,11 +25,21 @@ function networkBack(): Promise<void> {
   });
 }
 
-/** Asks the controlling service worker to keep the catalogue; resolves when it has answered. */
+/**
+ * Asks the controlling service worker to keep the catalogue; resolves when it has answered, or
+ * when it is replaced first and so never will.
+ */
 function askForCatalogue(worker: ServiceWorker): Promise<void> {
   return new Promise((resolve) => {
     const reply = new MessageChannel();
-    reply.port1.onmessage = () => resolve();
+    const gone = () => {
+      if (worker.state === 'redundant') resolve();
+    };
+    reply.port1.onmessage = () => {
+      worker.removeEventListener('statechange', gone);
+      resolve();
+    };
+    worker.addEventListener('statechange', gone);
     worker.postMessage({ type: FETCH_CATALOGUE }, [reply.port2]);
   });
 }
