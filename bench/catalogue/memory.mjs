@@ -32,7 +32,7 @@ export function browserTree(profileDir) {
 }
 
 /** Resident memory of the renderer processes among them (pages and their workers), in bytes. */
-function residentBytes(pids) {
+export function residentBytes(pids) {
   let total = 0;
   for (const pid of pids) {
     if (!read(`/proc/${pid}/cmdline`).includes('--type=renderer')) continue;

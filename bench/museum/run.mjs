@@ -12,7 +12,7 @@ import { build } from 'vite';
 import { RESULT } from '../../e2e/fixtures/selectors.mjs';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../../scripts/lib/chromium.mjs';
 import { qrY4m } from '../../scripts/lib/y4m.mjs';
-import { browserTree } from '../catalogue/memory.mjs';
+import { browserTree, residentBytes } from '../catalogue/memory.mjs';
 import { PHONE } from '../lib/phone.mjs';
 import { recordScans } from '../lib/scan-timing.mjs';
 import { figureCode, makeMuseum } from './content.mjs';
@@ -62,25 +62,10 @@ function sizesOf(outDir) {
   return { shell, catalogue: listed.catalogue.size, ES: guides('ES'), EN: guides('EN') };
 }
 
-/** Resident memory of the renderers (page, workers, service worker) among `pids`. */
-function rendererBytes(pids) {
-  let total = 0;
-  for (const pid of pids) {
-    try {
-      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
-      const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-      if (match) total += Number(match[1]) * 1024;
-    } catch {
-      // the process has ended
-    }
-  }
-  return total;
-}
-
 /** The renderers' memory, sampled lightly on a wall clock (the link must not wait) until stopped. */
 function sampleMemory(pids) {
   const samples = [];
-  const take = () => samples.push({ at: Date.now(), bytes: rendererBytes(pids) });
+  const take = () => samples.push({ at: Date.now(), bytes: residentBytes(pids) });
   take();
   const timer = setInterval(take, 50);
   return {
