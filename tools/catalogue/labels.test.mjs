@@ -82,6 +82,10 @@ async function printLabels(args = []) {
   return { ...result, doc: await PDFDocument.load(readFileSync(out)) };
 }
 
+/** What `labels` answers to one option's value, printing nowhere. */
+const labelsWith = (option, value) =>
+  runCli(['labels', makeAssets(), '--out', '/dev/null', option, value]);
+
 describe('catalogue labels', () => {
   it('prints one readable QR code per figure, carrying exactly its id at level H', async () => {
     const { status, stdout, doc } = await printLabels();
@@ -153,28 +157,14 @@ describe('catalogue labels', () => {
   });
 
   it.each([['X'], ['HH'], ['']])('refuses the error correction level %j', (level) => {
-    const { status, stderr } = runCli([
-      'labels',
-      makeAssets(),
-      '--out',
-      '/dev/null',
-      '--ec',
-      level,
-    ]);
+    const { status, stderr } = labelsWith('--ec', level);
     expect(status).toBe(2);
     expect(stderr).toContain('error correction level');
   });
 
   it.each([['20x20'], ['300x100'], ['sixty']])('refuses the label size %s', (size) => {
     expect(() => parseSize(size)).toThrow(RangeError);
-    const { status, stderr } = runCli([
-      'labels',
-      makeAssets(),
-      '--out',
-      '/dev/null',
-      '--size',
-      size,
-    ]);
+    const { status, stderr } = labelsWith('--size', size);
     expect(status).toBe(2);
     expect(stderr).toContain('label size');
   });
