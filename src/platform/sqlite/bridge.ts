@@ -55,11 +55,14 @@ function moved(bytes: Uint8Array): Uint8Array {
 // The size of each piece read from a byte stream: small, so a large file never piles up in memory.
 const PIECE_BYTES = 256 * 1024;
 
+/** The reads of one stream's bytes, and the end of them. */
+export interface ByteReader {
+  read(): Promise<ReadableStreamReadResult<Uint8Array>>;
+  cancel(): Promise<void>;
+}
+
 /** A reader of the stream's bytes: into buffers of our own where it is a byte stream. */
-export function bytesReader(stream: ReadableStream<Uint8Array>): {
-  read: () => Promise<ReadableStreamReadResult<Uint8Array>>;
-  cancel: () => Promise<void>;
-} {
+export function bytesReader(stream: ReadableStream<Uint8Array>): ByteReader {
   try {
     const reader = stream.getReader({ mode: 'byob' });
     // Each piece has a buffer of its own, moved whole to the worker; a short one is cut to size.
@@ -79,9 +82,7 @@ export function bytesReader(stream: ReadableStream<Uint8Array>): {
  * Lends the worker the reader's chunks, one per call, each moved rather than copied. The next one
  * is already being read while the worker writes the last, so the download never waits for it.
  */
-export function chunksOf(reader: {
-  read: () => Promise<ReadableStreamReadResult<Uint8Array>>;
-}): ChunkSource {
+export function chunksOf(reader: ByteReader): ChunkSource {
   const read = () => {
     const chunk = reader.read();
     // A failed read ahead that is never asked for (the worker stopped first) is no page error.
