@@ -1,49 +1,17 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer, request as httpRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import {
+  cpSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
-import { expect, StudioPage, type StudioRun, sampleFile, test } from './studio';
+import { answerWith, elsewhere, pngClaiming, snapshot } from './hostile';
+import { expect, StudioPage, sampleFile, test } from './studio';
 
 const MB = 1024 * 1024;
-
-/** Everything in the content folder, so a refusal can be shown to have changed nothing. */
-function snapshot(contentDir: string): Record<string, string> {
-  const files: Record<string, string> = {};
-  for (const folder of ['', 'pictures', 'audio']) {
-    for (const name of readdirSync(join(contentDir, folder))) {
-      const path = join(folder, name);
-      if (!['pictures', 'audio', 'narration'].includes(path)) {
-        files[path] = readFileSync(join(contentDir, path)).toString('base64');
-      }
-    }
-  }
-  return files;
-}
-
-/** The status of a request sent with exactly these Host and Origin headers. */
-function statusWith(
-  studio: StudioRun,
-  method: string,
-  path: string,
-  headers: Record<string, string>,
-) {
-  return new Promise<number>((resolve, reject) => {
-    const url = new URL(path, studio.url);
-    const req = httpRequest({
-      host: url.hostname,
-      port: url.port,
-      path: url.pathname,
-      method,
-      headers,
-    });
-    req.on('response', (response) => {
-      response.resume();
-      resolve(response.statusCode ?? 0);
-    });
-    req.on('error', reject);
-    req.end(method === 'GET' ? undefined : '{"id":"EVIL"}');
-  });
-}
 
 const UI_REFUSALS = [
   { what: 'a code with "/"', code: 'VAL/07', message: 'The code cannot be empty' },
@@ -76,7 +44,7 @@ test.describe('the studio refuses', () => {
       what: 'a text file named like a picture',
       section: 'Picture',
       file: { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') },
-      message: 'not a JPEG, PNG or WebP picture',
+      message: 'not a JPEG, PNG, WebP or GIF picture',
     },
     {
       what: 'a picture given as a guide',
@@ -93,6 +61,12 @@ test.describe('the studio refuses', () => {
         buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(20 * MB)]),
       },
       message: 'larger than 20 MB',
+    },
+    {
+      what: 'a small file holding more pixels than the build can fit',
+      section: 'Picture',
+      file: { name: 'bomb.png', mimeType: 'image/png', buffer: pngClaiming(30000, 30000) },
+      message: 'The picture is 30000×30000 pixels',
     },
   ];
   for (const { what, section, file, message } of FILE_REFUSALS) {
@@ -144,38 +118,218 @@ test.describe('the studio refuses', () => {
   for (const { what, headers } of HEADER_REFUSALS) {
     test(`a request with ${what}`, async ({ studio }) => {
       const port = new URL(studio.url).port;
-      expect(await statusWith(studio, 'GET', '/api/catalogue', headers(port))).toBe(403);
-      expect(await statusWith(studio, 'POST', '/api/figures', headers(port))).toBe(403);
-      expect(await statusWith(studio, 'GET', '/api/catalogue', { host: `127.0.0.1:${port}` })).toBe(
-        200,
-      );
+      const status = async (method: string, path: string, sent: Record<string, string>) =>
+        (await answerWith(studio, method, path, sent)).status;
+      expect(await status('GET', '/api/catalogue', headers(port))).toBe(403);
+      expect(await status('POST', '/api/figures', headers(port))).toBe(403);
+      expect(await status('GET', '/api/catalogue', { host: `127.0.0.1:${port}` })).toBe(200);
     });
   }
 
   test('a web page elsewhere that posts a picture to it', async ({ page, studio }) => {
     const before = snapshot(studio.contentDir);
     // Another site on this machine: same address space, so the browser itself lets it through.
-    const elsewhere = createServer((_request, response) => {
-      response.setHeader('Content-Type', 'text/html');
-      response.end('<!doctype html><title>elsewhere</title>');
-    });
-    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
-    try {
-      const { port } = elsewhere.address() as AddressInfo;
-      await page.goto(`http://127.0.0.1:${port}/`);
+    const sent = await elsewhere('<!doctype html><title>elsewhere</title>', async (url) => {
+      await page.goto(url);
       const picture = sampleFile('pictures/VAL-04.jpg', 'x.jpg', 'image/jpeg').buffer;
-      const sent = await page.evaluate(
+      return page.evaluate(
         async ({ target, picture }) => {
           const body = Uint8Array.from(atob(picture), (c) => c.charCodeAt(0));
-          const answer = await fetch(target, { method: 'POST', mode: 'no-cors', body });
-          return answer.type;
+          try {
+            return (await fetch(target, { method: 'POST', mode: 'no-cors', body })).type;
+          } catch {
+            return 'withheld';
+          }
         },
         { target: `${studio.url}api/figures/VAL-01/picture`, picture: picture.toString('base64') },
       );
-      expect(sent).toBe('opaque');
-    } finally {
-      elsewhere.close();
-    }
+    });
+    // The studio refuses the request, and its answer is not even handed to the other page.
+    expect(sent).toBe('withheld');
     expect(snapshot(studio.contentDir)).toEqual(before);
   });
+});
+
+/** The figures file with `change` made to it, as by hand. */
+function editByHand(contentDir: string, change: (figures: Record<string, unknown>[]) => void) {
+  const file = join(contentDir, 'figures.json');
+  const doc = JSON.parse(readFileSync(file, 'utf8'));
+  change(doc.figures);
+  writeFileSync(file, JSON.stringify(doc, null, 2));
+}
+
+test.describe('the studio cannot be framed or embedded', () => {
+  const ANSWERS = [
+    { what: 'its page', method: 'GET', path: '/', status: 200 },
+    { what: 'the figures', method: 'GET', path: '/api/catalogue', status: 200 },
+    { what: 'a picture', method: 'GET', path: '/media/pictures/VAL-01.jpg', status: 200 },
+    { what: 'a guide', method: 'GET', path: '/assets/audio/VAL-01ES.mp3', status: 200 },
+    { what: 'a missing file', method: 'GET', path: '/media/pictures/none.jpg', status: 404 },
+    { what: 'a change naming no version', method: 'POST', path: '/api/figures', status: 428 },
+    { what: 'a foreign host', method: 'GET', path: '/', status: 403, host: 'evil.example' },
+  ];
+  test('every answer, refusals included, forbids frames and other origins', async ({ studio }) => {
+    for (const { what, method, path, status, host } of ANSWERS) {
+      const answer = await answerWith(studio, method, path, {
+        host: host ?? new URL(studio.url).host,
+      });
+      expect.soft(answer.status, what).toBe(status);
+      expect
+        .soft(answer.headers['content-security-policy'], what)
+        .toContain("frame-ancestors 'none'");
+      expect.soft(answer.headers['x-frame-options'], what).toBe('DENY');
+      expect.soft(answer.headers['cross-origin-resource-policy'], what).toBe('same-origin');
+    }
+  });
+
+  test('a page elsewhere gets no frame, picture or guide of it', async ({ page, studio }) => {
+    const mark = (what: string) => `onload="document.title += ' ${what}'"`;
+    const html = `<!doctype html><title>elsewhere</title>
+      <iframe src="${studio.url}"></iframe>
+      <img src="${studio.url}media/pictures/VAL-01.jpg" ${mark('picture-shown')}
+        onerror="document.title += ' picture-refused'">
+      <audio src="${studio.url}assets/audio/VAL-01ES.mp3" preload="metadata"
+        onloadedmetadata="document.title += ' guide-read'"
+        onerror="document.title += ' guide-refused'"></audio>`;
+    await elsewhere(html, async (url) => {
+      await page.goto(url);
+      await expect(page).toHaveTitle(/picture-refused/);
+      await expect(page).toHaveTitle(/guide-refused/);
+      await expect.poll(() => page.frames()[1]?.url()).toMatch(/^chrome-error:/);
+      await expect(page.frameLocator('iframe').getByText('catalogue studio')).toHaveCount(0);
+    });
+  });
+});
+
+test.describe('a code edited into a path', () => {
+  // From the audio folder, "../../victim" + "ES.mp3" names a file beside the content folder.
+  const CODE = '../../victim';
+  const setUp = (contentDir: string, folder: string) => {
+    writeFileSync(join(folder, 'victimES.mp3'), 'a file outside the content folder');
+    editByHand(contentDir, (figures) => {
+      Object.assign(figures[1] ?? {}, { id: CODE });
+    });
+  };
+
+  test('is shown, but no guide is written, dropped or kept through it', async ({
+    page,
+    studio,
+  }) => {
+    setUp(studio.contentDir, studio.folder);
+    const before = snapshot(studio.folder);
+    const list = await StudioPage.open(page, studio);
+    await expect(list.row(CODE)).toBeVisible();
+    const guide = sampleFile('audio/VAL-01ES.mp3', 'x.mp3', 'audio/mpeg').buffer.toString('base64');
+    const statuses = await page.evaluate(
+      async ({ code, guide }) => {
+        const path = `/api/figures/${encodeURIComponent(code)}/guides/ES`;
+        const body = Uint8Array.from(atob(guide), (c) => c.charCodeAt(0));
+        return [
+          (await fetch(path, { method: 'PUT', body })).status,
+          (await fetch(path, { method: 'DELETE' })).status,
+        ];
+      },
+      { code: CODE, guide },
+    );
+    expect(statuses).toEqual([409, 409]);
+    expect(snapshot(studio.folder)).toEqual(before);
+
+    const editor = await list.edit(CODE);
+    await editor.root.getByRole('button', { name: 'Delete figure…' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(list.row('VAL-01')).toBeVisible();
+    await expect(list.row(CODE)).toHaveCount(0);
+    expect(readFileSync(join(studio.folder, 'victimES.mp3'), 'utf8')).toBe(
+      'a file outside the content folder',
+    );
+  });
+
+  test('can be given a proper code again', async ({ page, studio }) => {
+    setUp(studio.contentDir, studio.folder);
+    const editor = await (await StudioPage.open(page, studio)).edit(CODE);
+    await editor.field('Code (exactly what the QR code carries)').fill('VAL-02');
+    await editor.save();
+    await expect(editor.root.getByRole('heading', { name: 'VAL-02' })).toBeVisible();
+    // The figure's own guides were left where they were, and are its own again.
+    await expect(editor.section('Spanish guide').locator('audio')).toBeVisible();
+    expect(readFileSync(join(studio.folder, 'victimES.mp3'), 'utf8')).toBe(
+      'a file outside the content folder',
+    );
+  });
+});
+
+test.describe('links out of the content folder', () => {
+  const SERVED = [
+    {
+      what: 'a picture linked to a private file',
+      path: '/media/pictures/private.jpg',
+      link: { at: 'pictures/private.jpg', to: '../../private.jpg' },
+      status: 404,
+    },
+    {
+      what: 'a folder of pictures linked elsewhere',
+      path: '/media/pictures/more/VAL-01.jpg',
+      link: { at: 'pictures/more', to: '../../outside' },
+      status: 404,
+    },
+    {
+      what: 'a guide linked to a file elsewhere',
+      path: '/assets/audio/VAL-03ES.mp3',
+      link: { at: 'audio/VAL-03ES.mp3', to: '../../private.mp3' },
+      status: 404,
+    },
+    {
+      what: 'a picture linked to another inside the folder',
+      path: '/media/pictures/alias.jpg',
+      link: { at: 'pictures/alias.jpg', to: 'VAL-01.jpg' },
+      status: 200,
+    },
+  ];
+  for (const { what, path, link, status } of SERVED) {
+    test(`are not followed: ${what}`, async ({ studio }) => {
+      const { contentDir, folder } = studio;
+      cpSync(join(contentDir, 'pictures', 'VAL-01.jpg'), join(folder, 'private.jpg'));
+      cpSync(join(contentDir, 'audio', 'VAL-03ES.mp3'), join(folder, 'private.mp3'));
+      mkdirSync(join(folder, 'outside'));
+      cpSync(join(contentDir, 'pictures', 'VAL-01.jpg'), join(folder, 'outside', 'VAL-01.jpg'));
+      rmSync(join(contentDir, link.at), { force: true });
+      symlinkSync(link.to, join(contentDir, link.at));
+      const answer = await answerWith(studio, 'GET', path, { host: new URL(studio.url).host });
+      expect(answer.status).toBe(status);
+    });
+  }
+
+  test('a linked picture shows as a finding, not as the file', async ({ page, studio }) => {
+    cpSync(join(studio.contentDir, 'pictures', 'VAL-01.jpg'), join(studio.folder, 'private.jpg'));
+    symlinkSync('../../private.jpg', join(studio.contentDir, 'pictures', 'private.jpg'));
+    editByHand(studio.contentDir, (figures) => {
+      Object.assign(figures[0] ?? {}, { imagen: 'pictures/private.jpg' });
+    });
+    const editor = await (await StudioPage.open(page, studio)).edit('VAL-01');
+    await expect(editor.findings('Picture')).toContainText([/link to a file outside/]);
+    await expect(editor.section('Picture').locator('.card img')).toHaveCount(0);
+  });
+
+  const WRITES = [
+    { what: 'a guide into an audio folder', folder: 'audio', section: 'Spanish guide' },
+    { what: 'a picture into a pictures folder', folder: 'pictures', section: 'Picture' },
+  ];
+  for (const { what, folder, section } of WRITES) {
+    test(`are not written through: ${what} linked elsewhere`, async ({ page, studio }) => {
+      const outside = join(studio.folder, 'outside');
+      renameSync(join(studio.contentDir, folder), outside);
+      symlinkSync('../outside', join(studio.contentDir, folder));
+      const before = snapshot(outside);
+      const editor = await (await StudioPage.open(page, studio)).edit('VAL-01');
+      const file =
+        folder === 'audio'
+          ? sampleFile('audio/VAL-02ES.mp3', 'guia.mp3', 'audio/mpeg')
+          : sampleFile('pictures/VAL-02.jpg', 'foto.jpg', 'image/jpeg');
+      await editor.choose(section, file);
+      await expect(page.getByRole('alert')).toContainText(
+        `${folder}/ is a link to a folder outside`,
+      );
+      expect(snapshot(outside)).toEqual(before);
+    });
+  }
 });

@@ -20,8 +20,8 @@ export function PictureField({ url, bytes, busy, onChoose, onRemove }: PictureFi
   return (
     <div class="picture-field">
       <DropZone
-        label="Choose or drop a picture (JPEG, PNG or WebP, up to 20 MB)"
-        accept="image/jpeg,image/png,image/webp"
+        label="Choose or drop a picture (JPEG, PNG, WebP or GIF, up to 20 MB)"
+        accept="image/jpeg,image/png,image/webp,image/gif"
         busy={busy}
         onFile={onChoose}
       />

@@ -27,7 +27,7 @@ import { uploadRoutes } from './routes/uploads.mjs';
 export function studioApp(options) {
   const store = contentStore(options.contentDir);
   const app = new Hono();
-  app.use(ownOriginOnly(options.origin), securityHeaders(options.policy));
+  app.use(securityHeaders(options.policy), ownOriginOnly(options.origin));
   app.route('/api', figureRoutes(options, store));
   app.route('/api', uploadRoutes(options, store));
   app.route('/api', publishRoutes(options, store));

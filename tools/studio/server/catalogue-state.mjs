@@ -50,12 +50,12 @@ function figureState(contentDir, entry, row, findings) {
     TEXT_COLUMNS.map(({ name }) => [name, typeof record[name] === 'string' ? record[name] : null]),
   );
   const imagen = typeof record[PICTURE_COLUMN] === 'string' ? record[PICTURE_COLUMN] : null;
-  const pictureBytes = imagen === null ? undefined : fileSize(join(contentDir, imagen));
+  const pictureBytes = imagen === null ? undefined : fileSize(contentDir, imagen);
   const guides = Object.fromEntries(
     LANGUAGES.map((language) => {
       if (id === null) return [language, null];
       const name = audioFileName(id, language);
-      const bytes = fileSize(join(contentDir, 'audio', name));
+      const bytes = fileSize(contentDir, join('audio', name));
       return [language, bytes === undefined ? null : { url: guideUrl(name), bytes }];
     }),
   );

@@ -18,6 +18,7 @@ import { buildCatalogue, isRunning } from '../../catalogue/build.mjs';
 import { audioFileName, LANGUAGES, PICTURE_COLUMN } from '../../catalogue/catalogue.mjs';
 import { loadContent } from '../../catalogue/content.mjs';
 import { FIGURES_FILE } from './figures-file.mjs';
+import { realInside } from './inside.mjs';
 
 /** More than any MP3 signature needs. */
 const GUIDE_HEAD_BYTES = 64;
@@ -119,17 +120,23 @@ export function guideBytes(contentDir, ids) {
     LANGUAGES.map((language) => [
       language,
       ids.reduce(
-        (sum, id) => sum + (fileSize(join(contentDir, 'audio', audioFileName(id, language))) ?? 0),
+        (sum, id) => sum + (fileSize(contentDir, join('audio', audioFileName(id, language))) ?? 0),
         0,
       ),
     ]),
   );
 }
 
-/** Size of a plain file, or undefined. */
-export function fileSize(path) {
+/**
+ * Size of a plain file of the content folder, or undefined (also for a link out of the folder).
+ * @param {string} contentDir
+ * @param {string} path relative to the content folder
+ */
+export function fileSize(contentDir, path) {
+  const real = realInside(contentDir, path);
+  if (real === undefined) return undefined;
   try {
-    const stat = statSync(path);
+    const stat = statSync(real);
     return stat.isFile() ? stat.size : undefined;
   } catch {
     return undefined;

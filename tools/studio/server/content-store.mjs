@@ -2,14 +2,18 @@
 // version the page last read.
 import { existsSync, renameSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { audioFileName, LANGUAGES } from '../../catalogue/catalogue.mjs';
+import { audioFileName, formsFileName, LANGUAGES } from '../../catalogue/catalogue.mjs';
 import { changedOnDisk, Refusal } from './errors.mjs';
 import { validFigure, validId } from './figure-rules.mjs';
 import { readFiguresFile, writeFiguresFile } from './figures-file.mjs';
+import { fileSafeCode, writableFolder } from './inside.mjs';
 
-/** Where a figure's guides live in the content folder, as the build looks for them. */
+/**
+ * Where a figure's guide lives in the content folder, as the build looks for it; refused for a
+ * code that names no file, or an audio folder that links out of the content folder.
+ */
 export const guidePath = (contentDir, id, language) =>
-  join(contentDir, 'audio', audioFileName(id, language));
+  join(writableFolder(contentDir, 'audio'), audioFileName(fileSafeCode(id), language));
 
 /** The name a dropped or replaced file is kept under. */
 export const keptName = (path) => `${path}.bak`;
@@ -74,7 +78,7 @@ export function contentStore(contentDir) {
         try {
           return writeFiguresFile(contentDir, doc);
         } catch (error) {
-          if (fields.id !== id) moveGuides(contentDir, fields.id, id);
+          if (fields.id !== id && formsFileName(id)) moveGuides(contentDir, fields.id, id);
           throw error;
         }
       }),
@@ -84,11 +88,12 @@ export function contentStore(contentDir) {
       serial(() => {
         const doc = current(tag);
         doc.figures.splice(indexOf(doc, id), 1);
+        // A code edited by hand into a path had no guides of its own: touch nothing it names.
+        const guides = formsFileName(id)
+          ? LANGUAGES.map((language) => guidePath(contentDir, id, language))
+          : [];
         const written = writeFiguresFile(contentDir, doc);
-        for (const language of LANGUAGES) {
-          const path = guidePath(contentDir, id, language);
-          if (existsSync(path)) renameSync(path, keptName(path));
-        }
+        for (const path of guides) if (existsSync(path)) renameSync(path, keptName(path));
         return written;
       }),
 
@@ -99,6 +104,7 @@ export function contentStore(contentDir) {
 
 /** Renames a figure's guides to another code; refuses before moving anything if one is taken. */
 function moveGuides(contentDir, from, to) {
+  if (!formsFileName(from)) return;
   const moves = LANGUAGES.map((language) => [
     guidePath(contentDir, from, language),
     guidePath(contentDir, to, language),

@@ -12,6 +12,7 @@ import {
   writeSync,
 } from 'node:fs';
 import { join } from 'node:path';
+import { realInside } from './inside.mjs';
 
 /** Name of the figures file inside the content folder. */
 export const FIGURES_FILE = 'figures.json';
@@ -41,6 +42,9 @@ export function readFiguresFile(contentDir) {
   } catch (error) {
     if (error.code === 'ENOENT') return { doc: { figures: [] }, tag: NO_FILE_TAG };
     throw error;
+  }
+  if (realInside(contentDir, FIGURES_FILE) === undefined) {
+    throw new UnreadableFile(`${FIGURES_FILE} is a link to a file outside the content folder`);
   }
   let doc;
   try {

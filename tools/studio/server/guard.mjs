@@ -1,5 +1,6 @@
 // Only the studio's own page may talk to it: a web page elsewhere in the same browser sends a
 // foreign Origin, and a DNS-rebound name arrives with a foreign Host.
+import { HEADER_ONLY_DIRECTIVES } from '../../../deploy/security-headers.mjs';
 
 /**
  * Middleware refusing requests not addressed to `origin()` or sent from another origin.
@@ -19,14 +20,20 @@ export function ownOriginOnly(origin) {
 }
 
 /**
- * Middleware adding the page's security headers to every answer.
- * @param {string} policy the Content-Security-Policy of the app
+ * Middleware adding the security headers to every answer, refusals and errors included: the
+ * app's own policy, no framing (a page elsewhere could show the studio in a hidden frame and
+ * have its buttons clicked), and no embedding of its files by another origin (a page could learn
+ * which pictures and guides exist and their sizes).
+ * @param {string} policy the Content-Security-Policy of the app's page
  * @returns {import('hono').MiddlewareHandler}
  */
 export function securityHeaders(policy) {
+  const withFraming = [policy, ...HEADER_ONLY_DIRECTIVES].join('; ');
   return async (c, next) => {
     await next();
-    c.header('Content-Security-Policy', policy);
+    c.header('Content-Security-Policy', withFraming);
+    c.header('X-Frame-Options', 'DENY');
+    c.header('Cross-Origin-Resource-Policy', 'same-origin');
     c.header('X-Content-Type-Options', 'nosniff');
     c.header('Referrer-Policy', 'no-referrer');
     c.header('Cache-Control', 'no-store');

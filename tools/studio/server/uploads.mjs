@@ -1,20 +1,24 @@
 // Pictures and guides sent by the page: recognised by their bytes, stored under names the
 // studio makes, each written whole and then renamed into place.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { LANGUAGES } from '../../catalogue/catalogue.mjs';
 import { looksLikeMp3, pictureFormat } from '../../catalogue/sniff.mjs';
 import { guidePath, keptName } from './content-store.mjs';
 import { Refusal } from './errors.mjs';
 import { writeTemp } from './figures-file.mjs';
+import { writableFolder } from './inside.mjs';
 
 /** Largest picture the studio takes. */
 export const PICTURE_LIMIT = 20 * 1024 * 1024;
 /** Largest guide the studio takes. */
 export const GUIDE_LIMIT = 50 * 1024 * 1024;
 
-const PICTURE_EXTENSIONS = { JPEG: 'jpg', PNG: 'png', WebP: 'webp' };
+const PICTURE_EXTENSIONS = { JPEG: 'jpg', PNG: 'png', WebP: 'webp', GIF: 'gif' };
+
+/** The most pixels a picture may have: the build decodes it whole to fit it (sharp's own limit). */
+export const PICTURE_PIXEL_LIMIT = 0x3fff * 0x3fff;
 
 /**
  * Stores a picture for figure `id`; resolves to its path inside the content folder.
@@ -22,17 +26,41 @@ const PICTURE_EXTENSIONS = { JPEG: 'jpg', PNG: 'png', WebP: 'webp' };
  * @param {string} id
  * @param {Uint8Array} bytes
  */
-export function storePicture(contentDir, id, bytes) {
+export async function storePicture(contentDir, id, bytes) {
   const format = pictureFormat(bytes);
   const extension = format === undefined ? undefined : PICTURE_EXTENSIONS[format];
   if (extension === undefined) {
-    throw new Refusal(415, 'This file is not a JPEG, PNG or WebP picture.');
+    throw new Refusal(415, 'This file is not a JPEG, PNG, WebP or GIF picture.');
   }
+  await refuseOversized(bytes);
   // Letters and digits of the code keep the folder readable; the random part keeps names apart.
   const stem = id.replace(/[^A-Za-z0-9_-]+/g, '_').slice(0, 40) || 'figure';
-  const name = `pictures/${stem}-${randomBytes(4).toString('hex')}.${extension}`;
-  placeFile(join(contentDir, name), bytes);
-  return name;
+  const name = `${stem}-${randomBytes(4).toString('hex')}.${extension}`;
+  placeFile(join(writableFolder(contentDir, 'pictures'), name), bytes);
+  return `pictures/${name}`;
+}
+
+/** Refuses a picture whose header is unreadable or names more pixels than the build can fit. */
+async function refuseOversized(bytes) {
+  // Loaded here only: the image library is large and only pictures need it.
+  const { default: sharp } = await import('sharp');
+  let size;
+  try {
+    size = await sharp(bytes, { limitInputPixels: false }).metadata();
+  } catch {
+    throw new Refusal(
+      415,
+      'This picture cannot be read; it may be damaged. Save it again and choose it once more.',
+    );
+  }
+  const { width = 0, height = 0 } = size;
+  if (width * height > PICTURE_PIXEL_LIMIT) {
+    const mega = (pixels) => Math.round(pixels / 1_000_000);
+    throw new Refusal(
+      413,
+      `The picture is ${width}×${height} pixels (${mega(width * height)} megapixels); the build fits pictures of up to ${mega(PICTURE_PIXEL_LIMIT)} megapixels to the result card. Save it smaller and choose it again.`,
+    );
+  }
 }
 
 /**
@@ -66,9 +94,8 @@ function validLanguage(language) {
   return language;
 }
 
-/** Writes `bytes` to `path` through a temporary file beside it. */
+/** Writes `bytes` to `path` (in a folder that exists) through a temporary file beside it. */
 function placeFile(path, bytes) {
-  mkdirSync(dirname(path), { recursive: true });
   const temp = writeTemp(dirname(path), 'upload', bytes);
   try {
     renameSync(temp, path);

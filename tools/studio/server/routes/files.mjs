@@ -1,8 +1,10 @@
 // The content folder's pictures and guides, read-only, for the page's thumbnails and players.
-import { readFileSync, statSync } from 'node:fs';
-import { extname, isAbsolute, join, relative, resolve } from 'node:path';
+import { extname } from 'node:path';
+import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { realInside } from '../inside.mjs';
 
+/** What the page may be sent from the content folder, by type. */
 const TYPES = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -12,46 +14,39 @@ const TYPES = {
   '.mp3': 'audio/mpeg',
 };
 
+/** A path's segments decoded, or undefined for a malformed escape. */
+function decoded(path) {
+  try {
+    return path.split('/').map(decodeURIComponent).join('/');
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * @param {import('../app.mjs').StudioOptions} options
  */
 export function fileRoutes({ contentDir }) {
   return new Hono()
-    .get('/media/*', (c) => sendFile(c, contentDir, c.req.path.slice('/media/'.length)))
-    .get('/assets/audio/:name', (c) => {
+    .get('/media/*', (c, next) => {
+      const path = decoded(c.req.path.slice('/media/'.length));
+      return path === undefined ? c.notFound() : sendFile(c, next, contentDir, path);
+    })
+    .get('/assets/audio/:name', (c, next) => {
       const name = c.req.param('name');
       if (name.includes('/') || name.includes('\\')) return c.notFound();
-      return sendFile(c, join(contentDir, 'audio'), name);
+      return sendFile(c, next, contentDir, `audio/${name}`);
     });
 }
 
-/** A file inside `folder`, whole or the one byte range asked for; nothing outside it. */
-function sendFile(c, folder, path) {
-  const full = resolve(folder, path);
-  const inside = relative(resolve(folder), full);
-  const type = TYPES[extname(full).toLowerCase()];
-  if (inside === '' || inside.startsWith('..') || isAbsolute(inside) || type === undefined) {
-    return c.notFound();
-  }
-  let size;
-  try {
-    const stat = statSync(full);
-    if (!stat.isFile()) return c.notFound();
-    size = stat.size;
-  } catch {
-    return c.notFound();
-  }
-  const bytes = readFileSync(full);
-  const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '');
-  c.header('Content-Type', type);
-  c.header('Accept-Ranges', 'bytes');
-  if (range === null || (range[1] === '' && range[2] === '')) return c.body(bytes);
-  const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
-  const end = range[1] !== '' && range[2] !== '' ? Math.min(Number(range[2]), size - 1) : size - 1;
-  if (start > end) {
-    c.header('Content-Range', `bytes */${size}`);
-    return c.body(null, 416);
-  }
-  c.header('Content-Range', `bytes ${start}-${end}/${size}`);
-  return c.body(bytes.subarray(start, end + 1), 206);
+/**
+ * A file of the content folder, streamed with byte ranges; nothing that lies outside it once
+ * links are followed, and only pictures and guides.
+ */
+function sendFile(c, next, contentDir, path) {
+  const real = realInside(contentDir, path);
+  const type = real === undefined ? undefined : TYPES[extname(real).toLowerCase()];
+  if (type === undefined) return c.notFound();
+  // The real path holds no link left to follow, so the file served is the one checked.
+  return serveStatic({ path: real, onFound: () => c.header('Content-Type', type) })(c, next);
 }
