@@ -2,8 +2,9 @@ import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { META_POLICY, SECURITY_HEADERS } from './deploy/security-headers.mjs';
-import { singleFileServiceWorker } from './scripts/lib/sw-single-file.ts';
-import { PACKAGED_FILES_NAME, packagedFiles } from './tools/build/packaged-files.ts';
+import { PACKAGED_FILES_NAME } from './src/shared/packaged-files.js';
+import { packagedFiles } from './tools/build/packaged-files-plugin.ts';
+import { singleFileServiceWorker } from './tools/build/sw-single-file.ts';
 
 const ACCENT = '#d8a32f';
 

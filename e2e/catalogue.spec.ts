@@ -1,11 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { BrowserContext, Page } from '@playwright/test';
+import { CATALOGUE_POOL as POOL_LOCK } from '../src/shared/messages.js';
 import { HARNESS_ORIGIN } from './harness/address';
 import type { LookupSeen, RecordSeen } from './harness/harness-api';
 import { expect, test } from './support/app';
 import { type CatalogueRow, makeCatalogue, serveCatalogue } from './support/catalogue';
 
-const POOL_LOCK = 'valdoria-catalogue-pool';
 const CREATING = 'Creating new copy from asset';
 
 const picture = randomBytes(200_000);

@@ -13,7 +13,8 @@ import Database from 'better-sqlite3';
 import { startNginx } from '../../deploy/nginx/serve-local.mjs';
 import { publish } from '../../deploy/publish.mjs';
 import { freePort } from '../../scripts/lib/free-port.mjs';
-import { listPackagedFiles, PACKAGED_FILES_NAME } from '../../tools/build/packaged-files';
+import { PACKAGED_FILES_NAME } from '../../src/shared/packaged-files.js';
+import { writePackagedFiles } from '../../tools/build/packaged-files-writer.mjs';
 
 /** The built app the browser tests serve. */
 const BUILD = process.env.E2E_OUTDIR ?? 'dist';
@@ -64,7 +65,7 @@ function makeSecondVersion(v1: string, v2: string): void {
   ).run(RENAMED, RENAMED, 'VAL-01');
   db.close();
   // The catalogue's new revision reaches the app through the list of packaged files.
-  writeFileSync(join(v2, PACKAGED_FILES_NAME), JSON.stringify(listPackagedFiles(v2)));
+  writePackagedFiles(v2);
   setRevision(v2, 'index.html');
   setRevision(v2, PACKAGED_FILES_NAME);
 }

@@ -1,21 +1,9 @@
-/// <reference lib="webworker" />
-import { catalogueCacheName, type PackagedFile } from '../platform/offline/packaged-files';
-import { useLink } from './link-use';
-import { addressOf, packagedFiles } from './packaged';
+import { catalogueCacheName } from '../shared/kept-files';
+import type { PackagedFile } from '../shared/packaged-files';
+import type { LinkTracker, Packaged, WorkerEnv } from './env';
 import { Sha256 } from './sha256';
 
 const PREFIX = catalogueCacheName('');
-
-let fetching: Promise<boolean> | undefined;
-
-async function dropOtherRevisions(keep: string): Promise<void> {
-  const names = await caches.keys();
-  await Promise.all(
-    names
-      .filter((name) => name.startsWith(PREFIX) && name !== keep)
-      .map((name) => caches.delete(name)),
-  );
-}
 
 // The size of the one buffer a kept copy is read back into.
 const READ_BYTES = 256 * 1024;
@@ -52,64 +40,92 @@ async function copyIsIntact(copy: Response, file: PackagedFile): Promise<boolean
   return length === file.size && hash.hex() === file.revision;
 }
 
-async function fetchCatalogue(): Promise<boolean> {
-  const { catalogue } = await packagedFiles();
-  const name = catalogueCacheName(catalogue.revision);
-  const cache = await caches.open(name);
-  const address = addressOf(catalogue);
-  if (await cache.match(address)) {
-    // A worker stopped right after keeping a new revision may have left the old one behind.
-    await dropOtherRevisions(name);
-    return true;
+/** Keeps this deployment's catalogue in a cache of its revision. */
+export interface CatalogueKeeper {
+  /**
+   * Makes sure the catalogue is in its own cache, fetching and verifying it if needed. Callers
+   * at the same time share one download; false when no intact copy could be had.
+   */
+  keep(): Promise<boolean>;
+  /** The kept catalogue, fetched first if needed, or undefined. */
+  kept(): Promise<Response | undefined>;
+}
+
+export function catalogueKeeper(
+  env: Pick<WorkerEnv, 'caches' | 'fetch'>,
+  packaged: Packaged,
+  link: LinkTracker,
+): CatalogueKeeper {
+  const { caches } = env;
+  let fetching: Promise<boolean> | undefined;
+
+  async function dropOtherRevisions(keep: string): Promise<void> {
+    const names = await caches.keys();
+    await Promise.all(
+      names
+        .filter((name) => name.startsWith(PREFIX) && name !== keep)
+        .map((name) => caches.delete(name)),
+    );
   }
-  const end = useLink();
-  try {
-    // Past the HTTP cache: a copy cut short there would come back on every try.
-    const response = await fetch(address, { cache: 'no-store' });
-    if (!response.ok || !response.body) return false;
-    // Written to a cache of its own as it arrives, then read back and hashed in one small buffer,
-    // so a large catalogue never piles up in memory; only a verified copy moves to the revision's
-    // cache. A truncated or altered download is never kept there; the next request tries again.
-    const unchecked = `${name}-unchecked`;
-    const staging = await caches.open(unchecked);
-    try {
-      // The response as it came: the browser stores it without passing its bytes through here.
-      await staging.put(address, response);
-      const staged = await staging.match(address);
-      if (!staged || !(await copyIsIntact(staged, catalogue))) return false;
-      const copy = await staging.match(address);
-      if (!copy) return false;
-      await cache.put(address, copy);
-    } finally {
-      await caches.delete(unchecked);
+
+  async function fetchCatalogue(): Promise<boolean> {
+    const { catalogue } = await packaged.files();
+    const name = catalogueCacheName(catalogue.revision);
+    const cache = await caches.open(name);
+    const address = packaged.addressOf(catalogue);
+    if (await cache.match(address)) {
+      // A worker stopped right after keeping a new revision may have left the old one behind.
+      await dropOtherRevisions(name);
+      return true;
     }
-    await dropOtherRevisions(name);
-    return true;
-  } finally {
-    end();
+    const end = link.beginDownload();
+    try {
+      // Past the HTTP cache: a copy cut short there would come back on every try.
+      const response = await env.fetch(address, { cache: 'no-store' });
+      if (!response.ok || !response.body) return false;
+      // Written to a cache of its own as it arrives, then read back and hashed in one small
+      // buffer, so a large catalogue never piles up in memory; only a verified copy moves to the
+      // revision's cache. A truncated or altered download is never kept there; the next request
+      // tries again.
+      const unchecked = `${name}-unchecked`;
+      const staging = await caches.open(unchecked);
+      try {
+        // The response as it came: the browser stores it without passing its bytes through here.
+        await staging.put(address, response);
+        const staged = await staging.match(address);
+        if (!staged || !(await copyIsIntact(staged, catalogue))) return false;
+        const copy = await staging.match(address);
+        if (!copy) return false;
+        await cache.put(address, copy);
+      } finally {
+        await caches.delete(unchecked);
+      }
+      await dropOtherRevisions(name);
+      return true;
+    } finally {
+      end();
+    }
   }
-}
 
-/**
- * Makes sure this deployment's catalogue is in its own cache, fetching and verifying it if
- * needed. Callers at the same time share one download; false when no intact copy could be had.
- */
-export function keepCatalogue(): Promise<boolean> {
-  fetching ??= fetchCatalogue()
-    .catch(() => false)
-    .finally(() => {
-      fetching = undefined;
-    });
-  return fetching;
-}
+  const keep = (): Promise<boolean> => {
+    fetching ??= fetchCatalogue()
+      .catch(() => false)
+      .finally(() => {
+        fetching = undefined;
+      });
+    return fetching;
+  };
 
-/** The kept catalogue of this deployment, fetched first if needed, or undefined. */
-export async function keptCatalogue(): Promise<Response | undefined> {
-  if (!(await keepCatalogue())) return undefined;
-  const { catalogue } = await packagedFiles();
-  return (
-    (await caches.match(addressOf(catalogue), {
-      cacheName: catalogueCacheName(catalogue.revision),
-    })) ?? undefined
-  );
+  return {
+    keep,
+    async kept() {
+      if (!(await keep())) return undefined;
+      const { catalogue } = await packaged.files();
+      return (
+        (await caches.match(packaged.addressOf(catalogue), {
+          cacheName: catalogueCacheName(catalogue.revision),
+        })) ?? undefined
+      );
+    },
+  };
 }

@@ -1,26 +1,24 @@
-/// <reference lib="webworker" />
-import { LINK_CHANNEL, type LinkUse } from '../platform/offline/packaged-files';
-
-const channel = new BroadcastChannel(LINK_CHANNEL);
-let inFlight = 0;
-
-function announce(): void {
-  channel.postMessage({ busy: inFlight > 0 } satisfies LinkUse);
-}
+import type { LinkUse } from '../shared/messages';
+import type { LinkTracker } from './env';
 
 /**
- * Marks a visitor's own download as using the link, so the background download waits; the
- * returned function ends the mark (calling it again does nothing).
+ * Counts the visitor's own downloads and tells the pages (`announce`) when the link becomes busy
+ * and when it is free again, so the background download waits meanwhile.
  */
-export function useLink(): () => void {
-  inFlight += 1;
-  if (inFlight === 1) announce();
-  let ended = false;
-  return () => {
-    if (ended) return;
-    ended = true;
-    inFlight -= 1;
-    if (inFlight === 0) announce();
+export function trackLink(announce: (use: LinkUse) => void): LinkTracker {
+  let inFlight = 0;
+  return {
+    beginDownload() {
+      inFlight += 1;
+      if (inFlight === 1) announce({ busy: true });
+      let ended = false;
+      return () => {
+        if (ended) return;
+        ended = true;
+        inFlight -= 1;
+        if (inFlight === 0) announce({ busy: false });
+      };
+    },
   };
 }
 

@@ -1,30 +1,26 @@
-/// <reference lib="webworker" />
-import { matchPrecache } from 'workbox-precaching';
 import {
   PACKAGED_FILES_NAME,
-  type PackagedFile,
   type PackagedFiles,
-} from '../platform/offline/packaged-files';
+  readPackagedFiles,
+} from '../shared/packaged-files';
+import type { Packaged, WorkerEnv } from './env';
 
-declare const self: ServiceWorkerGlobalScope;
-
-let listing: Promise<PackagedFiles> | undefined;
-
-/** The build's list of packaged files, from this worker's own precache. */
-export function packagedFiles(): Promise<PackagedFiles> {
-  listing ??= (async () => {
-    const response =
-      (await matchPrecache(PACKAGED_FILES_NAME)) ?? (await fetch(PACKAGED_FILES_NAME));
-    if (!response.ok) throw new Error(`No list of packaged files: HTTP ${response.status}`);
-    return (await response.json()) as PackagedFiles;
-  })().catch((error: unknown) => {
-    listing = undefined;
-    throw error;
-  });
-  return listing;
-}
-
-/** The file's absolute address, the key it is kept under. */
-export function addressOf(file: PackagedFile): string {
-  return new URL(file.url, self.registration.scope).href;
+/** The build's list, from this worker's own precache (the network where a build lacks it). */
+export function packagedFrom(env: Pick<WorkerEnv, 'scope' | 'fetch' | 'precached'>): Packaged {
+  let listing: Promise<PackagedFiles> | undefined;
+  const read = async () =>
+    readPackagedFiles(
+      (await env.precached(PACKAGED_FILES_NAME)) ??
+        (await env.fetch(new URL(PACKAGED_FILES_NAME, env.scope).href)),
+    );
+  return {
+    files() {
+      listing ??= read().catch((error: unknown) => {
+        listing = undefined;
+        throw error;
+      });
+      return listing;
+    },
+    addressOf: (file) => new URL(file.url, env.scope).href,
+  };
 }

@@ -1,5 +1,5 @@
+import { matchTypedCode } from '../shared/typed-code';
 import type { DatabaseHelper } from './database_helper';
-import { matchTypedCode } from './typed-code';
 
 /** Resolves a typed, normalised code against the catalogue's codes (read without pictures). */
 export async function resolveTypedCode(helper: DatabaseHelper, code: string): Promise<string> {

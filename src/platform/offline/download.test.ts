@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { keptResponse } from '../../shared/kept-files';
+import { type PackagedGuide, packagedFilesFrom } from '../../shared/packaged-files';
 import type { GuideDownload } from './definitions';
 import { type DownloadEnv, downloadGuides } from './download';
-import { keptResponse, type PackagedGuide } from './packaged-files';
 
 const BASE = 'https://museum.example/';
 
@@ -33,10 +34,11 @@ function env(guides: (PackagedGuide & { body: string })[], entries: Map<string, 
     busyDuringNextFetch: false,
     env: {
       base: BASE,
-      listing: async () => ({
-        catalogue: { url: 'assets/db/museo.db', size: 0, revision: '' },
-        guides,
-      }),
+      listing: async () =>
+        packagedFilesFrom({
+          catalogue: { url: 'assets/db/museo.db', size: 0, revision: '' },
+          guides,
+        }),
       openCache: async () => fakeCache(entries),
       fetch: (async (url: string, init?: RequestInit) => {
         fetched.push(String(url).slice(BASE.length));

@@ -1,13 +1,7 @@
+import { guideCacheName, isIntact, keptResponse, REVISION_HEADER } from '../../shared/kept-files';
+import { BACKGROUND_HEADER } from '../../shared/messages';
+import type { PackagedFiles, PackagedGuide } from '../../shared/packaged-files';
 import type { GuideDownload } from './definitions';
-import {
-  BACKGROUND_HEADER,
-  guideCacheName,
-  isIntact,
-  keptResponse,
-  type PackagedFiles,
-  type PackagedGuide,
-  REVISION_HEADER,
-} from './packaged-files';
 
 /** What the background download stands on, so a test can hand in its own. */
 export interface DownloadEnv {

@@ -1,4 +1,4 @@
-import { LINK_CHANNEL, type LinkUse } from './packaged-files';
+import { LINK_CHANNEL, type LinkUse } from '../../shared/messages';
 
 /** The service worker's news of the visitor's own downloads, and waits on them. */
 export function watchLink(channel: BroadcastChannel = new BroadcastChannel(LINK_CHANNEL)) {

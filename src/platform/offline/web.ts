@@ -1,12 +1,13 @@
+import { catalogueCacheName } from '../../shared/kept-files';
+import { FETCH_CATALOGUE } from '../../shared/messages';
+import {
+  PACKAGED_FILES_NAME,
+  type PackagedFiles,
+  readPackagedFiles,
+} from '../../shared/packaged-files';
 import type { GuideDownload, OfflinePlugin } from './definitions';
 import { downloadGuides } from './download';
 import { watchLink } from './link';
-import {
-  catalogueCacheName,
-  FETCH_CATALOGUE,
-  PACKAGED_FILES_NAME,
-  type PackagedFiles,
-} from './packaged-files';
 
 // Without a signal's own news, a failed file is tried again after this long.
 const RETRY_MS = 5000;
@@ -55,11 +56,8 @@ function makeWebOffline(): OfflinePlugin {
   let catalogue: Promise<void> = Promise.resolve();
   let link: ReturnType<typeof watchLink> | undefined;
   let running: AbortController | undefined;
-  const listing = async (): Promise<PackagedFiles> => {
-    const response = await fetch(new URL(PACKAGED_FILES_NAME, document.baseURI));
-    if (!response.ok) throw new Error(`No list of packaged files: HTTP ${response.status}`);
-    return response.json();
-  };
+  const listing = async (): Promise<PackagedFiles> =>
+    readPackagedFiles(await fetch(new URL(PACKAGED_FILES_NAME, document.baseURI)));
 
   return {
     fetchCatalogueEarly() {

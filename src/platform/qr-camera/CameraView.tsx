@@ -5,7 +5,7 @@ import type { FrameDecoder } from './decoder';
 import type { QrCameraLabels } from './definitions';
 import { decodeFrames } from './frame-loop';
 import { CloseIcon, KeyboardIcon, TorchIcon } from './icons';
-import { handOnTyped } from './typed-code';
+import { handOnTyped } from './typed-field';
 
 export interface CameraViewProps {
   stream: MediaStream;

@@ -1,6 +1,6 @@
 import { Workbox } from 'workbox-window';
+import { TAKE_OVER_IF_ALONE } from '../../shared/messages';
 import type { ServiceWorkerPlugin } from './definitions';
-import { TAKE_OVER_IF_ALONE } from './messages';
 
 /** Registration through workbox-window, which reports new versions, ours or another tab's. */
 export const webServiceWorker: ServiceWorkerPlugin = {

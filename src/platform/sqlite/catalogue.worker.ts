@@ -7,13 +7,13 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import * as Comlink from 'comlink';
+import { CATALOGUE_POOL } from '../../shared/messages';
 import type { CatalogueApi, ChunkSource } from './catalogue-api';
 import { CorruptDatabaseError, DatabaseCheck } from './database-bytes';
 import type { ColumnValue, Row, SqlArgument } from './definitions';
 import { MemoryFiles, privateFilesUsable } from './memory-files';
 import { PoolOwnership } from './pool-ownership';
 
-const POOL_LOCK = 'valdoria-catalogue-pool';
 /** How long an operation waits for another tab to hand the pool over before it fails. */
 const POOL_TIMEOUT_MS = 4000;
 const RETRY_MS = 50;
@@ -42,7 +42,7 @@ let memory: Promise<MemoryFiles | undefined> | undefined;
 const databases = new Map<number, OpenDatabase>();
 let nextHandle = 1;
 
-const ownership = new PoolOwnership(POOL_LOCK, POOL_TIMEOUT_MS, () => {
+const ownership = new PoolOwnership(CATALOGUE_POOL, POOL_TIMEOUT_MS, () => {
   void serial(letGo);
 });
 

@@ -1,4 +1,4 @@
-const WANT = 'want';
+import { POOL_WANTED } from '../../shared/messages';
 
 /**
  * One exclusive Web Lock that this context holds for as long as it keeps the storage pool. A
@@ -16,7 +16,7 @@ export class PoolOwnership {
   ) {
     this.#channel = new BroadcastChannel(name);
     this.#channel.onmessage = (event: MessageEvent) => {
-      if (event.data === WANT) onWanted();
+      if (event.data === POOL_WANTED) onWanted();
     };
   }
 
@@ -35,7 +35,7 @@ export class PoolOwnership {
     if (await this.tryAcquire()) return;
     // Queue first, then ask: the holder's release must find this request waiting.
     const granted = this.#request({ signal: AbortSignal.timeout(this.timeoutMs) });
-    this.#channel.postMessage(WANT);
+    this.#channel.postMessage(POOL_WANTED);
     try {
       await granted;
     } catch (error) {

@@ -1,13 +1,4 @@
-// Dash punctuation, minus signs, and the long-vowel mark a Japanese keyboard types for "-".
-const DASHES = /[\p{Pd}\u2212\u2796\u02D7\u30FC]/gu;
-
-/**
- * A code as the visitor meant to type it: compatibility forms folded (full-width letters and
- * digits), every dash and minus sign made "-", surrounding spaces gone.
- */
-export function normaliseTypedCode(text: string): string {
-  return text.normalize('NFKC').replace(DASHES, '-').trim();
-}
+import { normaliseTypedCode } from '../../shared/typed-code';
 
 /**
  * What the typed field hands on: the normalised code, resolved by `resolve` where one is given.

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { listPackagedFiles } from './packaged-files';
+import { listPackagedFiles } from './packaged-files-writer.mjs';
 
 function publicFolder(files: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), 'public-'));

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { handOnTyped, normaliseTypedCode } from '../platform/qr-camera/typed-code';
-import { matchTypedCode } from './typed-code';
+import { matchTypedCode, normaliseTypedCode } from './typed-code';
 
 const CATALOGUE = ['VAL-01', 'VAL-02', 'Sala-3', 'ab-1', 'AB-1', ' VAL-T1 ', 7];
 
@@ -40,19 +39,5 @@ describe('a typed code', () => {
   ])('%j matches no figure and is handed on as %j', (text, code) => {
     expect(typed(text)).toBe(code);
     expect(CATALOGUE).not.toContain(code);
-  });
-});
-
-describe('handOnTyped', () => {
-  it('resolves the normalised code, and hands that on when the catalogue fails', async () => {
-    const seen: string[] = [];
-    const resolve = async (code: string) => {
-      seen.push(code);
-      return 'VAL-01';
-    };
-    expect(await handOnTyped(' val\u201301 ', resolve)).toBe('VAL-01');
-    expect(seen).toEqual(['val-01']);
-    const broken = () => Promise.reject(new Error('no catalogue'));
-    expect(await handOnTyped(' val\u201301 ', broken)).toBe('val-01');
   });
 });

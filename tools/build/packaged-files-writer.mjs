@@ -1,0 +1,92 @@
+// Writes the build's list of packaged files. Plain JavaScript with JSDoc types: the Vite build
+// and the Node tools that publish a catalogue call the same function.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { CATALOGUE_URL, PACKAGED_FILES_NAME } from '../../src/shared/packaged-files.js';
+
+/** @import { PackagedFile, PackagedGuide, PackagedFilesJson } from '../../src/shared/packaged-files.js' */
+
+const GUIDE = /^assets\/audio\/.+(ES|EN)\.mp3$/;
+// The shell's own pictures go into the precache; everything else must be known here.
+const SHELL = /^assets\/img\//;
+
+/**
+ * @param {string} folder
+ * @returns {string[]}
+ */
+function walk(folder) {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? walk(join(folder, entry.name)) : [join(folder, entry.name)],
+  );
+}
+
+/**
+ * @param {string} siteDir
+ * @param {string} file
+ * @returns {PackagedFile}
+ */
+function describe(siteDir, file) {
+  const bytes = readFileSync(file);
+  return {
+    url: relative(siteDir, file).split(sep).join('/'),
+    size: bytes.length,
+    revision: createHash('sha256').update(bytes).digest('hex'),
+  };
+}
+
+/**
+ * Lists the catalogue and every guide under `siteDir/assets` with size and revision. A file
+ * that is neither of them nor a shell picture fails: nothing may be left out unseen.
+ * @param {string} siteDir the folder the app's page is served from (or the build's public folder)
+ * @returns {PackagedFilesJson}
+ */
+export function listPackagedFiles(siteDir) {
+  /** @type {PackagedFile | undefined} */
+  let catalogue;
+  /** @type {PackagedGuide[]} */
+  const guides = [];
+  /** @type {string[]} */
+  const unknown = [];
+  for (const file of walk(join(siteDir, 'assets')).sort()) {
+    const url = relative(siteDir, file).split(sep).join('/');
+    const guide = GUIDE.exec(url);
+    if (url === CATALOGUE_URL) catalogue = describe(siteDir, file);
+    else if (guide?.[1] === 'ES' || guide?.[1] === 'EN') {
+      guides.push({ ...describe(siteDir, file), language: guide[1] });
+    } else if (!SHELL.test(url)) unknown.push(url);
+  }
+  if (unknown.length > 0) {
+    throw new Error(
+      `Packaged files the app would never load (not a shell picture, the catalogue or a guide): ${unknown.join(', ')}`,
+    );
+  }
+  if (!catalogue) throw new Error(`No catalogue at ${CATALOGUE_URL}`);
+  return { catalogue, guides };
+}
+
+/**
+ * The list's file as the app reads it.
+ * @param {string} siteDir
+ * @returns {string}
+ */
+export function packagedFilesSource(siteDir) {
+  return JSON.stringify(listPackagedFiles(siteDir));
+}
+
+/**
+ * Writes the list beside the app's page in `siteDir`, swapped in whole so a reader never sees
+ * half of it; fails, writing nothing, when the assets cannot be listed.
+ * @param {string} siteDir
+ * @returns {string} the list's path
+ */
+export function writePackagedFiles(siteDir) {
+  const path = join(siteDir, PACKAGED_FILES_NAME);
+  const source = packagedFilesSource(siteDir);
+  const partial = `${path}.partial`;
+  writeFileSync(partial, source);
+  renameSync(partial, path);
+  return path;
+}
+
+export { PACKAGED_FILES_NAME };
