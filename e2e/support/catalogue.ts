@@ -32,8 +32,8 @@ export const VALUE_COLUMNS: Readonly<Record<string, string>> = {
 const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
 /**
- * Builds an SQLite catalogue in memory from rows and returns the file's bytes (64 KB pages, as the
- * packaged catalogue has). Rows are inserted in the order given.
+ * Builds an SQLite catalogue in memory from rows and returns the file's bytes (64 KB pages, the
+ * largest SQLite has; the build's own are smaller). Rows are inserted in the order given.
  *
  * @example makeCatalogue([{ id: 'A1', nombre_es: 'Ídolo', imagen: jpegBytes }])
  * @example makeCatalogue([{ id: 7 }], { id: 'INTEGER' })

@@ -109,6 +109,8 @@ function writeDatabase(folder, figures, onProgress, pictures) {
         onProgress?.(index + 1, figures.length);
       });
     })();
+    // No free pages, every page packed: the smallest file the rows make.
+    db.exec('VACUUM');
   } finally {
     db.close();
   }

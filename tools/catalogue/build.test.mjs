@@ -40,7 +40,8 @@ describe('catalogue build', () => {
     expect(stdout).toContain('2 figures');
     expect(status).toBe(0);
     const db = new Database(join(assets, 'db', 'museo.db'), { readonly: true });
-    expect(db.pragma('page_size', { simple: true })).toBe(65536);
+    expect(db.pragma('page_size', { simple: true })).toBe(16384);
+    expect(db.pragma('freelist_count', { simple: true })).toBe(0);
     const columns = db.prepare('SELECT name, type, pk FROM pragma_table_info(?)').all('ruinas');
     expect(columns[0]).toEqual({ name: 'id', type: 'TEXT', pk: 1 });
     expect(columns.map((c) => c.name)).toEqual([
@@ -181,6 +182,9 @@ describe('catalogue build', () => {
     const assets = tempDir();
     expect(runCli(['build', 'content', assets]).status).toBe(0);
     expect(rows('public/assets')).toEqual(rows(assets));
+    // The same content gives the same bytes: an unchanged sample shows no diff.
+    const catalogue = (dir) => readFileSync(join(dir, 'db', 'museo.db'));
+    expect(catalogue('public/assets').equals(catalogue(assets))).toBe(true);
     expect(snapshot(join('public/assets', 'audio'))).toEqual(snapshot(join(assets, 'audio')));
   });
 });

@@ -30,8 +30,13 @@ export const CREATE_TABLE = `CREATE TABLE ${TABLE} (
   imagen BLOB
 )`;
 
-/** Page size the build uses: large pages make lookups of rows with big pictures faster. */
-export const PAGE_SIZE = 65536;
+/**
+ * Page size the build uses. A row takes whole pages, so 64 KiB pages waste most of each picture
+ * row's last one (a fifth of a 300-figure museum); below 16 KiB a fitted picture spans many
+ * pages, each one more read for a reader by HTTP ranges, for a file under one per cent smaller.
+ * Larger pages never make a smaller file: SQLite spills a row over pages of any size alike.
+ */
+export const PAGE_SIZE = 16384;
 
 /**
  * The file name of a figure's audio guide, as the app asks for it.
