@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, figuresOf, StudioPage, test } from './studio';
 
@@ -67,4 +67,19 @@ test('the list finds figures by code or name and sorts them', async ({ page, stu
   await page.getByLabel('Search').fill('仮面');
   await expect.poll(shown).toEqual(['VAL-04']);
   await expect(list.summary).toContainText('6 figures · 0 errors, 0 warnings');
+});
+
+test('the list shows each picture as a small copy the browser keeps', async ({ page, studio }) => {
+  const list = await StudioPage.open(page, studio);
+  const thumb = list.row('VAL-01').locator('img.thumb');
+  await expect
+    .poll(() => thumb.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBe(128);
+  const answer = await page.request.get(
+    new URL(String(await thumb.getAttribute('src')), studio.url).href,
+  );
+  expect(answer.headers()['content-type']).toBe('image/webp');
+  expect(answer.headers()['cache-control']).toContain('immutable');
+  const original = statSync(join(studio.contentDir, 'pictures', 'VAL-01.jpg')).size;
+  expect((await answer.body()).length).toBeLessThan(original / 5);
 });

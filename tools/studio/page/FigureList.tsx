@@ -142,7 +142,7 @@ function FigureRow({
       </td>
       <td>
         {figure.picture ? (
-          <img class="thumb" src={figure.picture.url} alt="" loading="lazy" />
+          <img class="thumb" src={figure.picture.thumb} alt="" loading="lazy" />
         ) : (
           <span class="thumb thumb-none">none</span>
         )}

@@ -39,7 +39,7 @@ export interface FigureState extends TextFields {
   /** The code, or null when the file holds no text code for this entry. */
   id: string | null;
   imagen: string | null;
-  picture: FileRef | null;
+  picture: (FileRef & { thumb: string }) | null;
   guides: Record<Language, FileRef | null>;
   findings: Finding[];
 }

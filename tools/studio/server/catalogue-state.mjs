@@ -8,14 +8,19 @@ import {
   TEXT_COLUMNS,
 } from '../../catalogue/catalogue.mjs';
 import { summary } from '../../catalogue/findings.mjs';
-import { fileSize, guideBytes, reportContent } from './content-report.mjs';
+import { fileFacts, fileSize, guideBytes, reportContent } from './content-report.mjs';
 import { readFiguresFile } from './figures-file.mjs';
 
 /** URL the page plays a guide file from; the same one the result screen asks for. */
 const guideUrl = (name) => `/assets/audio/${encodeURIComponent(name).replace(/\./g, '%2E')}`;
 
+const encodedPath = (path) => path.split('/').map(encodeURIComponent).join('/');
+
 /** URL the page shows a content file from. */
-const mediaUrl = (path) => `/media/${path.split('/').map(encodeURIComponent).join('/')}`;
+const mediaUrl = (path) => `/media/${encodedPath(path)}`;
+
+/** URL of a picture's thumbnail; a changed picture gets another. */
+const thumbUrl = (path, stamp) => `/thumbs/${encodedPath(path)}?v=${stamp}`;
 
 /**
  * The whole state the page works on.
@@ -50,7 +55,7 @@ function figureState(contentDir, entry, row, findings) {
     TEXT_COLUMNS.map(({ name }) => [name, typeof record[name] === 'string' ? record[name] : null]),
   );
   const imagen = typeof record[PICTURE_COLUMN] === 'string' ? record[PICTURE_COLUMN] : null;
-  const pictureBytes = imagen === null ? undefined : fileSize(contentDir, imagen);
+  const picture = imagen === null ? undefined : fileFacts(contentDir, imagen);
   const guides = Object.fromEntries(
     LANGUAGES.map((language) => {
       if (id === null) return [language, null];
@@ -64,7 +69,10 @@ function figureState(contentDir, entry, row, findings) {
     id,
     ...texts,
     [PICTURE_COLUMN]: imagen,
-    picture: pictureBytes === undefined ? null : { url: mediaUrl(imagen), bytes: pictureBytes },
+    picture:
+      picture === undefined
+        ? null
+        : { url: mediaUrl(imagen), thumb: thumbUrl(imagen, picture.stamp), bytes: picture.bytes },
     guides,
     findings: findings.filter(
       (f) => (id !== null && f.figure === id) || (f.figure === undefined && f.row === row),

@@ -19,6 +19,7 @@ import { audioFileName, LANGUAGES, PICTURE_COLUMN } from '../../catalogue/catalo
 import { loadContent } from '../../catalogue/content.mjs';
 import { FIGURES_FILE } from './figures-file.mjs';
 import { realInside } from './inside.mjs';
+import { thumbnailStamp } from './thumbnails.mjs';
 
 /** More than any MP3 signature needs. */
 const GUIDE_HEAD_BYTES = 64;
@@ -133,11 +134,22 @@ export function guideBytes(contentDir, ids) {
  * @param {string} path relative to the content folder
  */
 export function fileSize(contentDir, path) {
+  return fileFacts(contentDir, path)?.bytes;
+}
+
+/**
+ * Size and version of a plain file of the content folder, or undefined (also for a link out of
+ * the folder).
+ * @param {string} contentDir
+ * @param {string} path relative to the content folder
+ * @returns {{bytes: number, stamp: string}|undefined}
+ */
+export function fileFacts(contentDir, path) {
   const real = realInside(contentDir, path);
   if (real === undefined) return undefined;
   try {
     const stat = statSync(real);
-    return stat.isFile() ? stat.size : undefined;
+    return stat.isFile() ? { bytes: stat.size, stamp: thumbnailStamp(stat) } : undefined;
   } catch {
     return undefined;
   }

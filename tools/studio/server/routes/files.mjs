@@ -3,6 +3,7 @@ import { extname } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { realInside } from '../inside.mjs';
+import { thumbnails } from '../thumbnails.mjs';
 
 /** What the page may be sent from the content folder, by type. */
 const TYPES = {
@@ -27,7 +28,19 @@ function decoded(path) {
  * @param {import('../app.mjs').StudioOptions} options
  */
 export function fileRoutes({ contentDir }) {
+  const kept = thumbnails();
   return new Hono()
+    .get('/thumbs/*', async (c) => {
+      const path = decoded(c.req.path.slice('/thumbs/'.length));
+      const real = path === undefined ? undefined : realInside(contentDir, path);
+      const type = real === undefined ? undefined : TYPES[extname(real).toLowerCase()];
+      const thumbnail = type?.startsWith('image/') ? await kept.of(real) : undefined;
+      if (thumbnail === undefined) return c.notFound();
+      // Its address names the picture's version: kept by the browser until the picture changes.
+      const current = c.req.query('v') === thumbnail.stamp;
+      c.header('Cache-Control', current ? 'private, max-age=31536000, immutable' : 'no-store');
+      return c.body(thumbnail.bytes, 200, { 'Content-Type': 'image/webp' });
+    })
     .get('/media/*', (c, next) => {
       const path = decoded(c.req.path.slice('/media/'.length));
       return path === undefined ? c.notFound() : sendFile(c, next, contentDir, path);
