@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
-import { playedAudio, ResultPage, VISIT_TEXTS, watchAudio } from './pages/result';
-import { ScannerPage } from './pages/scanner';
-import { walkToScanner } from './pages/walk';
+import { ScannerPage, walkToScanner } from './pages';
 import { waitForServiceWorker } from './support/app';
+import { playedAudio, watchAudio } from './support/audio';
 import { type Deployment, RENAMED, startDeployment } from './support/deployments';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
 
@@ -85,20 +84,19 @@ const escapeRegExp = (text: string) => text.replaceAll(/[.*+?^${}()|[\]\\]/g, '\
 
 /** Scans VAL-01 on the scanner already shown, checks its name and that its guide plays. */
 async function scanAndPlay(page: Page, names: readonly string[]): Promise<void> {
-  const scanner = new ScannerPage(page);
+  const scanner = new ScannerPage(page, 'ES');
   const before = (await playedAudio(page)).length;
   // The camera's frame loop runs on the page's timers: past the intro, time runs again.
   await page.clock.resume();
   showOnCamera('VAL-01');
-  await scanner.scan(VISIT_TEXTS.ES.scan);
-  const result = new ResultPage(page);
+  const result = await scanner.scanFigure();
   await expect(result.name).toHaveText(new RegExp(`^(${names.map(escapeRegExp).join('|')})$`));
   await result.playButton.click();
   await expect
     .poll(async () => (await playedAudio(page))[before]?.currentTime ?? 0, { timeout: 10_000 })
     .toBeGreaterThan(0.5);
-  await result.backButton.click();
-  await expect(scanner.scanButton(VISIT_TEXTS.ES.scan)).toBeVisible();
+  await result.back();
+  await expect(scanner.scanButton).toBeVisible();
 }
 
 /** Bundle files of version 1 still in the precache, once no page of it is left. */

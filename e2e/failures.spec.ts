@@ -1,10 +1,11 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { playedAudio, ResultPage, VISIT_TEXTS, watchAudio } from './pages/result';
-import { allowCamera, resultName, type ScannerLanguage } from './pages/scanner';
-import { openScanner, walkToScanner } from './pages/walk';
+import { TEXTS } from './fixtures/texts.mjs';
+import { type Language, openScanner, walkToScanner } from './pages';
 import { expect, openWithClock, test } from './support/app';
+import { playedAudio, watchAudio } from './support/audio';
 import { CATALOGUE_URL, makeCatalogue } from './support/catalogue';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
+import { allowCamera } from './support/media';
 
 // No service worker: every request reaches the routes below.
 test.use({ launchOptions: fakeCamera(), serviceWorkers: 'block' });
@@ -63,7 +64,7 @@ async function breakCatalogue(context: BrowserContext, fault: Fault): Promise<()
 }
 
 /** The scanner with the camera allowed and showing the test figure. */
-async function scannerFor(page: Page, context: BrowserContext, language: ScannerLanguage) {
+async function scannerFor(page: Page, context: BrowserContext, language: Language) {
   showOnCamera(FIGURE.id);
   await allowCamera(context);
   return openScanner(page, language);
@@ -78,15 +79,15 @@ test.describe('a lookup that fails', () => {
       }) => {
         const fix = await breakCatalogue(context, fault);
         const scanner = await scannerFor(page, context, language);
-        await scanner.scan(VISIT_TEXTS[language].scan);
+        await scanner.scan();
         await expect(scanner.message).toHaveText(LOOKUP_FAILED[language]);
-        await expect(scanner.camera).toHaveCount(0);
+        await expect(scanner.camera.root).toHaveCount(0);
 
         fix();
-        await scanner.scan(VISIT_TEXTS[language].scan);
+        const result = await scanner.scanFigure();
         const name = language === 'ES' ? FIGURE.nombre_es : FIGURE.nombre_en;
-        await expect(resultName(page)).toHaveText(name);
-        await new ResultPage(page).backButton.click();
+        await expect(result.name).toHaveText(name);
+        await result.back();
         await expect(scanner.message).toHaveText('');
       });
     }
@@ -111,11 +112,11 @@ test.describe('a lookup that fails', () => {
       await route.fulfill({ response, body: `${full}\n${await response.text()}` });
     });
     const scanner = await scannerFor(page, context, 'ES');
-    await scanner.scan(VISIT_TEXTS.ES.scan);
+    await scanner.scan();
     await expect(scanner.message).toHaveText(LOOKUP_FAILED.ES);
 
-    await scanner.scan(VISIT_TEXTS.ES.scan);
-    await expect(resultName(page)).toHaveText(FIGURE.nombre_es);
+    const result = await scanner.scanFigure();
+    await expect(result.name).toHaveText(FIGURE.nombre_es);
   });
 
   test('a catalogue held by another tab says so, and the next scan finds it', async ({
@@ -138,12 +139,12 @@ test.describe('a lookup that fails', () => {
         }),
     );
     const scanner = await scannerFor(page, context, 'ES');
-    await scanner.scan(VISIT_TEXTS.ES.scan);
+    await scanner.scan();
     await expect(scanner.message).toHaveText(LOOKUP_FAILED.ES, { timeout: 10_000 });
 
     await other.evaluate(() => (window as unknown as { free: () => void }).free());
-    await scanner.scan(VISIT_TEXTS.ES.scan);
-    await expect(resultName(page)).toHaveText(FIGURE.nombre_es);
+    const result = await scanner.scanFigure();
+    await expect(result.name).toHaveText(FIGURE.nombre_es);
   });
 });
 
@@ -162,11 +163,9 @@ test.describe('a visit without persistent storage', () => {
       });
       await context.route(CATALOGUE_URL, fulfil(CATALOGUE, 'application/octet-stream'));
       const scanner = await scannerFor(page, context, language);
-      await scanner.scan(VISIT_TEXTS[language].scan);
-      await expect(resultName(page)).toHaveText(
-        language === 'ES' ? FIGURE.nombre_es : FIGURE.nombre_en,
-      );
-      await expect(scanner.dialog).toHaveCount(0);
+      const result = await scanner.scanFigure();
+      await expect(result.name).toHaveText(language === 'ES' ? FIGURE.nombre_es : FIGURE.nombre_en);
+      await expect(scanner.dialog.root).toHaveCount(0);
     });
   }
 });
@@ -193,19 +192,18 @@ test.describe('a guide that cannot start', () => {
         await watchAudio(page);
         await openWithClock(page);
         const scanner = await walkToScanner(page, language);
-        await scanner.scan(VISIT_TEXTS[language].scan);
-        const result = new ResultPage(page);
+        const result = await scanner.scanFigure();
         const message = result.root.locator('.result-play-message');
         await expect(message).toHaveText('');
 
         await result.playButton.click();
         await expect(message).toHaveText(START_FAILED[language]);
-        await expect(result.playButton).toHaveAccessibleName(VISIT_TEXTS[language].play);
+        await expect(result.playButton).toHaveAccessibleName(TEXTS[language].play);
         expect(await result.icon()).toBe('play');
 
         broken = false;
         await result.playButton.click();
-        await expect(result.playButton).toHaveAccessibleName(VISIT_TEXTS[language].pause);
+        await expect(result.playButton).toHaveAccessibleName(TEXTS[language].pause);
         await expect(message).toHaveText('');
         expect((await playedAudio(page)).at(-1)).toMatchObject({ paused: false });
       });

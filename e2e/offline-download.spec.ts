@@ -1,10 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { ChooserPage } from './pages/chooser';
-import { GuidePage } from './pages/guide';
-import { IntroPage } from './pages/intro';
-import { ResultPage, VISIT_TEXTS } from './pages/result';
-import { ScannerPage } from './pages/scanner';
-import { walkToScanner } from './pages/walk';
+import { IntroPage, walkToScanner } from './pages';
 import { expect, ORIGIN, openWithClock, test, waitForServiceWorker } from './support/app';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
 import { keptIn, networkFetches, READY_ES, sampleGuides, statusLine } from './support/offline';
@@ -166,8 +161,8 @@ test.describe('the catalogue', () => {
 
     const scanner = await walkToScanner(page, 'ES');
     showOnCamera('VAL-01');
-    await scanner.scan(VISIT_TEXTS.ES.scan);
-    await expect(new ResultPage(page).name).toBeVisible();
+    const result = await scanner.scanFigure();
+    await expect(result.name).toBeVisible();
     expect(fetched).toEqual(['/assets/db/museo.db']);
     expect(askedByPage).toEqual([]);
   });
@@ -212,20 +207,18 @@ test.describe('the status line', () => {
     });
     await context.grantPermissions(['camera'], { origin: ORIGIN });
     await openWithClock(page);
-    await new IntroPage(page).skipWait();
-    await new ChooserPage(page).choose('EN');
-    const guide = new GuidePage(page);
+    const chooser = await new IntroPage(page).skipWait();
+    const guide = await chooser.choose('EN');
     await expect(statusLine(page)).toHaveText(/^空き容量が足りない/);
     expect(await layoutWithAndWithoutLine(page, '.guide')).toEqual({ moved: [], covered: [] });
 
-    await guide.startButton(VISIT_TEXTS.EN.start).click();
-    const scanner = new ScannerPage(page);
+    const scanner = await guide.start();
     await expect(statusLine(page)).toBeVisible();
     expect(await layoutWithAndWithoutLine(page, '.scanner')).toEqual({ moved: [], covered: [] });
 
     showOnCamera('VAL-02');
-    await scanner.scan(VISIT_TEXTS.EN.scan);
-    await expect(new ResultPage(page).name).toBeVisible();
+    const result = await scanner.scanFigure();
+    await expect(result.name).toBeVisible();
     await expect(statusLine(page)).toHaveCount(0);
   });
 });

@@ -1,12 +1,14 @@
 import type { Page, Request } from '@playwright/test';
-import { playedAudio, type ResultPage, skipNearEnd, VISIT_TEXTS } from './pages/result';
+import { TEXTS } from './fixtures/texts.mjs';
+import type { ResultPage } from './pages';
 import { expect, ORIGIN, test } from './support/app';
+import { playedAudio, skipNearEnd } from './support/audio';
 import { fakeCamera } from './support/fake-camera';
 import { BACKGROUND_HEADER } from './support/offline';
 import { openScanner, pageErrors, scanFirstFigure } from './support/result-visit';
 import { framesPainted } from './support/settle';
 
-const TEXTS = VISIT_TEXTS.ES;
+const ES = TEXTS.ES;
 const GUIDE_URL = `${ORIGIN}/assets/audio/VAL-01ES.mp3`;
 
 // The camera shows the first sample figure; no service worker, so every request is seen.
@@ -27,7 +29,7 @@ function audioRequests(page: Page): Request[] {
 /** Presses play and waits for the pause icon, which shows once playback has started. */
 async function startGuide(result: ResultPage): Promise<void> {
   await result.playButton.click();
-  await expect(result.playButton).toHaveAccessibleName(TEXTS.pause);
+  await expect(result.playButton).toHaveAccessibleName(ES.pause);
   expect(await result.icon()).toBe('pause');
 }
 
@@ -41,7 +43,7 @@ test.describe('result screen audio guide', () => {
   test('starts, pauses and resumes the guide of the scanned figure', async ({ page }) => {
     const requests = audioRequests(page);
     const result = await scanFirstFigure(await openScanner(page));
-    await expect(result.playButton).toHaveAccessibleName(TEXTS.play);
+    await expect(result.playButton).toHaveAccessibleName(ES.play);
     expect(await result.icon()).toBe('play');
     expect(requests).toHaveLength(0);
 
@@ -53,7 +55,7 @@ test.describe('result screen audio guide', () => {
 
     await waitUntilPlayedFor(page, 1.5);
     await result.playButton.click();
-    await expect(result.playButton).toHaveAccessibleName(TEXTS.play);
+    await expect(result.playButton).toHaveAccessibleName(ES.play);
     expect(await result.icon()).toBe('play');
     const held = (await playedAudio(page))[0];
     expect(held?.paused).toBe(true);
@@ -62,7 +64,7 @@ test.describe('result screen audio guide', () => {
     expect((await playedAudio(page))[0]?.currentTime).toBe(held?.currentTime);
 
     await result.playButton.click();
-    await expect(result.playButton).toHaveAccessibleName(TEXTS.pause);
+    await expect(result.playButton).toHaveAccessibleName(ES.pause);
     expect(await result.icon()).toBe('pause');
     const resumedAt = held?.currentTime ?? 0;
     await waitUntilPlayedFor(page, resumedAt + 0.3);
@@ -80,14 +82,14 @@ test.describe('result screen audio guide', () => {
       await waitUntilPlayedFor(page, 0.5);
 
       if (way === 'back arrow') {
-        await expect(result.backButton).toHaveAccessibleName(TEXTS.back);
-        await result.backButton.click();
+        await expect(result.backButton).toHaveAccessibleName(ES.back);
+        await result.back();
       } else {
         await page.goBack();
       }
 
       await expect(result.root).toHaveCount(0);
-      await expect(scanner.scanButton(TEXTS.scan)).toBeVisible();
+      await expect(scanner.scanButton).toBeVisible();
       const [stopped] = await playedAudio(page);
       expect(stopped).toMatchObject({ paused: true, src: '' });
       // One back is one screen: the scanner stays, and the page is still the app.
@@ -114,11 +116,11 @@ test.describe('result screen audio guide', () => {
       const scanner = await openScanner(page);
       const result = await scanFirstFigure(scanner);
 
-      if (way === 'back arrow') await result.backButton.click();
+      if (way === 'back arrow') await result.back();
       else await page.goBack();
 
       await expect(result.root).toHaveCount(0);
-      await expect(scanner.scanButton(TEXTS.scan)).toBeVisible();
+      await expect(scanner.scanButton).toBeVisible();
       await framesPainted(page);
       expect(requests).toHaveLength(0);
       expect(await playedAudio(page)).toHaveLength(0);
@@ -143,7 +145,7 @@ test.describe('result screen audio guide', () => {
     // The failed start has let go of its element.
     await expect.poll(async () => (await playedAudio(page))[0]?.src).toBe('');
     await framesPainted(page);
-    await expect(result.playButton).toHaveAccessibleName(TEXTS.play);
+    await expect(result.playButton).toHaveAccessibleName(ES.play);
     expect(await result.icon()).toBe('play');
 
     await startGuide(result);
@@ -175,7 +177,7 @@ test.describe('result screen audio guide', () => {
     expect(await result.icon()).toBe('play');
 
     release();
-    await expect(result.playButton).toHaveAccessibleName(TEXTS.pause);
+    await expect(result.playButton).toHaveAccessibleName(ES.pause);
     await framesPainted(page);
     const played = await playedAudio(page);
     expect(played).toHaveLength(1);
@@ -187,13 +189,13 @@ test.describe('result screen audio guide', () => {
     const scanner = await openScanner(page);
     const result = await scanFirstFigure(scanner);
     await result.playButton.click();
-    await result.backButton.click();
+    await result.back();
     await expect(result.root).toHaveCount(0);
 
     release();
     await expect.poll(async () => (await playedAudio(page))[0]?.src).toBe('');
     expect((await playedAudio(page))[0]?.paused).toBe(true);
-    await expect(scanner.scanButton(TEXTS.scan)).toBeVisible();
+    await expect(scanner.scanButton).toBeVisible();
   });
 
   test('a guide that ends by itself keeps the pause icon', async ({ page }) => {
@@ -201,11 +203,11 @@ test.describe('result screen audio guide', () => {
     await startGuide(result);
     await skipNearEnd(page, 0.4);
     await expect.poll(async () => (await playedAudio(page))[0]?.ended).toBe(true);
-    await expect(result.playButton).toHaveAccessibleName(TEXTS.pause);
+    await expect(result.playButton).toHaveAccessibleName(ES.pause);
     expect(await result.icon()).toBe('pause');
 
     // What was last asked shows: the next press asks for a pause.
     await result.playButton.click();
-    await expect(result.playButton).toHaveAccessibleName(TEXTS.play);
+    await expect(result.playButton).toHaveAccessibleName(ES.play);
   });
 });

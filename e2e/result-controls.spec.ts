@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
-import { playedAudio, type ResultPage, VISIT_TEXTS } from './pages/result';
-import { ScannerPage } from './pages/scanner';
+import { TEXTS } from './fixtures/texts.mjs';
+import { type ResultPage, ScannerPage } from './pages';
 import { expect, test } from './support/app';
+import { playedAudio } from './support/audio';
 import { fakeCamera } from './support/fake-camera';
 import { openScanner, scanFirstFigure } from './support/result-visit';
 
-const TEXTS = VISIT_TEXTS.ES;
+const ES = TEXTS.ES;
 
 test.use({ launchOptions: fakeCamera(), serviceWorkers: 'block' });
 
@@ -75,7 +76,7 @@ function session(page: Page) {
 const newest = async (page: Page) => (await playedAudio(page)).at(-1);
 
 async function expectIcon(result: ResultPage, icon: 'play' | 'pause'): Promise<void> {
-  await expect(result.playButton).toHaveAccessibleName(icon === 'play' ? TEXTS.play : TEXTS.pause);
+  await expect(result.playButton).toHaveAccessibleName(icon === 'play' ? ES.play : ES.pause);
   expect(await result.icon()).toBe(icon);
 }
 
@@ -112,8 +113,8 @@ test.describe('the guide on the lock screen', () => {
     await expectIcon(result, 'pause');
     expect((await session(page)).playbackState).toBe('playing');
 
-    await result.backButton.click();
-    await expect(new ScannerPage(page).heading).toBeVisible();
+    await result.back();
+    await expect(new ScannerPage(page, 'ES').heading).toBeVisible();
     expect(await session(page)).toEqual({
       playbackState: 'none',
       title: undefined,
@@ -196,7 +197,7 @@ test.describe('keys on the result screen', () => {
     await expectIcon(result, 'play');
 
     await page.keyboard.press('Escape');
-    const scanner = new ScannerPage(page);
+    const scanner = new ScannerPage(page, 'ES');
     await expect(scanner.heading).toBeFocused();
     expect((await newest(page))?.src).toBe('');
     // The scanner takes no shortcuts: Escape there changes nothing.

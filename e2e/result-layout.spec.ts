@@ -1,7 +1,5 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { ResultPage } from './pages/result';
-import { ScannerPage } from './pages/scanner';
 import { expect, test } from './support/app';
 import { type CatalogueRow, makeCatalogue, serveCatalogue } from './support/catalogue';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
@@ -37,8 +35,7 @@ test.describe('result screen layout', () => {
     test(`places the header group on a screen ${width} wide`, async ({ page }) => {
       await page.setViewportSize({ width, height: 844 });
       await serveFigure(page, { descripcion_es: 'Corta.', imagen: PICTURE });
-      await openScanner(page);
-      const result = await scanFirstFigure(new ScannerPage(page), 'Estela');
+      const result = await scanFirstFigure(await openScanner(page), 'Estela');
       await expect.poll(() => result.pictureLoaded()).toBe(true);
 
       // The picture group is the card with its margins, centred, 390 wide at most.
@@ -71,8 +68,7 @@ test.describe('result screen layout', () => {
 
   test('draws the band, card and texts in the house style', async ({ page }) => {
     await serveFigure(page, { descripcion_es: 'Corta.', imagen: PICTURE });
-    await openScanner(page);
-    const result = await scanFirstFigure(new ScannerPage(page), 'Estela');
+    const result = await scanFirstFigure(await openScanner(page), 'Estela');
     const style = (locator: Locator, names: string[]) =>
       locator.evaluate(
         (element, keys) => keys.map((key) => getComputedStyle(element).getPropertyValue(key)),
@@ -105,8 +101,7 @@ test.describe('result screen layout', () => {
 
   test('scrolls a long description beneath the fixed header group', async ({ page }) => {
     await serveFigure(page, { descripcion_es: LONG_DESCRIPTION, imagen: PICTURE });
-    await openScanner(page);
-    const result = await scanFirstFigure(new ScannerPage(page), 'Estela');
+    const result = await scanFirstFigure(await openScanner(page), 'Estela');
     const fixed = [result.band, result.card, result.playButton, result.backButton];
     const before = await Promise.all(fixed.map(boxOf));
     const nameBefore = await boxOf(result.name);
@@ -133,8 +128,7 @@ test.describe('result screen layout', () => {
     test(`shows an empty card for ${what}`, async ({ page }) => {
       const errors = pageErrors(page);
       await serveFigure(page, { descripcion_es: 'Corta.', imagen });
-      await openScanner(page);
-      const result = await scanFirstFigure(new ScannerPage(page), 'Estela');
+      const result = await scanFirstFigure(await openScanner(page), 'Estela');
       await expect(result.card.locator('.picture-empty')).toBeVisible();
       await expect(result.card.locator('img')).toHaveCount(0);
       expectBox(await boxOf(result.picture), await boxOf(result.card));
@@ -168,20 +162,19 @@ test('lets go of every picture URL, also of screens left before their next frame
   for (let round = 0; round < 3; round += 1) {
     const result = await scanFirstFigure(scanner);
     await expect(result.card.locator('img')).toBeVisible();
-    await result.backButton.click();
+    await result.back();
     await expect(result.root).toHaveCount(0);
   }
   expect(await liveUrls()).toBe(0);
 
   // With frames held, a screen goes before its deferred effects could run.
   showOnCamera(null);
-  await scanner.scan('Escanear QR');
-  await expect(scanner.camera.locator('video')).toBeVisible();
+  await scanner.scan();
+  await expect(scanner.camera.video).toBeVisible();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
-  await scanner.typeCode('Escribir el código', 'Código de la figura', 'VAL-01');
-  const result = new ResultPage(page);
+  const result = await scanner.camera.typeCode('VAL-01');
   await expect(result.name).toHaveText('La Diosa del Manantial');
-  await result.backButton.click();
+  await result.back();
   await expect(result.root).toHaveCount(0);
   await page.clock.resume();
   await expect.poll(liveUrls).toBe(0);

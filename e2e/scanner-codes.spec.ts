@@ -1,11 +1,11 @@
 import { hostileCodes } from '../src/testing/hostile-codes';
 import { HARNESS_ORIGIN } from './harness/address';
 import type { LookupSeen } from './harness/harness-api';
-import { allowCamera, consoleLines, resultName, SCANNER_TEXTS } from './pages/scanner';
-import { openScanner } from './pages/walk';
+import { openScanner } from './pages';
 import { expect, ORIGIN, test } from './support/app';
 import { type CatalogueRow, makeCatalogue, serveCatalogue } from './support/catalogue';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
+import { allowCamera, consoleLines } from './support/media';
 import { BACKGROUND_HEADER } from './support/offline';
 
 test.use({ launchOptions: fakeCamera(), serviceWorkers: 'block' });
@@ -42,12 +42,12 @@ test.describe('a code with spaces, path steps or quotes', () => {
           audio.push(request.url());
         }
       });
-      await openScanner(page, 'ES');
-      await page.getByRole('button', { name: SCANNER_TEXTS.ES.scan, exact: true }).click();
-      await expect(resultName(page)).toHaveText(`Figura ${index}`);
+      const scanner = await openScanner(page, 'ES');
+      const result = await scanner.scanFigure();
+      await expect(result.name).toHaveText(`Figura ${index}`);
       expect(lines).toContain(`CAMERA RESULT ${code}`);
 
-      await page.getByRole('button', { name: 'Reproducir audioguía' }).click();
+      await result.playButton.click();
       await expect.poll(() => audio.length).toBeGreaterThan(0);
       const url = new URL(audio[0] ?? '');
       expect(url.origin).toBe(ORIGIN);

@@ -1,8 +1,8 @@
-import { allowCamera, resultName, SCANNER_TEXTS } from './pages/scanner';
-import { openScanner } from './pages/walk';
+import { openScanner } from './pages';
 import { expect, test } from './support/app';
 import { type CatalogueRow, makeCatalogue, serveCatalogue } from './support/catalogue';
 import { type CameraPicture, fakeCamera, showOnCamera } from './support/fake-camera';
+import { allowCamera } from './support/media';
 
 test.use({ launchOptions: fakeCamera(), serviceWorkers: 'block' });
 
@@ -28,8 +28,8 @@ test.describe('a code in the field', () => {
       await serveCatalogue(context, makeCatalogue([FIGURE]));
       await allowCamera(context);
       const scanner = await openScanner(page, 'ES');
-      await scanner.scan(SCANNER_TEXTS.ES.scan);
-      await expect(resultName(page)).toHaveText('Ídolo');
+      const result = await scanner.scanFigure();
+      await expect(result.name).toHaveText('Ídolo');
     });
   }
 });

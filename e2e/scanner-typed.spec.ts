@@ -1,8 +1,9 @@
-import { allowCamera, consoleLines, resultName, SCANNER_TEXTS } from './pages/scanner';
-import { openScanner } from './pages/walk';
+import { TEXTS } from './fixtures/texts.mjs';
+import { openScanner } from './pages';
 import { expect, test } from './support/app';
 import { type CatalogueRow, makeCatalogue, serveCatalogue } from './support/catalogue';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
+import { allowCamera, consoleLines } from './support/media';
 
 test.use({ launchOptions: fakeCamera(), serviceWorkers: 'block' });
 
@@ -16,7 +17,6 @@ const figureRow = (id: string): CatalogueRow => ({
 
 // Two codes that differ only in case, beside an ordinary one.
 const catalogue = makeCatalogue(['VAL-01', 'ab-1', 'AB-1'].map(figureRow));
-const texts = SCANNER_TEXTS.ES;
 
 /** What the visitor types, and the figure code looked up (null: the not-found message). */
 const TYPED: ReadonlyArray<readonly [string, string | null]> = [
@@ -41,20 +41,19 @@ test.describe('a typed code', () => {
       await allowCamera(context);
       const lines = consoleLines(page);
       const scanner = await openScanner(page, 'ES');
-      await scanner.scan(texts.scan);
-      await scanner.camera.getByRole('button', { name: texts.typeCode, exact: true }).click();
-      const field = scanner.camera.getByLabel(texts.codeField, { exact: true });
+      await scanner.scan();
+      await scanner.camera.showField();
+      const field = scanner.camera.codeField;
       // A phone opens its keyboard in capitals and does not correct the code.
       await expect(field).toHaveAttribute('autocapitalize', 'characters');
       await expect(field).toHaveAttribute('autocorrect', 'off');
       await expect(field).toHaveAttribute('spellcheck', 'false');
-      await field.fill(typed);
-      await scanner.camera.locator('button[type=submit]').click();
+      const result = await scanner.camera.typeCode(typed);
 
       if (code === null) {
-        await expect(scanner.notFoundMessage).toHaveText(texts.notFound);
+        await expect(scanner.notFoundMessage).toHaveText(TEXTS.ES.notFound);
       } else {
-        await expect(resultName(page)).toHaveText(`Figura ${code}`);
+        await expect(result.name).toHaveText(`Figura ${code}`);
       }
       expect(lines).toContain(`CAMERA RESULT ${code ?? typed.trim()}`);
     });

@@ -1,26 +1,13 @@
-import { ChooserPage } from './pages/chooser';
-import { GuidePage } from './pages/guide';
-import { IntroPage } from './pages/intro';
-import {
-  allowCamera,
-  consoleLines,
-  leaveResult,
-  liveTracks,
-  resultName,
-  SCANNER_TEXTS,
-  type ScannerLanguage,
-  ScannerPage,
-  storageAsks,
-  tracksGot,
-} from './pages/scanner';
-import { openScanner } from './pages/walk';
+import { TEXTS } from './fixtures/texts.mjs';
+import { GuidePage, IntroPage, type Language, openScanner } from './pages';
 import { expect, ORIGIN, openWithClock, test } from './support/app';
 import { CATALOGUE_URL, makeCatalogue, serveCatalogue } from './support/catalogue';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
+import { allowCamera, consoleLines, liveTracks, storageAsks, tracksGot } from './support/media';
 
 test.use({ launchOptions: fakeCamera(), serviceWorkers: 'block' });
 
-const LANGUAGES: readonly ScannerLanguage[] = ['ES', 'EN'];
+const LANGUAGES: readonly Language[] = ['ES', 'EN'];
 const PERMISSION_LINE = 'Tenemos permiso para acceder a la camara';
 
 const FIGURE = {
@@ -32,7 +19,7 @@ const FIGURE = {
 };
 const NULL_NAMED = { ...FIGURE, id: 'NULL-1', nombre_es: 'null', nombre_en: '名前のある像' };
 
-const nameIn = (language: ScannerLanguage, row: { nombre_es: string; nombre_en: string }) =>
+const nameIn = (language: Language, row: { nombre_es: string; nombre_en: string }) =>
   language === 'ES' ? row.nombre_es : row.nombre_en;
 
 /** The private file system refuses this page, as in a private mode that disables it. */
@@ -43,7 +30,7 @@ function refuseStorage() {
 
 test.describe('scanner screen', () => {
   for (const language of LANGUAGES) {
-    const texts = SCANNER_TEXTS[language];
+    const texts = TEXTS[language];
 
     test(`shows its ${texts.lang} texts, the QR picture and the scan button`, async ({ page }) => {
       const scanner = await openScanner(page, language);
@@ -53,8 +40,7 @@ test.describe('scanner screen', () => {
       await expect
         .poll(() => scanner.picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
         .toBeGreaterThan(0);
-      const button = scanner.scanButton(texts.scan);
-      const box = await button.boundingBox();
+      const box = await scanner.scanButton.boundingBox();
       expect([box?.width, box?.height]).toEqual([180, 50]);
       expect(await storageAsks(page)).toBe(0);
     });
@@ -71,10 +57,10 @@ test.describe('scanner screen', () => {
       await expect.poll(() => decoder.length).toBe(1);
       expect(decoder[0]?.startsWith(`${ORIGIN}/`)).toBe(true);
       await expect(page.locator('.intro')).toBeVisible();
-      await new IntroPage(page).skipWait();
-      await new ChooserPage(page).choose(language);
-      await new GuidePage(page).startButton(texts.start).click();
-      await expect(new ScannerPage(page).scanButton(texts.scan)).toBeVisible();
+      const chooser = await new IntroPage(page).skipWait();
+      const guide = await chooser.choose(language);
+      const scanner = await guide.start();
+      await expect(scanner.scanButton).toBeVisible();
       expect(decoder).toHaveLength(1);
     });
 
@@ -82,8 +68,8 @@ test.describe('scanner screen', () => {
       page,
     }) => {
       const scanner = await openScanner(page, language);
-      await scanner.backButton(texts.back).click();
-      await expect(new GuidePage(page).title).toHaveText(texts.guideTitle);
+      await scanner.back();
+      await expect(new GuidePage(page, language).title).toHaveText(texts.guideTitle);
       await expect(page.locator('.scanner')).toHaveCount(0);
     });
   }
@@ -93,30 +79,30 @@ test.describe('permissions', () => {
   test.beforeEach(() => showOnCamera(FIGURE.id));
 
   for (const language of LANGUAGES) {
-    const texts = SCANNER_TEXTS[language];
+    const texts = TEXTS[language];
 
     test(`a refused camera shows the ${texts.lang} dialog at once and asks nothing more`, async ({
       page,
     }) => {
       const lines = consoleLines(page);
       const scanner = await openScanner(page, language);
-      await scanner.scan(texts.scan);
-      await expect(scanner.dialog.getByRole('heading')).toHaveText(texts.permissionTitle);
-      await expect(scanner.dialog.locator('.dialog-body')).toHaveText(texts.permissionMessage);
-      await expect(scanner.dialog.getByRole('button')).toHaveText(texts.accept);
+      await scanner.scan();
+      await expect(scanner.dialog.heading).toHaveText(texts.permissionTitle);
+      await expect(scanner.dialog.body).toHaveText(texts.permissionMessage);
+      await expect(scanner.dialog.root.getByRole('button')).toHaveText(texts.accept);
       expect(await storageAsks(page)).toBe(0);
       expect(lines).not.toContain(PERMISSION_LINE);
 
       await page.mouse.click(8, 8);
-      await expect(scanner.dialog).toBeVisible();
-      await scanner.dialog.getByRole('button', { name: texts.accept }).click();
-      await expect(scanner.dialog).toHaveCount(0);
+      await expect(scanner.dialog.root).toBeVisible();
+      await scanner.dialog.accept();
+      await expect(scanner.dialog.root).toHaveCount(0);
       await expect(scanner.message).toHaveText('');
-      await expect(scanner.camera).toHaveCount(0);
+      await expect(scanner.camera.root).toHaveCount(0);
 
       // The next tap asks again from the start.
-      await scanner.scan(texts.scan);
-      await expect(scanner.dialog).toBeVisible();
+      await scanner.scan();
+      await expect(scanner.dialog.root).toBeVisible();
       expect(await storageAsks(page)).toBe(0);
     });
 
@@ -129,12 +115,12 @@ test.describe('permissions', () => {
       await page.addInitScript(refuseStorage);
       const lines = consoleLines(page);
       const scanner = await openScanner(page, language);
-      await scanner.scan(texts.scan);
+      await scanner.scan();
       // The catalogue is then kept in memory for the run.
-      await expect(scanner.camera.locator('video')).toBeVisible();
-      await expect(scanner.dialog).toHaveCount(0);
+      await expect(scanner.camera.video).toBeVisible();
+      await expect(scanner.dialog.root).toHaveCount(0);
       expect(lines).toContain(PERMISSION_LINE);
-      await scanner.camera.getByRole('button', { name: texts.close, exact: true }).click();
+      await scanner.camera.close();
       await expect.poll(() => liveTracks(page)).toBe(0);
     });
   }
@@ -144,7 +130,7 @@ test.describe('a figure in the catalogue', () => {
   test.beforeEach(() => showOnCamera(FIGURE.id));
 
   for (const language of LANGUAGES) {
-    const texts = SCANNER_TEXTS[language];
+    const texts = TEXTS[language];
 
     test(`is read, written, shown in ${texts.lang}, and left for a clean scanner`, async ({
       page,
@@ -154,14 +140,14 @@ test.describe('a figure in the catalogue', () => {
       await allowCamera(context);
       const lines = consoleLines(page);
       const scanner = await openScanner(page, language);
-      await scanner.scan(texts.scan);
-      await expect(resultName(page)).toHaveText(nameIn(language, FIGURE));
+      const result = await scanner.scanFigure();
+      await expect(result.name).toHaveText(nameIn(language, FIGURE));
       const ours = lines.filter((line) => line === PERMISSION_LINE || line.startsWith('CAMERA'));
       expect(ours).toEqual([PERMISSION_LINE, `CAMERA RESULT ${FIGURE.id}`]);
-      await expect(scanner.camera).toHaveCount(0);
+      await expect(scanner.camera.root).toHaveCount(0);
       await expect.poll(() => liveTracks(page)).toBe(0);
 
-      await leaveResult(page, language);
+      await result.back();
       await expect(scanner.heading).toBeVisible();
       await expect(scanner.message).toHaveText('');
       await expect(scanner.notFoundMessage).toHaveCount(0);
@@ -185,19 +171,19 @@ test.describe('a lookup still running when the screen is left', () => {
     await allowCamera(context);
     const lines = consoleLines(page);
     const scanner = await openScanner(page, 'ES');
-    await scanner.scan(SCANNER_TEXTS.ES.scan);
+    await scanner.scan();
     await expect.poll(() => lines).toContain(`CAMERA RESULT ${FIGURE.id}`);
-    await scanner.backButton(SCANNER_TEXTS.ES.back).click();
-    const guide = new GuidePage(page);
-    await expect(guide.title).toHaveText(SCANNER_TEXTS.ES.guideTitle);
+    await scanner.back();
+    const guide = new GuidePage(page, 'ES');
+    await expect(guide.title).toHaveText(TEXTS.ES.guideTitle);
     release();
 
     // A new scanner's lookup waits for the same opening, so it ends after the first one.
-    await guide.startButton(SCANNER_TEXTS.ES.start).click();
-    await scanner.scan(SCANNER_TEXTS.ES.scan);
-    await expect(resultName(page)).toHaveText(FIGURE.nombre_es);
+    await guide.startButton.click();
+    const result = await scanner.scanFigure();
+    await expect(result.name).toHaveText(FIGURE.nombre_es);
     await expect(page.locator('.result')).toHaveCount(1);
-    await leaveResult(page, 'ES');
+    await result.back();
     await expect(scanner.heading).toBeVisible();
     await expect(scanner.notFoundMessage).toHaveCount(0);
   });
@@ -211,7 +197,7 @@ for (const missing of [
     test.beforeEach(() => showOnCamera(missing.code));
 
     for (const language of LANGUAGES) {
-      const texts = SCANNER_TEXTS[language];
+      const texts = TEXTS[language];
 
       test(`shows the ${texts.lang} not-found message until a figure is found`, async ({
         page,
@@ -221,28 +207,28 @@ for (const missing of [
         await allowCamera(context);
         const lines = consoleLines(page);
         const scanner = await openScanner(page, language);
-        await scanner.scan(texts.scan);
+        await scanner.scan();
         await expect(scanner.notFoundMessage).toHaveText(texts.notFound);
         await expect(scanner.notFoundMessage).toHaveCSS('color', 'rgb(255, 82, 82)');
         await expect(scanner.notFoundMessage).toHaveCSS('font-size', '16px');
 
-        await scanner.scan(texts.scan);
+        await scanner.scan();
         await expect
           .poll(() => lines.filter((line) => line === `CAMERA RESULT ${missing.code}`).length)
           .toBe(2);
         await expect(scanner.notFoundMessage).toHaveText(texts.notFound);
 
         await context.clearPermissions();
-        await scanner.scan(texts.scan);
-        await scanner.dialog.getByRole('button', { name: texts.accept }).click();
+        await scanner.scan();
+        await scanner.dialog.accept();
         await expect(scanner.notFoundMessage).toHaveText(texts.notFound);
 
         await allowCamera(context);
         showOnCamera(null);
-        await scanner.scan(texts.scan);
-        await scanner.typeCode(texts.typeCode, texts.codeField, FIGURE.id);
-        await expect(resultName(page)).toHaveText(nameIn(language, FIGURE));
-        await leaveResult(page, language);
+        await scanner.scan();
+        const result = await scanner.camera.typeCode(FIGURE.id);
+        await expect(result.name).toHaveText(nameIn(language, FIGURE));
+        await result.back();
         await expect(scanner.heading).toBeVisible();
         await expect(scanner.notFoundMessage).toHaveCount(0);
       });
@@ -266,8 +252,8 @@ test.describe('the camera view', () => {
     });
     await allowCamera(context);
     const scanner = await openScanner(page, 'ES');
-    await scanner.scan(SCANNER_TEXTS.ES.scan);
-    const torch = scanner.camera.getByRole('button', { name: SCANNER_TEXTS.ES.torch });
+    await scanner.scan();
+    const torch = scanner.camera.torchButton;
     await expect(torch).toHaveAttribute('aria-pressed', 'false');
     await torch.click();
     await expect(torch).toHaveAttribute('aria-pressed', 'true');
@@ -285,17 +271,15 @@ test.describe('the camera view', () => {
     await allowCamera(context);
     const lines = consoleLines(page);
     const scanner = await openScanner(page, 'ES');
-    await scanner.scan(SCANNER_TEXTS.ES.scan);
-    await expect(scanner.camera.locator('video')).toBeVisible();
+    await scanner.scan();
+    await expect(scanner.camera.video).toBeVisible();
     await expect.poll(() => liveTracks(page)).toBeGreaterThan(0);
     // The fake camera offers no torch, so no torch button.
-    await expect(scanner.camera.getByRole('button', { name: SCANNER_TEXTS.ES.torch })).toHaveCount(
-      0,
-    );
+    await expect(scanner.camera.torchButton).toHaveCount(0);
 
-    await scanner.camera.getByRole('button', { name: SCANNER_TEXTS.ES.close }).click();
-    await expect(scanner.camera).toHaveCount(0);
-    await expect(scanner.scanButton(SCANNER_TEXTS.ES.scan)).toBeFocused();
+    await scanner.camera.close();
+    await expect(scanner.camera.root).toHaveCount(0);
+    await expect(scanner.scanButton).toBeFocused();
     await expect.poll(() => liveTracks(page)).toBe(0);
     await expect(scanner.message).toHaveText('');
     await expect(scanner.heading).toBeVisible();
@@ -305,13 +289,13 @@ test.describe('the camera view', () => {
   test('two quick taps open one camera view and leave no camera on', async ({ page, context }) => {
     await allowCamera(context);
     const scanner = await openScanner(page, 'ES');
-    await scanner.scanButton(SCANNER_TEXTS.ES.scan).dblclick();
-    await expect(scanner.camera.locator('video')).toBeVisible();
+    await scanner.scanButton.dblclick();
+    await expect(scanner.camera.video).toBeVisible();
     await expect.poll(() => tracksGot(page)).toBeGreaterThanOrEqual(2);
     await expect(page.locator('dialog.qr-camera')).toHaveCount(1);
     await expect.poll(() => liveTracks(page)).toBe(1);
-    await scanner.camera.getByRole('button', { name: SCANNER_TEXTS.ES.close }).click();
-    await expect(scanner.camera).toHaveCount(0);
+    await scanner.camera.close();
+    await expect(scanner.camera.root).toHaveCount(0);
     await expect.poll(() => liveTracks(page)).toBe(0);
   });
 
@@ -323,21 +307,21 @@ test.describe('the camera view', () => {
     const lines = consoleLines(page);
     const scanner = await openScanner(page, 'EN');
 
-    await scanner.scan(SCANNER_TEXTS.EN.scan);
-    await expect(scanner.camera.locator('video')).toBeVisible();
+    await scanner.scan();
+    await expect(scanner.camera.video).toBeVisible();
     await context.clearPermissions();
-    await expect(scanner.camera).toHaveCount(0);
+    await expect(scanner.camera.root).toHaveCount(0);
     await expect.poll(() => liveTracks(page)).toBe(0);
 
     await allowCamera(context);
-    await scanner.scan(SCANNER_TEXTS.EN.scan);
-    await expect(scanner.camera.locator('video')).toBeVisible();
+    await scanner.scan();
+    await expect(scanner.camera.video).toBeVisible();
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
       Object.defineProperty(document, 'hidden', { value: true, configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await expect(scanner.camera).toHaveCount(0);
+    await expect(scanner.camera.root).toHaveCount(0);
     await expect.poll(() => liveTracks(page)).toBe(0);
     await expect(scanner.message).toHaveText('');
     expect(lines.filter((line) => line.startsWith('CAMERA'))).toEqual([]);

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { IntroPage } from './pages/intro';
-import { VISIT_TEXTS } from './pages/result';
-import { SCANNER_TEXTS } from './pages/scanner';
+import { TEXTS } from './fixtures/texts.mjs';
+import { IntroPage } from './pages';
 import { expect, ORIGIN, openWithClock, test } from './support/app';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
 
@@ -68,7 +67,7 @@ const PROMPT = 'Seleccione el idioma para continuar\n\n続行するには言語�
 test('focus moves to each new screen’s heading, and the keyboard alone walks a visit', async ({
   page,
 }) => {
-  const texts = { ...SCANNER_TEXTS.ES, ...VISIT_TEXTS.ES };
+  const texts = TEXTS.ES;
   showOnCamera('VAL-01');
   await page.context().grantPermissions(['camera'], { origin: ORIGIN });
   await recordFocus(page);
@@ -122,8 +121,6 @@ test('each screen’s content is in its main landmark, the app bar in a header',
   await page.clock.runFor(7_000);
   await page.getByRole('button', { name: 'Español' }).click();
   await expect(page.getByRole('main')).toHaveCount(1);
-  await expect(page.getByRole('main').getByRole('heading')).toHaveText(SCANNER_TEXTS.ES.guideTitle);
-  await expect(page.getByRole('banner').getByRole('button')).toHaveAccessibleName(
-    SCANNER_TEXTS.ES.back,
-  );
+  await expect(page.getByRole('main').getByRole('heading')).toHaveText(TEXTS.ES.guideTitle);
+  await expect(page.getByRole('banner').getByRole('button')).toHaveAccessibleName(TEXTS.ES.back);
 });

@@ -1,8 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { CHOOSER_PROMPT, TEXTS } from './fixtures/texts.mjs';
-import { ChooserPage } from './pages/chooser';
-import { GuidePage } from './pages/guide';
-import { IntroPage } from './pages/intro';
+import { ChooserPage, IntroPage } from './pages';
 import {
   expect,
   installPausedClock,
@@ -12,8 +10,8 @@ import {
 } from './support/app';
 
 const GUIDES = (['ES', 'EN'] as const).map((language) => {
-  const { lang, guideTitle, guideSteps, start, back } = TEXTS[language];
-  return { language, lang, title: guideTitle, steps: guideSteps, start, back };
+  const { lang, guideTitle, guideSteps } = TEXTS[language];
+  return { language, lang, title: guideTitle, steps: guideSteps };
 });
 
 test.describe('intro', () => {
@@ -49,8 +47,7 @@ test.describe('intro', () => {
 test.describe('language chooser', () => {
   test('asks in both languages and offers both buttons', async ({ page }) => {
     await openWithClock(page);
-    await new IntroPage(page).skipWait();
-    const chooser = new ChooserPage(page);
+    const chooser = await new IntroPage(page).skipWait();
     await expect(chooser.prompt).toHaveText(`${CHOOSER_PROMPT.es}\n\n${CHOOSER_PROMPT.ja}`, {
       useInnerText: true,
     });
@@ -65,15 +62,14 @@ test.describe('language chooser', () => {
   for (const guide of GUIDES) {
     test(`leads to the ${guide.lang} guide with its texts`, async ({ page }) => {
       await openWithClock(page);
-      await new IntroPage(page).skipWait();
-      await new ChooserPage(page).choose(guide.language);
-      const screen = new GuidePage(page);
+      const chooser = await new IntroPage(page).skipWait();
+      const screen = await chooser.choose(guide.language);
       await expect(screen.title).toHaveText(guide.title);
       expect(await screen.steps.textContent()).toBe(guide.steps);
-      await expect(screen.startButton(guide.start)).toBeVisible();
-      await expect(screen.backButton(guide.back)).toBeVisible();
+      await expect(screen.startButton).toBeVisible();
+      await expect(screen.backButton).toBeVisible();
       await expect(screen.root).toHaveAttribute('lang', guide.lang);
-      await expect(new ChooserPage(page).root).toHaveCount(0);
+      await expect(chooser.root).toHaveCount(0);
     });
   }
 });
@@ -98,8 +94,7 @@ test.describe('house sizes', () => {
     page,
   }) => {
     await openWithClock(page);
-    await new IntroPage(page).skipWait();
-    const chooser = new ChooserPage(page);
+    const chooser = await new IntroPage(page).skipWait();
     expect((await style(chooser.prompt)).font).toBe('700 18px Lato');
     const boxes = chooser.root.locator('.accent-box');
     const [left, right] = [await box(boxes.first()), await box(boxes.last())];
@@ -120,9 +115,8 @@ test.describe('house sizes', () => {
 
   test('the guide: a bold 24 title, 16 steps and a 180×50 start button', async ({ page }) => {
     await openWithClock(page);
-    await new IntroPage(page).skipWait();
-    await new ChooserPage(page).choose('ES');
-    const guide = new GuidePage(page);
+    const chooser = await new IntroPage(page).skipWait();
+    const guide = await chooser.choose('ES');
     expect((await style(guide.title)).font).toBe('700 24px Lato');
     expect((await style(guide.steps)).font).toBe('400 16px Lato');
     const start = await box(guide.root.locator('.accent-box'));
@@ -138,21 +132,19 @@ test.describe('house sizes', () => {
 test.describe('guide', () => {
   test('the browser back does not return to the chooser', async ({ page }) => {
     await openWithClock(page);
-    await new IntroPage(page).skipWait();
-    await new ChooserPage(page).choose('ES');
-    await expect(new GuidePage(page).title).toBeVisible();
+    const chooser = await new IntroPage(page).skipWait();
+    const guide = await chooser.choose('ES');
+    await expect(guide.title).toBeVisible();
     await page.goBack();
     expect(page.url()).toBe('about:blank');
   });
 
   test('the back arrow shows a new chooser one frame deeper, again and again', async ({ page }) => {
     await openWithClock(page);
-    await new IntroPage(page).skipWait();
-    const chooser = new ChooserPage(page);
-    const guide = new GuidePage(page);
+    const chooser = await new IntroPage(page).skipWait();
     for (const depth of [3, 4, 5]) {
-      await chooser.choose(depth % 2 ? 'ES' : 'EN');
-      await guide.backButton(TEXTS[depth % 2 ? 'ES' : 'EN'].back).click();
+      const guide = await chooser.choose(depth % 2 ? 'ES' : 'EN');
+      await guide.back();
       await expect(chooser.spanish).toBeVisible();
       expect(await chooser.frameDepth()).toBe(depth);
       await expect(page).toHaveTitle('Valdoria');
@@ -164,13 +156,12 @@ test.describe('guide', () => {
     page,
   }) => {
     await openWithClock(page);
-    await new IntroPage(page).skipWait();
-    await new ChooserPage(page).choose('EN');
-    await new GuidePage(page).startButton(TEXTS.EN.start).click();
-    const scanner = page.locator('.scanner');
-    await expect(scanner).toHaveAttribute('lang', 'ja');
-    await scanner.getByRole('button', { name: TEXTS.EN.back, exact: true }).click();
-    await expect(new GuidePage(page).title).toHaveText(TEXTS.EN.guideTitle);
+    const chooser = await new IntroPage(page).skipWait();
+    const guide = await chooser.choose('EN');
+    const scanner = await guide.start();
+    await expect(scanner.root).toHaveAttribute('lang', 'ja');
+    await scanner.back();
+    await expect(guide.title).toHaveText(TEXTS.EN.guideTitle);
   });
 });
 
@@ -185,7 +176,7 @@ test('a reload with the network off still shows the intro and the chooser', asyn
   await page.reload();
   const intro = new IntroPage(page);
   await expect.poll(() => intro.pictureLoaded()).toBe(true);
-  await intro.skipWait();
-  await expect(new ChooserPage(page).japanese).toBeVisible();
+  const chooser = await intro.skipWait();
+  await expect(chooser.japanese).toBeVisible();
   await expect.poll(() => page.evaluate(() => document.fonts.check('18px Lato'))).toBe(true);
 });

@@ -1,17 +1,16 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from '@playwright/test';
-import { GuidePage } from './pages/guide';
+import { TEXTS } from './fixtures/texts.mjs';
 import {
-  playedAudio,
-  ResultPage,
-  VISIT_TEXTS,
-  type VisitLanguage,
-  watchAudio,
-} from './pages/result';
-import type { ScannerPage } from './pages/scanner';
-import { walkToScanner } from './pages/walk';
+  GuidePage,
+  type Language,
+  type ResultPage,
+  type ScannerPage,
+  walkToScanner,
+} from './pages';
 import { expect, ORIGIN, openWithClock, test, waitForServiceWorker } from './support/app';
+import { playedAudio, watchAudio } from './support/audio';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
 import { READY_ES, statusLine } from './support/offline';
 
@@ -35,7 +34,7 @@ function figure(id: string): Figure {
   return found;
 }
 
-async function startVisit(page: Page, language: VisitLanguage): Promise<ScannerPage> {
+async function startVisit(page: Page, language: Language): Promise<ScannerPage> {
   await page.context().grantPermissions(['camera'], { origin: ORIGIN });
   await watchAudio(page);
   await openWithClock(page);
@@ -48,23 +47,24 @@ async function startVisit(page: Page, language: VisitLanguage): Promise<ScannerP
  */
 async function visitFigure(
   scanner: ScannerPage,
-  language: VisitLanguage,
   id: string,
   how: { read: 'camera' | 'typed'; leave: 'back arrow' | 'system back' },
 ): Promise<void> {
-  const { page } = scanner;
-  const texts = VISIT_TEXTS[language];
+  const { page, language } = scanner;
+  const texts = TEXTS[language];
   const before = (await playedAudio(page)).length;
   // The camera reads its picture when it starts; a grey one leaves time to type.
   showOnCamera(how.read === 'camera' ? id : null);
-  await scanner.scan(texts.scan);
-  if (how.read === 'typed') {
-    await expect(scanner.camera).toBeVisible();
-    await scanner.typeCode(texts.typeCode, texts.codeField, id);
+  let result: ResultPage;
+  if (how.read === 'camera') {
+    result = await scanner.scanFigure();
+  } else {
+    await scanner.scan();
+    await expect(scanner.camera.root).toBeVisible();
+    result = await scanner.camera.typeCode(id);
   }
 
   const shown = figure(id);
-  const result = new ResultPage(page);
   const spanish = language === 'ES';
   await expect(result.name).toHaveText(spanish ? shown.nombre_es : shown.nombre_en);
   await expect(result.description).toHaveText(
@@ -85,12 +85,12 @@ async function visitFigure(
 
   if (how.leave === 'back arrow') {
     await expect(result.backButton).toHaveAccessibleName(texts.back);
-    await result.backButton.click();
+    await result.back();
   } else {
     await page.goBack();
   }
   await expect(result.root).toHaveCount(0);
-  await expect(scanner.scanButton(texts.scan)).toBeVisible();
+  await expect(scanner.scanButton).toBeVisible();
   expect((await playedAudio(page))[before]).toMatchObject({ paused: true, src: '' });
 }
 
@@ -102,11 +102,11 @@ test.describe('a visit', () => {
       page,
     }) => {
       const scanner = await startVisit(page, language);
-      await visitFigure(scanner, language, 'VAL-01', { read: 'camera', leave: 'back arrow' });
-      await visitFigure(scanner, language, 'VAL-02', { read: 'typed', leave: 'system back' });
+      await visitFigure(scanner, 'VAL-01', { read: 'camera', leave: 'back arrow' });
+      await visitFigure(scanner, 'VAL-02', { read: 'typed', leave: 'system back' });
 
-      await scanner.backButton(VISIT_TEXTS[language].back).click();
-      await expect(new GuidePage(page).startButton(VISIT_TEXTS[language].start)).toBeVisible();
+      await scanner.back();
+      await expect(new GuidePage(page, language).startButton).toBeVisible();
     });
   }
 });
@@ -167,7 +167,7 @@ test.describe('an offline visit', () => {
     test.setTimeout(60_000);
     const online = await startVisit(page, 'ES');
     await waitForServiceWorker(page);
-    await visitFigure(online, 'ES', 'VAL-01', { read: 'camera', leave: 'back arrow' });
+    await visitFigure(online, 'VAL-01', { read: 'camera', leave: 'back arrow' });
     await expect(statusLine(page)).toHaveText(READY_ES);
 
     await context.setOffline(true);
@@ -177,8 +177,8 @@ test.describe('an offline visit', () => {
     });
     await page.reload();
     const scanner = await walkToScanner(page, 'ES');
-    await visitFigure(scanner, 'ES', 'VAL-01', { read: 'camera', leave: 'system back' });
-    await visitFigure(scanner, 'ES', 'VAL-03', { read: 'typed', leave: 'back arrow' });
+    await visitFigure(scanner, 'VAL-01', { read: 'camera', leave: 'system back' });
+    await visitFigure(scanner, 'VAL-03', { read: 'typed', leave: 'back arrow' });
     const guides = answers.filter((answer) => answer.url.includes('/assets/audio/'));
     expect(guides.map((answer) => answer.url)).toEqual(
       expect.arrayContaining([

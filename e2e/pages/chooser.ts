@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { CHOOSER } from '../fixtures/selectors.mjs';
-import { TEXTS } from '../fixtures/texts.mjs';
 import { GuidePage } from './guide';
+import { type Language, textsIn } from './language';
 
-/** The language chooser. */
+/** The language chooser: it asks in both languages at once. */
 export class ChooserPage {
   readonly root: Locator;
   readonly prompt: Locator;
@@ -13,8 +13,8 @@ export class ChooserPage {
   constructor(readonly page: Page) {
     this.root = page.locator(CHOOSER).last();
     this.prompt = this.root.locator('.chooser-prompt');
-    this.spanish = this.root.getByRole('button', { name: TEXTS.ES.choose });
-    this.japanese = this.root.getByRole('button', { name: TEXTS.EN.choose });
+    this.spanish = this.root.getByRole('button', { name: textsIn('ES').choose });
+    this.japanese = this.root.getByRole('button', { name: textsIn('EN').choose });
   }
 
   /** Depth of the frame that holds the visible chooser: 2 for the first inner frame. */
@@ -23,8 +23,8 @@ export class ChooserPage {
   }
 
   /** Picks a language; its guide follows. */
-  async choose(language: 'ES' | 'EN'): Promise<GuidePage> {
+  async choose(language: Language): Promise<GuidePage> {
     await (language === 'ES' ? this.spanish : this.japanese).click();
-    return new GuidePage(this.page);
+    return new GuidePage(this.page, language);
   }
 }

@@ -1,33 +1,39 @@
 import type { Locator, Page } from '@playwright/test';
 import { GUIDE } from '../fixtures/selectors.mjs';
-import { TEXTS } from '../fixtures/texts.mjs';
+import { type Language, textsIn } from './language';
 import { ScannerPage } from './scanner';
 
-/** The user guide. */
+/** The user guide in one language. */
 export class GuidePage {
   readonly root: Locator;
   readonly title: Locator;
   readonly steps: Locator;
+  readonly startButton: Locator;
+  /** The app bar's back arrow. */
+  readonly backButton: Locator;
 
-  constructor(readonly page: Page) {
+  constructor(
+    readonly page: Page,
+    readonly language: Language,
+  ) {
+    const texts = textsIn(language);
     this.root = page.locator(GUIDE).last();
     this.title = this.root.locator('.guide-title');
     this.steps = this.root.locator('.guide-steps');
+    this.startButton = this.root.getByRole('button', { name: texts.start, exact: true });
+    this.backButton = this.root.getByRole('button', { name: texts.back, exact: true });
   }
 
-  backButton(name: string): Locator {
-    return this.root.getByRole('button', { name, exact: true });
-  }
-
-  startButton(label: string): Locator {
-    return this.root.getByRole('button', { name: label, exact: true });
-  }
-
-  /** Presses the start button of the guide in `language`; the scanner follows, once it shows. */
-  async start(language: keyof typeof TEXTS): Promise<ScannerPage> {
-    await this.startButton(TEXTS[language].start).click();
-    const scanner = new ScannerPage(this.page);
-    await scanner.scanButton(TEXTS[language].scan).waitFor();
+  /** Presses the start button; the scanner follows, once it shows. */
+  async start(): Promise<ScannerPage> {
+    await this.startButton.click();
+    const scanner = new ScannerPage(this.page, this.language);
+    await scanner.scanButton.waitFor();
     return scanner;
+  }
+
+  /** Goes back by the arrow: a new chooser shows, one frame deeper (the chooser's model finds it). */
+  async back(): Promise<void> {
+    await this.backButton.click();
   }
 }

@@ -1,123 +1,54 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { CAMERA, DIALOG, RESULT, SCANNER } from '../fixtures/selectors.mjs';
-import { TEXTS } from '../fixtures/texts.mjs';
-import { ORIGIN } from '../support/app';
+import type { Locator, Page } from '@playwright/test';
+import { SCANNER } from '../fixtures/selectors.mjs';
+import { CameraView, PermissionDialog } from './camera';
+import { type Language, textsIn } from './language';
 import { ResultPage } from './result';
 
-declare global {
-  interface Window {
-    __tracks: MediaStreamTrack[];
-    __storageAsks: number;
-  }
-}
-
-/** The scanner screen and the camera view it opens. */
+/** The scanner screen in one language, with the camera view and the dialog it opens. */
 export class ScannerPage {
   readonly root: Locator;
   readonly heading: Locator;
   readonly hint: Locator;
   readonly message: Locator;
+  /** The not-found message, when one is shown. */
+  readonly notFoundMessage: Locator;
   readonly picture: Locator;
-  readonly dialog: Locator;
-  readonly camera: Locator;
+  readonly scanButton: Locator;
+  /** The app bar's back arrow. */
+  readonly backButton: Locator;
+  readonly camera: CameraView;
+  readonly dialog: PermissionDialog;
 
-  constructor(readonly page: Page) {
+  constructor(
+    readonly page: Page,
+    readonly language: Language,
+  ) {
+    const texts = textsIn(language);
     this.root = page.locator(SCANNER).last();
     this.heading = this.root.locator('.scanner-heading');
     this.hint = this.root.locator('.scanner-hint');
     this.message = this.root.locator('.scanner-message');
+    this.notFoundMessage = this.root.locator('.scanner-message:not(.scanner-message-empty)');
     this.picture = this.root.locator('.scanner-qr');
-    this.dialog = page.locator(DIALOG);
-    this.camera = page.locator(CAMERA);
+    this.scanButton = this.root.getByRole('button', { name: texts.scan, exact: true });
+    this.backButton = this.root.getByRole('button', { name: texts.back, exact: true });
+    this.camera = new CameraView(page, language);
+    this.dialog = new PermissionDialog(page, language);
   }
 
-  /** The not-found message, when one is shown. */
-  get notFoundMessage(): Locator {
-    return this.root.locator('.scanner-message:not(.scanner-message-empty)');
+  /** Taps the scan button: the camera view, the permission dialog or a result follows. */
+  async scan(): Promise<void> {
+    await this.scanButton.click();
   }
 
-  scanButton(label: string): Locator {
-    return this.root.getByRole('button', { name: label, exact: true });
+  /** Taps the scan button with a figure's code on camera; its result screen follows. */
+  async scanFigure(): Promise<ResultPage> {
+    await this.scan();
+    return new ResultPage(this.page, this.language);
   }
 
-  backButton(name: string): Locator {
-    return this.root.getByRole('button', { name, exact: true });
+  /** Goes back by the arrow, to the guide in the same language. */
+  async back(): Promise<void> {
+    await this.backButton.click();
   }
-
-  /** Taps the scan button. */
-  async scan(label: string): Promise<void> {
-    await this.scanButton(label).click();
-  }
-
-  /** Taps the scan button with a figure's code in view; its result screen follows. */
-  async scanFigure(label: string): Promise<ResultPage> {
-    await this.scan(label);
-    return new ResultPage(this.page);
-  }
-
-  /** Types a code into the camera view's field and sends it. */
-  async typeCode(toggle: string, field: string, code: string): Promise<void> {
-    await this.camera.getByRole('button', { name: toggle, exact: true }).click();
-    await this.camera.getByLabel(field, { exact: true }).fill(code);
-    await this.camera.locator('button[type=submit]').click();
-  }
-}
-
-/** Texts of the scanner screen and its camera view, per language. */
-export const SCANNER_TEXTS = TEXTS;
-
-export type ScannerLanguage = keyof typeof SCANNER_TEXTS;
-
-/** Records every camera track the page gets and every storage request it makes; an init script. */
-export function recordMediaAndStorage() {
-  window.__tracks = [];
-  window.__storageAsks = 0;
-  const media = navigator.mediaDevices;
-  const getUserMedia = media.getUserMedia.bind(media);
-  media.getUserMedia = async (constraints) => {
-    const stream = await getUserMedia(constraints);
-    window.__tracks.push(...stream.getTracks());
-    return stream;
-  };
-  // The storage permission always opens the origin-private file system; persist() alone is no
-  // sign of it, as the guides' background download asks it too, from the chooser on.
-  const storage = navigator.storage;
-  const getDirectory = storage.getDirectory.bind(storage);
-  storage.getDirectory = () => {
-    window.__storageAsks += 1;
-    return getDirectory();
-  };
-}
-
-/** Camera tracks the page got that are still live. */
-export const liveTracks = (page: Page): Promise<number> =>
-  page.evaluate(() => window.__tracks.filter((track) => track.readyState === 'live').length);
-
-/** Camera tracks the page got so far. */
-export const tracksGot = (page: Page): Promise<number> =>
-  page.evaluate(() => window.__tracks.length);
-
-/** Requests the page made of the private file system or for persistent storage. */
-export const storageAsks = (page: Page): Promise<number> =>
-  page.evaluate(() => window.__storageAsks);
-
-export const allowCamera = (context: BrowserContext): Promise<void> =>
-  context.grantPermissions(['camera'], { origin: ORIGIN });
-
-/** The console lines the page writes, in order. */
-export function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
-
-/** The name on the result screen shown on top. */
-export const resultName = (page: Page): Locator => page.locator(`${RESULT} .result-name`);
-
-/** Leaves the result screen by its back arrow. */
-export async function leaveResult(page: Page, language: ScannerLanguage): Promise<void> {
-  await page
-    .locator(RESULT)
-    .getByRole('button', { name: SCANNER_TEXTS[language].back, exact: true })
-    .click();
 }

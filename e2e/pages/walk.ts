@@ -1,16 +1,15 @@
 import type { Page } from '@playwright/test';
-import { TEXTS } from '../fixtures/texts.mjs';
 import { expect, openWithClock } from '../support/app';
+import { recordMediaAndStorage } from '../support/media';
 import { IntroPage } from './intro';
-import { recordMediaAndStorage, type ScannerPage } from './scanner';
-
-type Language = keyof typeof TEXTS;
+import { type Language, textsIn } from './language';
+import type { ScannerPage } from './scanner';
 
 /** From the intro (opened under the page clock) through the chooser and guide to the scanner. */
 export async function walkToScanner(page: Page, language: Language): Promise<ScannerPage> {
   const chooser = await new IntroPage(page).skipWait();
   const guide = await chooser.choose(language);
-  return guide.start(language);
+  return guide.start();
 }
 
 /** Opens the app and walks to the scanner screen, recording camera tracks and storage requests. */
@@ -18,6 +17,6 @@ export async function openScanner(page: Page, language: Language): Promise<Scann
   await page.addInitScript(recordMediaAndStorage);
   await openWithClock(page);
   const scanner = await walkToScanner(page, language);
-  await expect(scanner.heading).toHaveText(TEXTS[language].heading);
+  await expect(scanner.heading).toHaveText(textsIn(language).heading);
   return scanner;
 }

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { type ResultPage, VISIT_TEXTS, watchAudio } from '../pages/result';
-import type { ScannerPage } from '../pages/scanner';
-import { walkToScanner } from '../pages/walk';
+import { type ResultPage, type ScannerPage, walkToScanner } from '../pages';
 import { expect, ORIGIN, openWithClock } from './app';
+import { watchAudio } from './audio';
 import { showOnCamera } from './fake-camera';
 
 /** Errors the page threw or logged. */
@@ -29,7 +28,7 @@ export async function scanFirstFigure(
   scanner: ScannerPage,
   name = 'La Diosa del Manantial',
 ): Promise<ResultPage> {
-  const result = await scanner.scanFigure(VISIT_TEXTS.ES.scan);
+  const result = await scanner.scanFigure();
   await expect(result.name).toHaveText(name);
   return result;
 }

@@ -1,9 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { ChooserPage } from '../pages/chooser';
-import { GuidePage } from '../pages/guide';
-import { IntroPage } from '../pages/intro';
-import { ResultPage, type VisitLanguage } from '../pages/result';
-import { SCANNER_TEXTS, ScannerPage } from '../pages/scanner';
+import { TEXTS } from '../fixtures/texts.mjs';
+import { IntroPage, type Language } from '../pages';
 import { expect, ORIGIN, openWithClock } from './app';
 import { showOnCamera } from './fake-camera';
 
@@ -12,7 +9,7 @@ export type ScreenName =
   'intro' | 'chooser' | 'guide' | 'scanner' | 'camera' | 'permission' | 'not-found' | 'result';
 
 /** The name of the first sample figure, the one the walk scans, per language. */
-const FIRST_FIGURE: Record<VisitLanguage, string> = {
+const FIRST_FIGURE: Record<Language, string> = {
   ES: 'La Diosa del Manantial',
   EN: '泉の女神',
 };
@@ -39,28 +36,24 @@ export async function doubleTextSize(page: Page): Promise<void> {
  */
 export async function walkEveryScreen(
   page: Page,
-  language: VisitLanguage,
+  language: Language,
   visit: (screen: ScreenName, root: Locator) => Promise<void>,
 ): Promise<void> {
-  const texts = SCANNER_TEXTS[language];
+  const texts = TEXTS[language];
   await page.context().grantPermissions(['camera'], { origin: ORIGIN });
   await openWithClock(page);
   const intro = new IntroPage(page);
   await expect.poll(() => intro.pictureLoaded()).toBe(true);
   await visit('intro', page.locator('.intro'));
-  await intro.skipWait();
-
-  const chooser = new ChooserPage(page);
+  const chooser = await intro.skipWait();
   await chooser.spanish.waitFor();
   await visit('chooser', chooser.root);
-  await chooser.choose(language);
 
-  const guide = new GuidePage(page);
+  const guide = await chooser.choose(language);
   await expect(guide.title).toHaveText(texts.guideTitle);
   await visit('guide', guide.root);
-  await guide.startButton(texts.start).click();
 
-  const scanner = new ScannerPage(page);
+  const scanner = await guide.start();
   await expect(scanner.heading).toHaveText(texts.heading);
   await expect
     .poll(() => scanner.picture.evaluate((img: HTMLImageElement) => img.complete))
@@ -68,29 +61,28 @@ export async function walkEveryScreen(
   await visit('scanner', scanner.root);
 
   showOnCamera(null);
-  await scanner.scan(texts.scan);
-  await scanner.camera.getByRole('button', { name: texts.typeCode, exact: true }).click();
-  await expect(scanner.camera.getByLabel(texts.codeField, { exact: true })).toBeVisible();
-  await visit('camera', scanner.camera);
-  await scanner.camera.getByRole('button', { name: texts.close, exact: true }).click();
-  await expect(scanner.camera).toHaveCount(0);
+  await scanner.scan();
+  await scanner.camera.showField();
+  await expect(scanner.camera.codeField).toBeVisible();
+  await visit('camera', scanner.camera.root);
+  await scanner.camera.close();
+  await expect(scanner.camera.root).toHaveCount(0);
 
   await page.context().clearPermissions();
-  await scanner.scan(texts.scan);
-  await expect(scanner.dialog).toBeVisible();
-  await visit('permission', scanner.dialog);
-  await scanner.dialog.getByRole('button', { name: texts.accept }).click();
-  await expect(scanner.dialog).toHaveCount(0);
+  await scanner.scan();
+  await expect(scanner.dialog.root).toBeVisible();
+  await visit('permission', scanner.dialog.root);
+  await scanner.dialog.accept();
+  await expect(scanner.dialog.root).toHaveCount(0);
   await page.context().grantPermissions(['camera'], { origin: ORIGIN });
 
   showOnCamera('NO-SUCH-FIGURE');
-  await scanner.scan(texts.scan);
+  await scanner.scan();
   await expect(scanner.notFoundMessage).toHaveText(texts.notFound);
   await visit('not-found', scanner.root);
 
   showOnCamera('VAL-01');
-  await scanner.scan(texts.scan);
-  const result = new ResultPage(page);
+  const result = await scanner.scanFigure();
   await expect(result.name).toHaveText(FIRST_FIGURE[language]);
   await expect.poll(() => result.pictureLoaded()).toBe(true);
   await visit('result', result.root);

@@ -1,5 +1,5 @@
-import { playedAudio, ResultPage, VISIT_TEXTS, watchAudio } from '../../../e2e/pages/result';
-import { walkToScanner } from '../../../e2e/pages/walk';
+import { walkToScanner } from '../../../e2e/pages';
+import { playedAudio, watchAudio } from '../../../e2e/support/audio';
 import { fakeCamera, showOnCamera } from '../../../e2e/support/fake-camera';
 import { serveAppFrom } from './app-build';
 import { expect, figuresOf, StudioPage, sampleFile, test } from './studio';
@@ -71,8 +71,7 @@ test('a curator adds a figure, mends its findings, publishes, and the app plays 
     await visitor.clock.install();
     await visitor.goto(app.url);
     const scanner = await walkToScanner(visitor, 'ES');
-    await scanner.scan(VISIT_TEXTS.ES.scan);
-    const result = new ResultPage(visitor);
+    const result = await scanner.scanFigure();
     await expect(result.name).toHaveText(NEW.nombre_es);
     await expect.poll(() => result.pictureLoaded()).toBe(true);
     await result.playButton.click();
