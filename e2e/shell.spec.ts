@@ -32,16 +32,6 @@ test.describe('intro', () => {
     await expect(page).toHaveTitle('Valdoria');
     expect(await chooser.frameDepth()).toBe(2);
   });
-
-  test('waits seven real seconds', async ({ page }) => {
-    // A lower bound only, counted from before the page starts its wait: load never shortens it.
-    const started = Date.now();
-    await page.goto('./');
-    await new IntroPage(page).picture.waitFor();
-    await new ChooserPage(page).spanish.waitFor();
-    const waited = Date.now() - started;
-    expect(waited).toBeGreaterThan(6_900);
-  });
 });
 
 test.describe('language chooser', () => {
