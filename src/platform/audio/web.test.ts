@@ -149,14 +149,23 @@ describe('makeWebAudioCache', () => {
   });
 
   it('swallows a resume cut short, since nobody waits for it', async () => {
-    const { cache, elements } = setUp();
-    const starting = cache.play('audio/X1ES.mp3');
-    const element = elements[0] as FakeElement;
-    element.started();
-    const player = await starting;
-    player.pause();
-    player.resume();
-    element.failed(new DOMException('interrupted by pause', 'AbortError'));
-    await settled();
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      const { cache, elements } = setUp();
+      const starting = cache.play('audio/X1ES.mp3');
+      const element = elements[0] as FakeElement;
+      element.started();
+      const player = await starting;
+      player.pause();
+      player.resume();
+      element.failed(new DOMException('interrupted by pause', 'AbortError'));
+      // Node reports a rejection nobody handled once the microtasks have run, before any timer.
+      await settled();
+    } finally {
+      process.off('unhandledRejection', record);
+    }
+    expect(unhandled).toEqual([]);
   });
 });
