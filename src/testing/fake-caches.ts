@@ -24,7 +24,9 @@ export class FakeCache {
     if (response.status === 206) throw new TypeError('A partial answer cannot be kept');
     const bytes = new Uint8Array(await response.arrayBuffer());
     const headers: [string, string][] = [];
-    response.headers.forEach((value, name) => headers.push([name, value]));
+    response.headers.forEach((value, name) => {
+      headers.push([name, value]);
+    });
     this.entries.set(keyOf(request), { bytes, status: response.status, headers });
   }
 
