@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/app';
 import { fakeCamera } from './support/fake-camera';
+import { brokenWords } from './support/line-layout';
 import { doubleTextSize, type ScreenName, walkEveryScreen } from './support/screens';
 
 test.use({ launchOptions: fakeCamera(), serviceWorkers: 'block' });
@@ -73,9 +74,11 @@ test.describe('every control is reachable', () => {
         test(`${language}, ${size.name}, ${phone.width}×${phone.height}`, async ({ page }) => {
           await page.setViewportSize(phone);
           if (size.double) await doubleTextSize(page);
-          await walkEveryScreen(page, language, (screen, root) =>
-            expectEveryControlReachable(page, screen, root),
-          );
+          await walkEveryScreen(page, language, async (screen, root) => {
+            await expectEveryControlReachable(page, screen, root);
+            if (screen === 'permission')
+              expect(await brokenWords(page, 'dialog.dialog[open]'), 'words cut').toEqual([]);
+          });
         });
       }
     }

@@ -1,7 +1,9 @@
 import type { Page, Route } from '@playwright/test';
+import { DOWNLOAD_LINE } from './fixtures/selectors.mjs';
 import { IntroPage, walkToScanner } from './pages';
 import { expect, ORIGIN, openWithClock, test, waitForServiceWorker } from './support/app';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
+import { lineLayout } from './support/line-layout';
 import { keptIn, networkFetches, READY_ES, sampleGuides, statusLine } from './support/offline';
 
 test.use({ launchOptions: fakeCamera() });
@@ -113,7 +115,7 @@ test.describe('the guides of the chosen language', () => {
     await waitForServiceWorker(page);
     await walkToScanner(page, 'ES');
     await expect(statusLine(page)).toHaveText(
-      /^No hay espacio para las audioguías sin conexión: faltan \d+ MB$/,
+      /^No hay espacio para las audioguías sin conexión: faltan \d,\d MB$/,
     );
     expect(fetched).toEqual([]);
   });
@@ -197,7 +199,7 @@ test.describe('the catalogue', () => {
 });
 
 test.describe('the status line', () => {
-  test('lies along the bottom edge of the guide and the scanner, over nothing, and not on a result', async ({
+  test('takes its own room at the bottom of the guide and the scanner, over nothing, and not on a result', async ({
     page,
     context,
   }) => {
@@ -210,11 +212,13 @@ test.describe('the status line', () => {
     const chooser = await new IntroPage(page).skipWait();
     const guide = await chooser.choose('EN');
     await expect(statusLine(page)).toHaveText(/^空き容量が足りない/);
-    expect(await layoutWithAndWithoutLine(page, '.guide')).toEqual({ moved: [], covered: [] });
+    expect(await lineLayout(page, '.guide')).toEqual({ outside: [], clipped: [], covered: [] });
+    expect(await columnEnd(page, '.guide-body')).toEqual(await lineTop(page));
 
     const scanner = await guide.start();
     await expect(statusLine(page)).toBeVisible();
-    expect(await layoutWithAndWithoutLine(page, '.scanner')).toEqual({ moved: [], covered: [] });
+    expect(await lineLayout(page, '.scanner')).toEqual({ outside: [], clipped: [], covered: [] });
+    expect(await columnEnd(page, '.scanner-body')).toEqual(await lineTop(page));
 
     showOnCamera('VAL-02');
     const result = await scanner.scanFigure();
@@ -223,31 +227,16 @@ test.describe('the status line', () => {
   });
 });
 
-/** Elements of the screen that the line moves (when taken out) or overlaps, by class. */
-function layoutWithAndWithoutLine(page: Page, screen: string) {
-  return page.evaluate((selector) => {
-    const roots = document.querySelectorAll(`.page:not([hidden]) ${selector}`);
-    const root = roots[roots.length - 1];
-    const line = root?.querySelector('.status-line');
-    if (!root || !line) throw new Error(`No status line on ${selector}`);
-    const parts = Array.from(root.querySelectorAll('*')).filter(
-      (el) => el !== line && !line.contains(el) && el.getClientRects().length > 0,
-    );
-    const boxes = () => parts.map((el) => JSON.stringify(el.getBoundingClientRect()));
-    const lineBox = line.getBoundingClientRect();
-    const leaves = parts.filter((el) => el.children.length === 0 || el.matches('button'));
-    const covered = leaves
-      .filter((el) => {
-        const box = el.getBoundingClientRect();
-        return box.bottom > lineBox.top && box.top < lineBox.bottom && box.height > 0;
-      })
-      .map((el) => el.className || el.tagName);
-    const before = boxes();
-    line.remove();
-    const after = boxes();
-    const moved = parts
-      .filter((_, i) => before[i] !== after[i])
-      .map((el) => el.className || el.tagName);
-    return { moved, covered };
-  }, screen);
+function columnEnd(page: Page, column: string): Promise<number> {
+  return page
+    .locator(`.page:not([hidden]) ${column}`)
+    .last()
+    .evaluate((el) => el.getBoundingClientRect().bottom);
+}
+
+function lineTop(page: Page): Promise<number> {
+  return page
+    .locator(DOWNLOAD_LINE)
+    .last()
+    .evaluate((el) => el.getBoundingClientRect().top);
 }

@@ -1,63 +1,73 @@
 import { Component, type VNode } from 'preact';
+import { announcementOf, downloadText } from './guide-download-texts';
 import { htmlLang, type LanguageCode } from './language';
 import { type GuideDownload, Offline } from './platform/offline';
 import { StatusLine } from './toolkit';
 
-/** The line's text for a state of the download, in the screen's language; empty for none. */
-export function downloadText(language: LanguageCode, download: GuideDownload): string {
-  const es = language === 'ES';
-  switch (download.state) {
-    case 'idle':
-      return '';
-    case 'downloading':
-      return es
-        ? `Descargando audioguías para usar sin conexión: ${download.percent} %`
-        : `オフライン用の音声ガイドをダウンロード中：${download.percent}%`;
-    case 'ready':
-      return es ? 'Audioguías listas sin conexión' : '音声ガイドはオフラインで利用できます';
-    case 'unfinished':
-      return es
-        ? `Sin conexión: ${download.kept} de ${download.total} audioguías disponibles`
-        : `オフライン：音声ガイド${download.total}件中${download.kept}件を利用できます`;
-    case 'no-space': {
-      const megabytes = Math.ceil(download.missingBytes / 1_000_000);
-      return es
-        ? `No hay espacio para las audioguías sin conexión: faltan ${megabytes} MB`
-        : `空き容量が足りないため、音声ガイドをダウンロードできません（あと${megabytes} MB必要）`;
-    }
-  }
-}
+/** How long the line says the guides are ready before it goes for the rest of the run. */
+export const READY_SHOWN_MS = 8000;
+
+// Shared by the screens of a run: a state is announced once, not again on the next screen,
+// and the ready line is shown for one stretch of time, whichever screen it began on.
+const announced = new Map<LanguageCode, string>();
+const readyUntil = new Map<LanguageCode, number>();
 
 interface State {
   download: GuideDownload;
+  announcement: string;
 }
 
-/** The background download's status line, shown at the bottom edge of a screen. */
+/** The guides' download line, at the bottom of a screen, in the screen's language. */
 export class GuideDownloadLine extends Component<{ language: LanguageCode }, State> {
-  override state: State = { download: { state: 'idle' } };
+  override state: State = { download: { state: 'idle' }, announcement: '' };
   private unsubscribe: (() => void) | undefined;
+  private readyTimer: ReturnType<typeof setTimeout> | undefined;
 
   override componentDidMount(): void {
-    this.unsubscribe = Offline.subscribe((download) => this.setState({ download }));
+    this.unsubscribe = Offline.subscribe((download) => this.show(download));
   }
 
   override componentWillUnmount(): void {
     this.unsubscribe?.();
+    clearTimeout(this.readyTimer);
   }
 
-  render(): VNode | null {
-    const { download } = this.state;
-    const text = downloadText(this.props.language, download);
-    if (!text) return null;
-    const percent = download.state === 'downloading' ? download.percent : undefined;
-    const label =
-      this.props.language === 'ES' ? 'Audioguías sin conexión' : 'オフライン用の音声ガイド';
+  private show(download: GuideDownload): void {
+    const { language } = this.props;
+    if (download.state === 'ready') this.hideReadyLater();
+    const announcement = announcementOf(language, download);
+    const fresh = announcement !== '' && announced.get(language) !== announcement;
+    if (fresh) announced.set(language, announcement);
+    this.setState((previous) => ({
+      download,
+      announcement: fresh ? announcement : previous.announcement,
+    }));
+  }
+
+  private hideReadyLater(): void {
+    const { language } = this.props;
+    const until = readyUntil.get(language) ?? Date.now() + READY_SHOWN_MS;
+    readyUntil.set(language, until);
+    clearTimeout(this.readyTimer);
+    this.readyTimer = setTimeout(() => this.forceUpdate(), Math.max(0, until - Date.now()));
+  }
+
+  private readyOver(): boolean {
+    const until = readyUntil.get(this.props.language);
+    return until !== undefined && Date.now() >= until;
+  }
+
+  render(): VNode {
+    const { language } = this.props;
+    const { download, announcement } = this.state;
+    const hidden = download.state === 'ready' && this.readyOver();
     return (
       <StatusLine
-        text={text}
-        label={label}
-        percent={percent}
-        lang={htmlLang(this.props.language)}
+        text={hidden ? '' : downloadText(language, download)}
+        label={language === 'ES' ? 'Audioguías sin conexión' : 'オフライン用の音声ガイド'}
+        percent={download.state === 'downloading' ? download.percent : undefined}
+        announcement={announcement}
+        lang={htmlLang(language)}
       />
     );
   }

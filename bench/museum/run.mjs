@@ -21,7 +21,6 @@ import { serveThrottled } from './throttled-server.mjs';
 const LINK = { bitsPerSecond: 10_000_000, latencyMs: 20 };
 const BYTES_PER_SECOND = LINK.bitsPerSecond / 8;
 const INTRO_S = 7;
-const READY_ES = 'Audioguías listas sin conexión';
 const WORK = resolve('.tmp/bench-museum');
 const SIZES = (process.env.MUSEUM_SIZES ?? 'sample,300,1000').split(',');
 
@@ -147,10 +146,19 @@ async function visit(outDir, code) {
     const second = await scan(1);
     memory.stop();
     await page.locator('.page:not([hidden]) .result-back button').click();
-    await page
-      .locator('.page:not([hidden]) [role="progressbar"]')
-      .filter({ hasText: READY_ES })
-      .waitFor({ timeout: 3_600_000 });
+    // The line says so only for a while; the cache holding every Spanish guide is what counts.
+    await page.waitForFunction(
+      async () => {
+        const listed = await (await fetch('packaged-files.json')).json();
+        const cache = await caches.open('guides-es');
+        const kept = new Set((await cache.keys()).map((request) => request.url));
+        return listed.guides
+          .filter((guide) => guide.language === 'ES')
+          .every((guide) => kept.has(new URL(guide.url, document.baseURI).href));
+      },
+      undefined,
+      { timeout: 3_600_000, polling: 1000 },
+    );
     const ready = performance.now() - start;
     // Chromium also tells what holds the bytes (caches, files, the worker's registration).
     await sleep(Math.max(0, CAMERA_COLD_MS - (Date.now() - second.resultAt)));

@@ -1,14 +1,16 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { DOWNLOAD_LINE_TEXT } from '../fixtures/selectors.mjs';
+import { TEXTS } from '../fixtures/texts.mjs';
 
 /** The header that marks the guides' background download. */
 export const BACKGROUND_HEADER = 'x-background-download';
 
 /** The status line once the Spanish guides are all kept. */
-export const READY_ES = 'Audioguías listas sin conexión';
+export const READY_ES = TEXTS.ES.guidesReady;
 
-/** The download's status line on the screen in front. */
+/** The text of the download's line on the screen in front. */
 export function statusLine(page: Page): Locator {
-  return page.locator('.page:not([hidden]) [role="progressbar"]').last();
+  return page.locator(DOWNLOAD_LINE_TEXT).last();
 }
 
 /** Paths under `folder` that the service worker fetched from the network, in order. */

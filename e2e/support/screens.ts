@@ -71,6 +71,8 @@ export async function walkEveryScreen(
   await page.context().clearPermissions();
   await scanner.scan();
   await expect(scanner.dialog.root).toBeVisible();
+  // Its message is read with the focused button.
+  await expect(scanner.dialog.root).toHaveAccessibleDescription(texts.permissionMessage);
   await visit('permission', scanner.dialog.root);
   await scanner.dialog.accept();
   await expect(scanner.dialog.root).toHaveCount(0);

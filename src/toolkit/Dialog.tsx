@@ -8,6 +8,7 @@ export interface DialogProps {
   actionLabel: string;
   onClose: () => void;
   lang?: string;
+  /** The message: the dialog's description, read with the focused button. */
   children?: ComponentChildren;
 }
 
@@ -15,6 +16,7 @@ export interface DialogProps {
 export function Dialog({ open, title, actionLabel, onClose, lang, children }: DialogProps): VNode {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
+  const bodyId = useId();
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
@@ -27,12 +29,15 @@ export function Dialog({ open, title, actionLabel, onClose, lang, children }: Di
       class="dialog"
       lang={lang}
       aria-labelledby={titleId}
+      aria-describedby={bodyId}
       onClose={() => open && onClose()}
     >
       <h2 id={titleId} class="dialog-title">
         {title}
       </h2>
-      <div class="dialog-body">{children}</div>
+      <div id={bodyId} class="dialog-body">
+        {children}
+      </div>
       <div class="dialog-actions">
         <button type="button" class="text-button" onClick={onClose}>
           {actionLabel}
