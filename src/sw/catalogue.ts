@@ -1,5 +1,6 @@
 import { catalogueCacheName } from '../shared/kept-files';
 import type { PackagedFile } from '../shared/packaged-files';
+import { oneAtATime } from '../shared/shared-promises';
 import type { LinkTracker, Packaged, WorkerEnv } from './env';
 import { Sha256 } from './sha256';
 
@@ -57,7 +58,6 @@ export function catalogueKeeper(
   link: LinkTracker,
 ): CatalogueKeeper {
   const { caches } = env;
-  let fetching: Promise<boolean> | undefined;
 
   async function dropOtherRevisions(keep: string): Promise<void> {
     const names = await caches.keys();
@@ -107,14 +107,8 @@ export function catalogueKeeper(
     }
   }
 
-  const keep = (): Promise<boolean> => {
-    fetching ??= fetchCatalogue()
-      .catch(() => false)
-      .finally(() => {
-        fetching = undefined;
-      });
-    return fetching;
-  };
+  // Each call looks again (the browser may have evicted the copy), but never two downloads at once.
+  const keep = oneAtATime(() => fetchCatalogue().catch(() => false));
 
   return {
     keep,

@@ -1,4 +1,4 @@
-import { bytesReader, catalogueWorker, chunksOf } from '../sqlite';
+import { PoolFiles } from '../sqlite';
 import type { DocumentsPlugin } from './definitions';
 import { joinPath, parentPath } from './paths';
 
@@ -14,24 +14,16 @@ export const webDocuments: DocumentsPlugin = {
   join: joinPath,
   dirname: parentPath,
   async deleteDatabase(path) {
-    await catalogueWorker().deleteFile(path);
+    await PoolFiles.deleteFile(path);
   },
   async databaseExists(path) {
     try {
-      return await catalogueWorker().fileExists(path);
+      return await PoolFiles.fileExists(path);
     } catch {
       return false;
     }
   },
   async createDirectory() {},
-  async writeFile(path, content) {
-    const reader = bytesReader(content);
-    try {
-      // The pool flushes every database it writes before the call returns.
-      await catalogueWorker().writeFile(path, chunksOf(reader));
-    } finally {
-      // A write refused part-way needs no more of the download.
-      await reader.cancel().catch(() => undefined);
-    }
-  },
+  // The pool flushes every database it writes before the call returns.
+  writeFile: (path, content) => PoolFiles.writeFile(path, content),
 };

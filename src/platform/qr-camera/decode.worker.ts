@@ -1,17 +1,16 @@
 import * as Comlink from 'comlink';
 import { prepareZXingModule } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { onceRetrying } from '../../shared/shared-promises';
 import type { DecodeApi, ReadSettings } from './decode-api';
 import { type GreyReader, nativeOptions, readGrey } from './grey-reader';
 import { darkenHighlights } from './highlights';
 import { type GreyImage, greyOfImage, greyPixels, release } from './luma';
 import type { Crop } from './scan-plan';
 
-let ready: Promise<GreyReader> | undefined;
-
-/** The reader, its WebAssembly fetched from our own origin once per worker. */
-function loadReader(): Promise<GreyReader> {
-  ready ??= prepareZXingModule({
+/** The reader, its WebAssembly fetched from our own origin once per worker; a failed fetch is tried again at the next frame. */
+const loadReader = onceRetrying(() =>
+  prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) =>
         path.endsWith('.wasm') ? wasmUrl : prefix + path,
@@ -19,14 +18,8 @@ function loadReader(): Promise<GreyReader> {
     fireImmediately: true,
   })
     // Without the Emscripten typings its memory is not declared; it is there all the same.
-    .then((module) => module as unknown as GreyReader)
-    .catch((error: unknown) => {
-      // A failed fetch must not stick: the next frame tries again.
-      ready = undefined;
-      throw error;
-    });
-  return ready;
-}
+    .then((module) => module as unknown as GreyReader),
+);
 
 // One canvas kept for reading pixels, resized only when the picture's size changes.
 let canvas: OffscreenCanvas | undefined;

@@ -1,4 +1,6 @@
 import * as Comlink from 'comlink';
+import { onceRetrying } from '../../shared/shared-promises';
+import { workerBridge } from '../worker-bridge';
 import type { DecodeApi } from './decode-api';
 import { cropFor, scanStep } from './scan-plan';
 
@@ -7,21 +9,24 @@ export type FrameSource = HTMLVideoElement | HTMLCanvasElement;
 
 /**
  * Reads the QR code in one frame; undefined when there is none. `attempt` counts the frames of
- * one scan from 0: each attempt reads another part of the frame with other settings.
+ * one scan from 0: each attempt reads another part of the frame with other settings. Once
+ * `signal` aborts (the view closed) the read fails, and is never sent when still waiting.
  */
-export type FrameDecoder = (frame: FrameSource, attempt: number) => Promise<string | undefined>;
+export type FrameDecoder = (
+  frame: FrameSource,
+  attempt: number,
+  signal?: AbortSignal,
+) => Promise<string | undefined>;
 
-let ready: Promise<FrameDecoder> | undefined;
-
-/** The decoder, in a worker of its own, its WebAssembly fetched from our origin once per page. */
-export function loadDecoder(): Promise<FrameDecoder> {
-  ready ??= start().catch((error: unknown) => {
-    // A failed start must not stick: the next scan tries again.
-    ready = undefined;
-    throw error;
-  });
-  return ready;
-}
+const bridge = workerBridge<DecodeApi>({
+  start: () =>
+    new Worker(new URL('./decode.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'qr-decoder',
+    }),
+  methods: { prepare: true, decode: true },
+  name: 'The QR decoder',
+});
 
 function frameSize(frame: FrameSource): { width: number; height: number } {
   return frame instanceof HTMLVideoElement
@@ -44,32 +49,32 @@ function takeFrame(frame: FrameSource): Promise<VideoFrame | ImageBitmap> {
   return createImageBitmap(frame);
 }
 
-async function start(): Promise<FrameDecoder> {
-  const worker = new Worker(new URL('./decode.worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'qr-decoder',
-  });
-  const api = Comlink.wrap<DecodeApi>(worker);
-  // A worker that cannot load never answers: fail its calls, and let the next scan start anew.
-  const broken = new Promise<never>((_, reject) => {
-    worker.addEventListener('error', (event) => {
-      worker.terminate();
-      ready = undefined;
-      reject(new Error(`The QR decoder stopped: ${event.message || 'it could not load'}`));
-    });
-  });
-  broken.catch(() => undefined);
-  const guard = <T>(call: Promise<T>) => Promise.race([call, broken]);
-  await guard(api.prepare());
-  // The page only hands the frame over (a video frame shares its buffer, no copy is made);
-  // cutting, scaling, reading its pixels and decoding them happen in the worker.
-  return async (frame, attempt) => {
-    const { width, height } = frameSize(frame);
-    if (width === 0 || height === 0) return undefined;
-    const step = scanStep(attempt);
-    const crop = cropFor(step.region, width, height);
-    const picture = await takeFrame(frame);
-    const settings = { options: step.options, highlights: step.highlights };
-    return guard(api.decode(Comlink.transfer(picture, [picture]), crop, settings));
-  };
-}
+/**
+ * The page only hands the frame over (a video frame shares its buffer, no copy is made); cutting,
+ * scaling, reading its pixels and decoding them happen in the worker.
+ */
+const decodeFrame: FrameDecoder = async (frame, attempt, signal) => {
+  const { width, height } = frameSize(frame);
+  if (width === 0 || height === 0) return undefined;
+  const step = scanStep(attempt);
+  const crop = cropFor(step.region, width, height);
+  const picture = await takeFrame(frame);
+  const settings = { options: step.options, highlights: step.highlights };
+  const api = signal ? bridge.until(signal) : bridge.api;
+  try {
+    return await api.decode(Comlink.transfer(picture, [picture]), crop, settings);
+  } catch (error) {
+    // A picture never sent still holds the camera's buffer; one sent is closed already.
+    picture.close();
+    throw error;
+  }
+};
+
+/**
+ * The decoder, in a worker of its own, its WebAssembly fetched from our origin once per page. A
+ * failed start does not stick: the next scan tries again, in a new worker if that one stopped.
+ */
+export const loadDecoder: () => Promise<FrameDecoder> = onceRetrying(async () => {
+  await bridge.api.prepare();
+  return decodeFrame;
+});

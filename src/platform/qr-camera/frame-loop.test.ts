@@ -74,9 +74,17 @@ describe('decodeFrames', () => {
     const { video, cancelled, present } = fakeVideo();
     let finish: (code: string) => void = () => undefined;
     const onCode = vi.fn();
-    const stop = decodeFrames(video, () => new Promise((resolve) => (finish = resolve)), onCode);
+    let given: AbortSignal | undefined;
+    const decode = (_: unknown, __: number, signal?: AbortSignal) => {
+      given = signal;
+      return new Promise<string>((resolve) => (finish = resolve));
+    };
+    const stop = decodeFrames(video, decode, onCode);
     present();
+    expect(given?.aborted).toBe(false);
     stop();
+    // The decode under way is given up: the worker need not answer it.
+    expect(given?.aborted).toBe(true);
     finish('VAL-01');
     await settle();
     expect(onCode).not.toHaveBeenCalled();

@@ -12,7 +12,7 @@ type VideoWithFrames = HTMLVideoElement & {
  * Decodes the video's frames one at a time: the next frame is awaited only once the last decode
  * has finished, so a slow phone never queues decodes. Each decode is told its attempt number, from
  * 0 at the start. Calls `onCode` once with the first code.
- * Returns a function that stops the loop.
+ * Returns a function that stops the loop, giving up the decode under way.
  */
 export function decodeFrames(
   video: HTMLVideoElement,
@@ -24,6 +24,7 @@ export function decodeFrames(
   let handle = 0;
   let usedVideoFrames = false;
   let attempt = 0;
+  const stop = new AbortController();
 
   const next = () => {
     if (stopped) return;
@@ -41,7 +42,7 @@ export function decodeFrames(
     }
     const current = attempt;
     attempt += 1;
-    decode(video, current).then(
+    decode(video, current, stop.signal).then(
       (code) => {
         if (stopped) return;
         if (code === undefined) next();
@@ -57,6 +58,7 @@ export function decodeFrames(
   next();
   return () => {
     stopped = true;
+    stop.abort();
     if (usedVideoFrames) frames.cancelVideoFrameCallback?.(handle);
     else cancelAnimationFrame(handle);
   };

@@ -8,6 +8,7 @@ import sqlite3InitModule, {
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import * as Comlink from 'comlink';
 import { CATALOGUE_POOL } from '../../shared/messages';
+import { onceRetrying } from '../../shared/shared-promises';
 import type { CatalogueApi, ChunkSource } from './catalogue-api';
 import { CorruptDatabaseError, DatabaseCheck } from './database-bytes';
 import type { ColumnValue, Row, SqlArgument } from './definitions';
@@ -36,9 +37,7 @@ const initSqlite = sqlite3InitModule as (options: {
   locateFile: (file: string) => string;
 }) => Promise<Sqlite3Static>;
 
-let sqlite: Promise<Sqlite3Static> | undefined;
 let pool: SAHPoolUtil | undefined;
-let memory: Promise<MemoryFiles | undefined> | undefined;
 const databases = new Map<number, OpenDatabase>();
 let nextHandle = 1;
 
@@ -54,13 +53,7 @@ function serial<T>(job: () => T | Promise<T>): Promise<T> {
   return run;
 }
 
-function loadSqlite(): Promise<Sqlite3Static> {
-  sqlite ??= initSqlite({ locateFile: () => wasmUrl }).catch((error: unknown) => {
-    sqlite = undefined;
-    throw error;
-  });
-  return sqlite;
-}
+const loadSqlite = onceRetrying(() => initSqlite({ locateFile: () => wasmUrl }));
 
 async function attachPool(): Promise<SAHPoolUtil> {
   if (pool) {
@@ -92,15 +85,9 @@ async function takePool(): Promise<SAHPoolUtil> {
 }
 
 /** The memory store for this run when the private file system cannot hold the files. */
-function memoryFiles(): Promise<MemoryFiles | undefined> {
-  memory ??= privateFilesUsable().then(async (usable) =>
-    usable ? undefined : new MemoryFiles(await loadSqlite()),
-  );
-  memory.catch(() => {
-    memory = undefined;
-  });
-  return memory;
-}
+const memoryFiles = onceRetrying(async () =>
+  (await privateFilesUsable()) ? undefined : new MemoryFiles(await loadSqlite()),
+);
 
 /** The file operations of the catalogue's store, whichever it is. */
 interface Files {

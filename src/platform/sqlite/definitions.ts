@@ -27,6 +27,21 @@ export interface SqliteDatabase {
   query(table: string, options?: QueryOptions): Promise<Row[]>;
 }
 
+/**
+ * The files of the storage pool the databases are kept in; the documents directory stands on it.
+ */
+export interface PoolFilesPlugin {
+  /** Deletes the file at the path; false when there was none. */
+  deleteFile(path: string): Promise<boolean>;
+  /** Whether the pool holds a file at the path. */
+  fileExists(path: string): Promise<boolean>;
+  /**
+   * Writes a database file from the stream as it arrives, flushed before it resolves; a stream
+   * that fails, or bytes that are not a whole database, leave no file.
+   */
+  writeFile(path: string, content: ReadableStream<Uint8Array>): Promise<void>;
+}
+
 /** SQLite databases in the documents directory. */
 export interface SqlitePlugin {
   /** Gets SQLite ready ahead of the first open; a failure here shows at the first open instead. */

@@ -1,12 +1,12 @@
-// The documents directory lives in this worker's storage pool, so documents/ shares it.
-export { bytesReader, catalogueWorker, chunksOf } from './bridge';
 export { CorruptDatabaseError, isCorruptDatabase } from './database-bytes';
 export type {
   ColumnValue,
+  PoolFilesPlugin,
   QueryOptions,
   Row,
   SqlArgument,
   SqliteDatabase,
   SqlitePlugin,
 } from './definitions';
-export { loadSqlite, webSqlite as Sqlite } from './web';
+// The documents directory lives in the catalogue worker's storage pool, so documents/ uses it.
+export { loadSqlite, webPoolFiles as PoolFiles, webSqlite as Sqlite } from './web';

@@ -1,18 +1,15 @@
-import { catalogueWorker } from './bridge';
-import type { SqlitePlugin } from './definitions';
+import { bytesReader, catalogueWorker, chunksOf } from './bridge';
+import type { PoolFilesPlugin, SqlitePlugin } from './definitions';
 
 const quoteIdentifier = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
 /** SQLite in the catalogue worker, on the storage pool the documents directory stands for. */
 export const webSqlite: SqlitePlugin = {
   prepare() {
-    try {
-      void catalogueWorker()
-        .prepare()
-        .catch(() => undefined);
-    } catch {
-      // No workers here: the first open reports it.
-    }
+    // Without workers here, the first open reports it.
+    void catalogueWorker()
+      .prepare()
+      .catch(() => undefined);
   },
   async openDatabase(path) {
     const worker = catalogueWorker();
@@ -33,3 +30,18 @@ export const webSqlite: SqlitePlugin = {
 export function loadSqlite(): Promise<void> {
   return catalogueWorker().prepare();
 }
+
+/** The catalogue worker's storage pool: the origin-private file system, or its memory for the run. */
+export const webPoolFiles: PoolFilesPlugin = {
+  deleteFile: (path) => catalogueWorker().deleteFile(path),
+  fileExists: (path) => catalogueWorker().fileExists(path),
+  async writeFile(path, content) {
+    const reader = bytesReader(content);
+    try {
+      await catalogueWorker().writeFile(path, chunksOf(reader));
+    } finally {
+      // A write refused part-way needs no more of the download.
+      await reader.cancel().catch(() => undefined);
+    }
+  },
+};
