@@ -1,6 +1,7 @@
 // Times the staff tool's `build` and `check` on a 500-figure catalogue with 200 KB pictures,
 // each beside a floor measured in the same run: reading the same bytes with no SQLite at all
-// (for `check` through the command line, starting Node with an empty script).
+// (for `check` through the command line, starting Node with an empty script; for one figure's
+// findings and the museum's rules after it, reading the figures file).
 // Run with `node bench/catalogue-tool/run.mjs`.
 import { spawnSync } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
@@ -9,6 +10,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildCatalogue } from '../../tools/catalogue/build.mjs';
 import { checkCatalogue } from '../../tools/catalogue/check.mjs';
+import { checkContent, checkEntry, listAudio } from '../../tools/catalogue/content.mjs';
+import { checkMuseum } from '../../tools/catalogue/museum-check.mjs';
+import { mp3Frames } from '../../tools/catalogue/test-fixtures.mjs';
 import { median } from '../lib/stats.mjs';
 
 const FIGURES = 500;
@@ -19,7 +23,7 @@ function makeContent(dir) {
   mkdirSync(join(dir, 'pictures'));
   mkdirSync(join(dir, 'audio'));
   const figures = [];
-  const mp3 = Uint8Array.from([0xff, 0xfb, 0x90, 0x64, ...new Uint8Array(2000)]);
+  const mp3 = mp3Frames({ seconds: 2 });
   for (let i = 1; i <= FIGURES; i += 1) {
     const id = `VAL-${String(i).padStart(3, '0')}`;
     const picture = randomFillSync(new Uint8Array(PICTURE_BYTES));
@@ -81,12 +85,23 @@ try {
   });
   const nodeFloor = time(() => spawnSync(process.execPath, ['-e', '']));
 
+  // What the studio redoes after one figure changes: that figure's rules, then the museum's.
+  const readFigures = () => JSON.parse(readFileSync(join(content, 'figures.json'), 'utf8'));
+  const figuresFloor = time(readFigures);
+  const { reports } = checkContent(content);
+  const entry = readFigures().figures[0];
+  const oneFigure = time(() => {
+    const report = checkEntry(content, entry, 1, listAudio(content)).report;
+    checkMuseum(reports.with(0, report));
+  });
+
   const line = (label, ms, floor) =>
     `${label.padEnd(34)} ${ms.toFixed(0).padStart(6)} ms   floor ${floor.toFixed(0).padStart(5)} ms   ×${(ms / floor).toFixed(1)}`;
   console.log(`${FIGURES} figures, ${PICTURE_BYTES / 1024} KB pictures, median of ${RUNS} runs`);
   console.log(line('build (write, stage, check, swap)', build, buildFloor));
   console.log(line('check', check, checkFloor));
   console.log(line('check through the command line', checkCli, nodeFloor));
+  console.log(line('one figure and the museum rules', oneFigure, figuresFloor));
 } finally {
   rmSync(root, { recursive: true, force: true });
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TYPED_CODE_CASES } from '../testing/typed-code-cases';
 import { matchTypedCode, normaliseTypedCode } from './typed-code';
 
 const CATALOGUE = ['VAL-01', 'VAL-02', 'Sala-3', 'ab-1', 'AB-1', ' VAL-T1 ', 7];
@@ -39,5 +40,14 @@ describe('a typed code', () => {
   ])('%j matches no figure and is handed on as %j', (text, code) => {
     expect(typed(text)).toBe(code);
     expect(CATALOGUE).not.toContain(code);
+  });
+});
+
+describe('codes the catalogue check judges', () => {
+  it.each(TYPED_CODE_CASES)('$name: each typed text shows the figure the table says', (c) => {
+    for (const [text, shows] of c.typed) {
+      const found = matchTypedCode(normaliseTypedCode(text), c.codes);
+      expect(c.codes.includes(found) ? found : null, JSON.stringify(text)).toBe(shows);
+    }
   });
 });

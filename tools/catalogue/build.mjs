@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { audioFileName, CREATE_TABLE, DB_NAME, LANGUAGES, PAGE_SIZE, TABLE } from './catalogue.mjs';
 import { checkCatalogue } from './check.mjs';
-import { loadContent } from './content.mjs';
+import { checkContent } from './content.mjs';
 
 // The staging folder's name carries the builder's process id, so a later build can tell the
 // leftovers of a build that was killed (Ctrl-C skips all clean-up) from one still running.
@@ -38,8 +38,12 @@ const STAGING_PREFIX = '.catalogue-build-';
  * @returns {BuildResult}
  */
 export function buildCatalogue(contentDir, assetsDir, { onProgress, pictures } = {}) {
-  const { figures, findings } = loadContent(contentDir);
-  if (findings.length > 0) return { written: false, findings, figures: 0, bytes: 0 };
+  const { figures, findings } = checkContent(contentDir, {
+    picturesFitted: pictures !== undefined,
+  });
+  if (findings.some((f) => f.level === 'error')) {
+    return { written: false, findings, figures: 0, bytes: 0 };
+  }
   const created = mkdirSync(assetsDir, { recursive: true });
   removeAbandonedStaging(assetsDir);
   const staging = mkdtempSync(join(assetsDir, `${STAGING_PREFIX}${process.pid}-`));

@@ -95,7 +95,13 @@ describe('catalogue build', () => {
   it.each([
     ['an id that is a number', [A, { ...B, id: 2 }], {}, 'error: row 2, id: the id is 2, not text'],
     ['an id with a folder separator', [{ ...A, id: 'VAL/01' }], {}, 'error: figure "VAL/01", id:'],
-    ['two figures with one id', [A, { ...A }], {}, 'error: figure "VAL-01", id: figures 1 and 2'],
+    ['two figures with one id', [A, { ...A }], {}, 'error: figure "VAL-01", id: rows 1, 2 have'],
+    [
+      'two codes that are one code once typed',
+      [A, { ...B, id: 'VAL\u201001' }],
+      {},
+      'error: figure "VAL\u201001", id: typing it shows the figure "VAL-01"',
+    ],
     [
       'a name that is a number',
       [{ ...A, nombre_es: 12 }],
@@ -118,7 +124,7 @@ describe('catalogue build', () => {
       'a missing Japanese guide',
       [A],
       { 'audio/VAL-01EN.mp3': undefined },
-      'error: figure "VAL-01", audio/VAL-01EN.mp3: the audio guide',
+      'error: figure "VAL-01", audio/VAL-01EN.mp3: the Japanese guide is missing',
     ],
     [
       'a Spanish name "null"',
@@ -165,6 +171,19 @@ describe('catalogue build', () => {
     }
     expect(existsSync(fresh)).toBe(false);
     expect(snapshot(earlier)).toEqual(before);
+  });
+
+  it('refuses with every finding of a broken figure, warnings too, and counts them', () => {
+    const broken = { ...A, nombre_en: null, imagen: null };
+    const content = makeContent([broken, B], { 'audio/VAL-01ES.mp3': undefined });
+    const { status, stdout } = runCli(['build', content, join(tempDir(), 'assets')]);
+    expect(status).toBe(2);
+    expect(stdout.trim().split('\n')).toEqual([
+      'warning: figure "VAL-01", nombre_en: the Japanese name is missing',
+      'warning: figure "VAL-01", imagen: the figure has no picture',
+      'error: figure "VAL-01", audio/VAL-01ES.mp3: the Spanish guide is missing',
+      'Refused: 1 error, 2 warnings; nothing was written.',
+    ]);
   });
 
   it('accepts a byte-order mark and links that stay inside the content folder', () => {

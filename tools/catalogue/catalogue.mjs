@@ -20,6 +20,9 @@ export const PICTURE_COLUMN = 'imagen';
 /** Language codes that name the audio guides. */
 export const LANGUAGES = ['ES', 'EN'];
 
+/** How a person calls each language's guides: "EN" is the Japanese one. */
+export const LANGUAGE_NAMES = { ES: 'Spanish', EN: 'Japanese' };
+
 /** Schema the build writes: the code as text so a lookup by the scanned text matches it. */
 export const CREATE_TABLE = `CREATE TABLE ${TABLE} (
   id TEXT PRIMARY KEY,

@@ -1,18 +1,20 @@
 // Validates a packaged catalogue the way the app will read it, whoever made the file.
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { DB_NAME, PICTURE_COLUMN, TABLE, TEXT_COLUMNS } from './catalogue.mjs';
-import { checkAudio } from './check-audio.mjs';
+import {
+  audioFileName,
+  DB_NAME,
+  formsFileName,
+  LANGUAGES,
+  PICTURE_COLUMN,
+  TABLE,
+  TEXT_COLUMNS,
+} from './catalogue.mjs';
 import { checkIdCollation, openAsShipped } from './check-file.mjs';
-import { checkIds } from './check-ids.mjs';
+import { checkFigure } from './figure-check.mjs';
 import { finding } from './findings.mjs';
-import { checkGuideSizes } from './guide-sizes.mjs';
-import { hexHead, pictureFormat } from './sniff.mjs';
-
-/** Pictures above this make the app's download and precache heavy. */
-const LARGE_PICTURE_BYTES = 500 * 1024;
-/** Texts longer than this, in characters, no longer fit the label or read well on a phone. */
-const LONG_TEXT = { name: 200, description: 5_000 };
+import { checkMuseum } from './museum-check.mjs';
+import { languageFiles, readMuseumSettings } from './visit-cost.mjs';
 
 /** Appends one by one: a spread of a large list overflows the call stack. */
 function append(target, items) {
@@ -77,15 +79,102 @@ function checkOpen(db, assetsDir) {
     findings.push(finding('warning', 'no-column', message, { field: PICTURE_COLUMN }));
   }
   const rows = readRows(db, table.name, idColumn, columns);
-  append(findings, checkIds(rows));
-  rows.forEach((row, index) => {
-    const where = row.idType === 'text' ? { figure: row.id, row: index + 1 } : { row: index + 1 };
-    append(findings, checkTexts(row, where));
-    if (hasPicture) append(findings, checkPicture(row, where));
+  const folder = join(assetsDir, 'audio');
+  const present = listFiles(folder);
+  const used = new Set();
+  const reports = rows.map((row, index) => {
+    const report = checkFigure(sourceOf(row, index + 1, folder, present, hasPicture));
+    for (const guide of Object.values(report.guides)) if (guide) used.add(guide.field);
+    return report;
   });
-  append(findings, checkAudio(assetsDir, rows));
-  append(findings, checkGuideSizes(assetsDir));
+  for (const [index, row] of rows.entries()) {
+    if (row.idType !== 'text') findings.push(kindFinding(row, index + 1));
+  }
+  append(findings, withoutRepeats(reports.flatMap((report) => report.findings)));
+  append(findings, checkMuseum(reports, { languageFiles: languageFiles(assetsDir) }));
+  for (const name of present) {
+    const field = `audio/${name}`;
+    if (used.has(field)) continue;
+    findings.push(finding('warning', 'audio-unused', 'no figure uses this audio file', { field }));
+  }
+  append(findings, readMuseumSettings(assetsDir).findings);
   return byRow(findings);
+}
+
+/**
+ * What the figure rules need of one row and its files in `folder`.
+ * @param {CheckedRow} row
+ * @param {number} position
+ * @param {string} folder
+ * @param {Set<string>} present the exact names of the files in `folder`
+ * @param {boolean} hasPicture
+ * @returns {import('./figure-check.mjs').FigureSource}
+ */
+function sourceOf(row, position, folder, present, hasPicture) {
+  const id = row.idType === 'text' ? /** @type {string} */ (row.id) : undefined;
+  const file = (name) => (present.has(name) ? join(folder, name) : null);
+  const guides = {};
+  for (const language of LANGUAGES) {
+    // A code that cannot be a file name has no guide the app could ask for.
+    const named = id !== undefined && formsFileName(id);
+    guides[language] =
+      id === undefined ? undefined : named ? file(audioFileName(id, language)) : null;
+  }
+  const picture = hasPicture
+    ? {
+        type: row.pictureType,
+        bytes: row.pictureBytes ?? 0,
+        head: row.pictureHead ?? new Uint8Array(),
+      }
+    : undefined;
+  return { row: position, id, texts: row.texts, picture, guides };
+}
+
+/**
+ * Rows that share a code share its files: their findings about a file are told once.
+ * @param {import('./findings.mjs').Finding[]} findings
+ */
+function withoutRepeats(findings) {
+  const told = new Set();
+  return findings.filter((f) => {
+    if (!f.field?.startsWith('audio/')) return true;
+    const key = `${f.code} ${f.field} ${f.message}`;
+    if (told.has(key)) return false;
+    told.add(key);
+    return true;
+  });
+}
+
+/** Names of the plain files in a folder; none when the folder is missing. */
+function listFiles(folder) {
+  try {
+    return new Set(
+      readdirSync(folder, { withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => entry.name),
+    );
+  } catch (error) {
+    if (error.code === 'ENOENT') return new Set();
+    throw error;
+  }
+}
+
+/** A row whose id is not text can never be found by a scanned code. */
+function kindFinding(row, position) {
+  const where = { row: position, field: 'id' };
+  switch (row.idType) {
+    case 'null':
+      return finding('error', 'id-missing', 'the row has no id; no QR code can find it', where);
+    case 'blob':
+      return finding('error', 'id-bytes', 'the id is stored as bytes; store it as text', where);
+    default:
+      return finding(
+        'error',
+        'id-number',
+        `the id is stored as the number ${row.id}; store it as text`,
+        where,
+      );
+  }
 }
 
 /** Findings about the whole table first, then figure by figure, then stray files. */
@@ -135,61 +224,4 @@ function readRows(db, table, idColumn, columns) {
     pictureBytes: r.pictureBytes ?? null,
     pictureHead: r.pictureHead ?? null,
   }));
-}
-
-/** @param {CheckedRow} row */
-function checkTexts(row, where) {
-  const findings = [];
-  for (const { name, label } of TEXT_COLUMNS) {
-    const cell = row.texts[name];
-    if (cell === undefined) continue;
-    const at = { ...where, field: name };
-    if (cell.type === 'integer' || cell.type === 'real') {
-      const message = `holds the number ${cell.value}; the app cannot read a number as ${label}`;
-      findings.push(finding('error', 'text-number', message, at));
-    } else if (cell.type === 'blob') {
-      const message = `holds bytes; the app cannot read bytes as ${label}`;
-      findings.push(finding('error', 'text-bytes', message, at));
-    } else if (cell.type === 'null' || String(cell.value).trim() === '') {
-      findings.push(finding('warning', 'text-missing', `the ${label} is missing`, at));
-    } else if (name === 'nombre_es' && cell.value === 'null') {
-      const message = 'is the text "null": the app would say the figure is not in the catalogue';
-      findings.push(finding('error', 'name-null', message, at));
-    } else {
-      const limit = name.startsWith('nombre') ? LONG_TEXT.name : LONG_TEXT.description;
-      const length = String(cell.value).length;
-      if (length > limit) {
-        const message = `the ${label} is ${length} characters long, over ${limit}; shorten it`;
-        findings.push(finding('warning', 'text-long', message, at));
-      }
-    }
-  }
-  return findings;
-}
-
-/** @param {CheckedRow} row */
-function checkPicture(row, where) {
-  const at = { ...where, field: PICTURE_COLUMN };
-  switch (row.pictureType) {
-    case 'null':
-      return [finding('warning', 'picture-missing', 'the figure has no picture', at)];
-    case 'text':
-      return [finding('error', 'picture-text', 'holds text, not the bytes of a picture', at)];
-    case 'integer':
-    case 'real':
-      return [finding('error', 'picture-number', 'holds a number, not the bytes of a picture', at)];
-  }
-  const findings = [];
-  const head = row.pictureHead ?? new Uint8Array();
-  if (pictureFormat(head) === undefined) {
-    const bytes = head.length === 0 ? 'it is empty' : `it starts ${hexHead(head)}`;
-    const message = `is not a JPEG, PNG, WebP or GIF picture (${bytes})`;
-    findings.push(finding('error', 'picture-format', message, at));
-  }
-  if ((row.pictureBytes ?? 0) > LARGE_PICTURE_BYTES) {
-    const kb = Math.round((row.pictureBytes ?? 0) / 1024);
-    const message = `the picture is ${kb} KB, over ${LARGE_PICTURE_BYTES / 1024} KB; make it smaller`;
-    findings.push(finding('warning', 'picture-large', message, at));
-  }
-  return findings;
 }

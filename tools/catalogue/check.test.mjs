@@ -1,7 +1,8 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { cleanRow, JPEG, makeAssets, runCli, tempDir } from './test-fixtures.mjs';
+import { TYPED_CODE_CASES } from '../../src/testing/typed-code-cases.ts';
+import { cleanRow, JPEG, makeAssets, mp3Frames, runCli, tempDir } from './test-fixtures.mjs';
 
 const A = cleanRow('VAL-01');
 const B = cleanRow('VAL-02');
@@ -88,7 +89,12 @@ describe('catalogue check', () => {
     ],
     [
       'a missing Japanese guide',
-      { rows: [A], editAudio: (files) => files.delete('VAL-01EN.mp3') },
+      {
+        rows: [A],
+        editAudio: (files) => {
+          files.delete('VAL-01EN.mp3');
+        },
+      },
       [['error', 'audio-missing', 'VAL-01']],
       2,
     ],
@@ -289,6 +295,97 @@ describe('catalogue check', () => {
     const { status, stdout } = runCli(['check', 'public/assets']);
     expect(withoutVisitCost(stdout)).toEqual(['Clean: no findings.']);
     expect(status).toBe(0);
+  });
+});
+
+/** An ID3 tag of `size` bytes in all, its body zeros. */
+function id3Tag(size) {
+  const tag = new Uint8Array(size);
+  const body = size - 10;
+  tag.set([
+    0x49,
+    0x44,
+    0x33,
+    3,
+    0,
+    0,
+    (body >> 21) & 0x7f,
+    (body >> 14) & 0x7f,
+    (body >> 7) & 0x7f,
+    body & 0x7f,
+  ]);
+  return tag;
+}
+
+const concat = (...parts) => Uint8Array.from(parts.flatMap((part) => [...part]));
+
+describe('codes as visitors type them', () => {
+  const RULES = ['id-typed-twin', 'id-twin', 'id-invisible', 'id-duplicate'];
+
+  it.each(TYPED_CODE_CASES)('judges $name', ({ codes, check: verdicts }) => {
+    const { stdout } = runCli(['check', makeAssets({ rows: codes.map(cleanRow) }), '--json']);
+    const judged = {};
+    for (const f of JSON.parse(stdout).findings) {
+      if (!RULES.includes(f.code)) continue;
+      if (judged[f.figure] !== 'error') judged[f.figure] = f.level;
+    }
+    expect(judged).toEqual(verdicts);
+  });
+
+  it('names the other code and what typing shows, and the clash of guide files on disk', () => {
+    const rows = ['VAL-10', 'VAL\u201010', 'SALA1-01', 'sala1-01'].map(cleanRow);
+    const { stdout } = runCli(['check', makeAssets({ rows })]);
+    expect(stdout).toContain(
+      'error: figure "VAL\u201010", id: typing it shows the figure "VAL-10": once typed it is the same code as "VAL-10"\n',
+    );
+    expect(stdout).toContain(
+      'error: figure "VAL-10", id: typing "VAL\u201010" shows this figure instead: once typed it is the same code as "VAL\u201010"\n',
+    );
+    expect(stdout).toContain(
+      'warning: figure "sala1-01", id: differs from "SALA1-01" only by letter case; a mistyped code finds the wrong figure or none; on a disk that ignores letter case (Windows, macOS) its guide files are those of "SALA1-01"\n',
+    );
+  });
+});
+
+describe('every finding of a figure', () => {
+  it('shows all of them, whatever else is wrong with it, and counts them', () => {
+    const rows = [{ ...A, id: ' VAL-01', nombre_es: null, imagen: null }];
+    const editAudio = (files) => files.delete(' VAL-01EN.mp3');
+    const { status, stdout } = runCli(['check', makeAssets({ rows, editAudio })]);
+    expect(status).toBe(2);
+    expect(withoutVisitCost(stdout)).toEqual([
+      'warning: figure " VAL-01", id: the id has surrounding spaces; a QR code must carry them exactly',
+      'warning: figure " VAL-01", id: the id makes a poor file name for its audio guides; use letters, digits, ".", "-" or "_"',
+      'warning: figure " VAL-01", nombre_es: the Spanish name is missing',
+      'warning: figure " VAL-01", imagen: the figure has no picture',
+      'error: figure " VAL-01", audio/ VAL-01EN.mp3: the Japanese guide is missing',
+      '1 error, 4 warnings',
+    ]);
+  });
+});
+
+describe('guides as a player reads them', () => {
+  it.each([
+    ['a guide of silent frames', mp3Frames({ seconds: 2 }), []],
+    [
+      'a guide with no audio frames',
+      concat(id3Tag(600), new Uint8Array(4000)),
+      [['error', 'audio-no-frames']],
+    ],
+    ['a guide of 0.08 seconds', mp3Frames({ seconds: 0.08 }), [['error', 'audio-short']]],
+    ['a guide at 128 kbit/s', mp3Frames({ kbits: 128 }), [['warning', 'audio-bitrate']]],
+  ])('judges %s', (_name, bytes, expected) => {
+    const dir = makeAssets({ editAudio: (files) => files.set('VAL-01ES.mp3', bytes) });
+    const { stdout } = runCli(['check', dir, '--json']);
+    expect(JSON.parse(stdout).findings.map((f) => [f.level, f.code])).toEqual(expected);
+  });
+
+  it('gives the rate the studio shows: the whole file over its length, tag included', () => {
+    // 192 kbit/s frames behind a 502-byte tag: a player shows 194 kbit/s.
+    const guide = concat(id3Tag(502), mp3Frames({ kbits: 192, seconds: 2 }));
+    const dir = makeAssets({ editAudio: (files) => files.set('VAL-01ES.mp3', guide) });
+    const { stdout } = runCli(['check', dir]);
+    expect(stdout).toContain('audio/VAL-01ES.mp3: the guide is 194 kbit/s;');
   });
 });
 

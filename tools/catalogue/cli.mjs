@@ -4,12 +4,12 @@ import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { buildCatalogue } from './build.mjs';
 import { checkCatalogue } from './check.mjs';
-import { loadContent } from './content.mjs';
+import { checkContent } from './content.mjs';
 import { exitStatus, formatLine, summary, toJson } from './findings.mjs';
-import { formatSize, visitCost, visitCostLines } from './guide-sizes.mjs';
 import { DEFAULT_SIZE_MM, parseSize } from './label-layout.mjs';
 import { DEFAULT_EC, parseEcLevel } from './label-qr.mjs';
 import { progressLine } from './progress.mjs';
+import { formatMB, visitCost, visitCostLines } from './visit-cost.mjs';
 
 const USAGE = `Usage: npm run catalogue -- <command> …
 
@@ -45,12 +45,13 @@ const commands = {
       console.log(`Refused: ${summary(result.findings)}; nothing was written.`);
       return 2;
     }
-    const mb = (result.bytes / 1024 / 1024).toFixed(1);
-    console.log(`Built ${assetsDir}/db/museo.db: ${result.figures} figures, ${mb} MB.`);
+    console.log(
+      `Built ${assetsDir}/db/museo.db: ${result.figures} figures, ${formatMB(result.bytes)}.`,
+    );
     if (fitted && fitted.pictures.size > 0) {
-      const saved = formatSize(fitted.before - fitted.after);
+      const saved = formatMB(fitted.before - fitted.after);
       console.log(
-        `Fitted ${fitted.pictures.size} pictures to the result card: ${formatSize(fitted.before)} became ${formatSize(fitted.after)}, ${saved} saved.`,
+        `Fitted ${fitted.pictures.size} pictures to the result card: ${formatMB(fitted.before)} became ${formatMB(fitted.after)}, ${saved} saved.`,
       );
     }
     for (const line of visitCostLines(visitCost(assetsDir))) console.log(line);
@@ -123,8 +124,8 @@ const commands = {
 
 /** Pictures of the content made to fit the result card; none when the content does not load. */
 async function fitContentPictures(contentDir) {
-  const { figures, findings } = loadContent(contentDir);
-  if (findings.length > 0) return undefined;
+  const { figures, findings } = checkContent(contentDir);
+  if (findings.some((f) => f.level === 'error')) return undefined;
   // Loaded here only: the image library is large and no other command needs it.
   const { fitPictures } = await import('./fit-pictures.mjs');
   return fitPictures(figures);

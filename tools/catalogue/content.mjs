@@ -1,6 +1,16 @@
-// Reads the staff's figures file and checks what only the source can tell: kinds of values and
-// the files it points at. Everything about the finished catalogue is left to `check`.
-import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
+// Reads the staff's figures file and checks each figure as the build will make it: what only the
+// source can tell (kinds of values, paths, links), then the same figure rules as `check`.
+import {
+  closeSync,
+  existsSync,
+  fstatSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  readSync,
+  realpathSync,
+  statSync,
+} from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import {
   audioFileName,
@@ -9,10 +19,13 @@ import {
   PICTURE_COLUMN,
   TEXT_COLUMNS,
 } from './catalogue.mjs';
+import { checkFigure } from './figure-check.mjs';
 import { finding } from './findings.mjs';
+import { checkMuseum } from './museum-check.mjs';
+import { readMuseumSettings } from './visit-cost.mjs';
 
 /** Name of the figures file inside the content folder. */
-const FIGURES_FILE = 'figures.json';
+export const FIGURES_FILE = 'figures.json';
 
 /**
  * @typedef {object} SourceFigure
@@ -23,42 +36,69 @@ const FIGURES_FILE = 'figures.json';
  */
 
 /**
- * Loads `<contentDir>/figures.json`.
- * @param {string} contentDir
- * @returns {{figures: SourceFigure[], findings: import('./findings.mjs').Finding[]}}
+ * @typedef {object} ContentCheck
+ * @property {SourceFigure[]} figures the figures a build can make rows of (all of them only
+ *   when no finding is an error)
+ * @property {import('./figure-check.mjs').FigureReport[]} reports one per entry of the file
+ * @property {import('./findings.mjs').Finding[]} findings every finding, figure by figure
  */
-export function loadContent(contentDir) {
+
+/**
+ * Every finding about `<contentDir>/figures.json` and the files it names: what only the source
+ * can tell (kinds of values, paths, links), each figure's own findings, and the museum's.
+ * @param {string} contentDir
+ * @param {import('./figure-check.mjs').FigureOptions} [options]
+ * @returns {ContentCheck}
+ */
+export function checkContent(contentDir, options = {}) {
+  const read = readFiguresFile(contentDir);
+  if ('finding' in read) return { figures: [], reports: [], findings: [read.finding] };
+  const audioFiles = listAudio(contentDir);
+  const figures = [];
+  const reports = read.entries.map((entry, index) => {
+    const { figure, report } = checkEntry(contentDir, entry, index + 1, audioFiles, options);
+    if (figure !== undefined) figures.push(figure);
+    return report;
+  });
+  const findings = reports.flatMap((report) => report.findings);
+  for (const f of checkMuseum(reports)) findings.push(f);
+  const settings = readMuseumSettings(contentDir);
+  for (const f of settings.findings) findings.push(f);
+  return { figures, reports, findings: findings.toSorted((a, b) => (a.row ?? 0) - (b.row ?? 0)) };
+}
+
+/**
+ * The entries of the figures file, or the finding that says why there are none.
+ * @param {string} contentDir
+ * @returns {{entries: unknown[]} | {finding: import('./findings.mjs').Finding}}
+ */
+export function readFiguresFile(contentDir) {
   const file = join(contentDir, FIGURES_FILE);
   let parsed;
   try {
     parsed = JSON.parse(readUtf8(file));
   } catch (error) {
     const message = error.code === 'ENOENT' ? 'not found' : `cannot be read: ${error.message}`;
-    return {
-      figures: [],
-      findings: [finding('error', 'content-unreadable', `${file} ${message}`)],
-    };
+    return { finding: finding('error', 'content-unreadable', `${FIGURES_FILE} ${message}`) };
   }
   if (!Array.isArray(parsed?.figures)) {
-    const message = `${file} must hold an object with a "figures" list`;
-    return { figures: [], findings: [finding('error', 'content-unreadable', message)] };
+    const message = `${FIGURES_FILE} must hold an object with a "figures" list`;
+    return { finding: finding('error', 'content-unreadable', message) };
   }
-  const findings = [];
-  const figures = [];
-  const seen = new Map();
-  parsed.figures.forEach((entry, index) => {
-    const figure = readFigure(contentDir, entry, index + 1, findings);
-    if (figure === undefined) return;
-    const first = seen.get(figure.id);
-    if (first !== undefined) {
-      const message = `figures ${first} and ${index + 1} have the same id`;
-      findings.push(finding('error', 'id-duplicate', message, { figure: figure.id, field: 'id' }));
-      return;
-    }
-    seen.set(figure.id, index + 1);
-    figures.push(figure);
-  });
-  return { figures, findings };
+  return { entries: parsed.figures };
+}
+
+/**
+ * The exact names of the files in `<contentDir>/audio/`; none when it is missing.
+ * @param {string} contentDir
+ */
+export function listAudio(contentDir) {
+  try {
+    return new Set(readdirSync(join(contentDir, 'audio')));
+  } catch (error) {
+    if (error.code === 'ENOENT') return new Set();
+    throw error;
+  }
 }
 
 /**
@@ -76,56 +116,99 @@ function readUtf8(file) {
 }
 
 /**
- * One entry of the figures list, or undefined when it cannot make a row.
+ * One entry of the figures file: its report, and the figure a build makes of it when the
+ * entry has no error.
  * @param {string} contentDir
  * @param {unknown} entry
  * @param {number} row
- * @param {import('./findings.mjs').Finding[]} findings
- * @returns {SourceFigure|undefined}
+ * @param {Set<string>} audioFiles the exact names in `<contentDir>/audio/`
+ * @param {import('./figure-check.mjs').FigureOptions} [options]
+ * @returns {{figure: SourceFigure|undefined, report: import('./figure-check.mjs').FigureReport}}
  */
-function readFigure(contentDir, entry, row, findings) {
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+export function checkEntry(contentDir, entry, row, audioFiles, options = {}) {
+  const findings = [];
+  const record =
+    typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? entry : undefined;
+  if (record === undefined) {
     findings.push(finding('error', 'content-entry', 'is not an object', { row }));
-    return undefined;
   }
-  const { id } = entry;
-  if (typeof id !== 'string') {
-    const found = id === undefined ? 'missing' : `${JSON.stringify(id)}, not text`;
-    const message = `the id is ${found}; write it in quotes, exactly as the QR code carries it`;
-    findings.push(finding('error', 'id-not-text', message, { row, field: 'id' }));
-    return undefined;
-  }
-  const where = { figure: id, row };
-  if (!formsFileName(id)) {
+  const fields = record ?? {};
+  const id = codeOf(fields.id, row, findings);
+  const where = id === undefined ? { row } : { figure: id, row };
+  const named = id !== undefined && formsFileName(id);
+  if (id !== undefined && !named) {
     const message =
       'the id cannot be part of a file name (empty, a dot name, or holds / \\ or NUL)';
     findings.push(finding('error', 'id-file-name', message, { ...where, field: 'id' }));
-    return undefined;
   }
-  const before = findings.length;
   const texts = {};
+  const cells = {};
   for (const { name } of TEXT_COLUMNS) {
-    const value = entry[name] ?? null;
+    const value = fields[name] ?? null;
     if (value !== null && typeof value !== 'string') {
       const message = `holds ${JSON.stringify(value)}; write text in quotes, or null`;
       findings.push(finding('error', 'text-not-text', message, { ...where, field: name }));
+      continue;
     }
     texts[name] = value;
+    cells[name] = { type: value === null ? 'null' : 'text', value };
   }
-  const picturePath = pictureOf(contentDir, entry[PICTURE_COLUMN] ?? null, where, findings);
+  const picturePath = pictureOf(contentDir, fields[PICTURE_COLUMN] ?? null, where, findings);
   const audioPaths = {};
+  const guides = {};
   for (const language of LANGUAGES) {
-    const name = join('audio', audioFileName(id, language));
-    audioPaths[language] = join(contentDir, name);
-    if (!isFile(audioPaths[language])) {
-      const message = `the audio guide ${name} is missing from ${contentDir}`;
-      findings.push(finding('error', 'audio-missing', message, { ...where, field: name }));
-    } else if (!staysInside(contentDir, audioPaths[language])) {
-      const message = `${name} is a link to a file outside the content folder ${contentDir}`;
-      findings.push(finding('error', 'link-outside', message, { ...where, field: name }));
-    }
+    if (!named) continue;
+    const guide = contentFile(contentDir, audioFileName(id, language), audioFiles, where, findings);
+    guides[language] = guide;
+    if (typeof guide === 'string') audioPaths[language] = guide;
   }
-  return findings.length === before ? { id, texts, picturePath, audioPaths } : undefined;
+  const report = checkFigure(
+    { row, id, texts: cells, picture: pictureCell(picturePath), guides },
+    options,
+  );
+  report.findings.unshift(...findings);
+  const clean = !report.findings.some((f) => f.level === 'error');
+  const figure =
+    clean && id !== undefined && picturePath !== undefined
+      ? { id, texts, picturePath, audioPaths }
+      : undefined;
+  return { figure, report };
+}
+
+/** The entry's code when it is text; a finding when it is not. */
+function codeOf(id, row, findings) {
+  if (typeof id === 'string') return id;
+  const found = id === undefined ? 'missing' : `${JSON.stringify(id)}, not text`;
+  const message = `the id is ${found}; write it in quotes, exactly as the QR code carries it`;
+  findings.push(finding('error', 'id-not-text', message, { row, field: 'id' }));
+  return undefined;
+}
+
+/**
+ * The path of a file in `<contentDir>/audio/`: null when there is none under that exact name,
+ * undefined (and a finding) when it is a link out of the content folder.
+ */
+function contentFile(contentDir, name, audioFiles, where, findings) {
+  const path = join(contentDir, 'audio', name);
+  if (!audioFiles.has(name) || !isFile(path)) return null;
+  if (staysInside(contentDir, path)) return path;
+  const message = `audio/${name} is a link to a file outside the content folder`;
+  findings.push(finding('error', 'link-outside', message, { ...where, field: `audio/${name}` }));
+  return undefined;
+}
+
+/** What the picture rules need of a picture file: its size and first bytes. */
+function pictureCell(path) {
+  if (path === undefined) return undefined;
+  if (path === null) return { type: 'null', bytes: 0, head: new Uint8Array() };
+  const head = new Uint8Array(16);
+  const fd = openSync(path, 'r');
+  try {
+    const read = readSync(fd, head, 0, head.length, 0);
+    return { type: 'blob', bytes: fstatSync(fd).size, head: head.subarray(0, read) };
+  } finally {
+    closeSync(fd);
+  }
 }
 
 /**
@@ -143,7 +226,7 @@ function pictureOf(contentDir, value, where, findings) {
   const path = resolve(contentDir, value);
   const inside = relative(resolve(contentDir), path);
   if (inside === '' || inside.startsWith('..') || isAbsolute(inside)) {
-    const message = `${value} is outside the content folder ${contentDir}`;
+    const message = `${value} is outside the content folder`;
     findings.push(finding('error', 'picture-path', message, at));
     return undefined;
   }
@@ -152,7 +235,7 @@ function pictureOf(contentDir, value, where, findings) {
     return undefined;
   }
   if (!staysInside(contentDir, path)) {
-    const message = `${value} is a link to a file outside the content folder ${contentDir}`;
+    const message = `${value} is a link to a file outside the content folder`;
     findings.push(finding('error', 'link-outside', message, at));
     return undefined;
   }

@@ -24,8 +24,24 @@ export function runCli(args) {
 /** Bytes that start like a JPEG file. */
 export const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
-/** Bytes that start like an MP3 frame. */
-export const MP3 = Uint8Array.from([0xff, 0xfb, 0x50, 0x64, 0, 0, 0, 0]);
+const MPEG1_KBITS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+
+/**
+ * A constant-rate MP3 (MPEG-1 layer III, 44.1 kHz) of silent frames lasting about `seconds`.
+ * @param {{seconds?: number, kbits?: number}} [spec]
+ */
+export function mp3Frames({ seconds = 1.5, kbits = 64 } = {}) {
+  const frameBytes = Math.floor((144 * kbits * 1000) / 44100);
+  const count = Math.max(1, Math.round((seconds * kbits * 1000) / 8 / frameBytes));
+  const bytes = new Uint8Array(count * frameBytes);
+  for (let at = 0; at < bytes.length; at += frameBytes) {
+    bytes.set([0xff, 0xfb, MPEG1_KBITS.indexOf(kbits) << 4, 0x64], at);
+  }
+  return bytes;
+}
+
+/** A guide every check accepts. */
+export const MP3 = mp3Frames();
 
 /** A fresh empty folder. */
 export function tempDir(prefix = 'catalogue-') {

@@ -1,4 +1,4 @@
-import { truncateSync } from 'node:fs';
+import { truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
@@ -7,14 +7,12 @@ import {
   cleanRow,
   makeAssets,
   makeContent,
+  mp3Frames,
   runCli,
   sourceFigure,
   tempDir,
 } from './test-fixtures.mjs';
-
-// MPEG-1 layer III frame headers at 128 and 64 kbit/s.
-const MP3_128 = Uint8Array.from([0xff, 0xfb, 0x90, 0x64, 0, 0, 0, 0]);
-const MP3_64 = Uint8Array.from([0xff, 0xfb, 0x50, 0x64, 0, 0, 0, 0]);
+import { formatMB } from './visit-cost.mjs';
 
 function warnings(dir) {
   const { stdout } = runCli(['check', dir, '--json']);
@@ -41,8 +39,8 @@ describe('what a visit costs', () => {
     const dir = makeAssets({
       rows: [cleanRow('VAL-01'), cleanRow('VAL-02')],
       editAudio: (audio) => {
-        audio.set('VAL-01EN.mp3', MP3_128);
-        audio.set('VAL-02ES.mp3', MP3_64);
+        audio.set('VAL-01EN.mp3', mp3Frames({ kbits: 128 }));
+        audio.set('VAL-02ES.mp3', mp3Frames({ kbits: 64 }));
       },
     });
     const found = warnings(dir).filter(([code]) => code === 'audio-bitrate');
@@ -58,7 +56,7 @@ describe('what a visit costs', () => {
     const found = warnings(dir).filter(([code]) => code === 'language-too-big');
     expect(found).toHaveLength(1);
     expect(found[0]?.[2]).toMatch(
-      /ES guides come to 160\.0 MB.*VAL-02ES\.mp3 \(90\.0 MB\), VAL-03ES\.mp3/,
+      /Spanish guides come to 160 MB.*VAL-02ES\.mp3 \(90 MB\), VAL-03ES\.mp3 \(70 MB\)/,
     );
   });
 
@@ -67,10 +65,66 @@ describe('what a visit costs', () => {
     const built = runCli(['build', makeContent([sourceFigure('VAL-01')]), assets]);
     const checked = runCli(['check', assets]);
     for (const { stdout } of [built, checked]) {
-      expect(stdout).toMatch(/^First visit: \d+ kB \(catalogue \d+ kB, shell pictures 0 kB/m);
-      expect(stdout).toMatch(/^ES guides for offline use: 0 kB in 1 files\.$/m);
-      expect(stdout).toMatch(/^EN guides for offline use: 0 kB in 1 files\.$/m);
+      expect(stdout).toMatch(
+        /^First visit: (under )?0\.\d MB \(catalogue (under )?0\.\d MB, shell pictures 0 MB/m,
+      );
+      expect(stdout).toMatch(/^Spanish guides for offline use: under 0\.1 MB in 1 file; /m);
+      expect(stdout).toMatch(/^Japanese guides for offline use: under 0\.1 MB in 1 file; /m);
+      expect(stdout).not.toMatch(/\bE[NS] guides/);
     }
+  });
+
+  it.each([
+    [
+      'guides within the limit',
+      {},
+      "under 0.1 MB in 1 file; downloaded without asking (within the museum's 25 MB limit), unless the visitor saves data or is on mobile data; under 1 s on a 10 Mbit/s link.",
+    ],
+    [
+      'guides over the limit',
+      { bytes: 30_000_000 },
+      "30 MB in 1 file; visitors are asked first (over the museum's 25 MB limit); 24 s on a 10 Mbit/s link.",
+    ],
+    [
+      'a museum with a higher limit',
+      { bytes: 30_000_000, museum: '{ "autoDownloadMB": 50 }' },
+      "30 MB in 1 file; downloaded without asking (within the museum's 50 MB limit), unless the visitor saves data or is on mobile data; 24 s on a 10 Mbit/s link.",
+    ],
+    [
+      'a museum that always asks',
+      { museum: '{ "autoDownloadMB": 0 }' },
+      'under 0.1 MB in 1 file; visitors are asked first (the museum always asks); under 1 s on a 10 Mbit/s link.',
+    ],
+    [
+      'guides that take minutes',
+      { bytes: 306_000_000 },
+      "306 MB in 1 file; visitors are asked first (over the museum's 25 MB limit); 4 min 5 s on a 10 Mbit/s link.",
+    ],
+  ])('tells what visitors are asked for %s', (_name, { bytes, museum }, line) => {
+    const dir = makeAssets();
+    if (bytes !== undefined) truncateSync(join(dir, 'audio', 'VAL-01ES.mp3'), bytes);
+    if (museum !== undefined) writeFileSync(join(dir, 'museum.json'), museum);
+    const { stdout } = runCli(['check', dir]);
+    expect(stdout.split('\n')).toContain(`Spanish guides for offline use: ${line}`);
+  });
+
+  it('reports a museum setting the app cannot read', () => {
+    const dir = makeAssets();
+    writeFileSync(join(dir, 'museum.json'), '{ "autoDownloadMB": "25" }');
+    expect(warnings(dir).map(([code, field]) => [code, field])).toEqual([
+      ['museum-settings', 'museum.json'],
+    ]);
+  });
+
+  it.each([
+    [0, '0 MB'],
+    [40_000, 'under 0.1 MB'],
+    [800_000, '0.8 MB'],
+    [9_940_000, '9.9 MB'],
+    [9_960_000, '10 MB'],
+    [65_700_000, '66 MB'],
+  ])('writes %d bytes as %s', (bytes, text) => {
+    expect(formatMB(bytes)).toBe(text);
   });
 });
 

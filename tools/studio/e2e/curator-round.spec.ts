@@ -37,7 +37,7 @@ test('a curator adds a figure, mends its findings, publishes, and the app plays 
   await editor.choose('Spanish guide', sampleFile('audio/VAL-03ES.mp3', 'guia.mp3', 'audio/mpeg'));
   await expect(editor.section('Spanish guide').locator('.duration')).toHaveText(/^\d+:\d\d$/);
   await expect(editor.section('Spanish guide').locator('.bitrate')).toHaveText('64 kbit/s');
-  await expect(editor.findings('Japanese guide')).toContainText(['audio/VAL-07EN.mp3 is missing']);
+  await expect(editor.findings('Japanese guide')).toContainText(['the Japanese guide is missing']);
 
   await editor.choose(
     'Japanese guide',

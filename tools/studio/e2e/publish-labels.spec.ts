@@ -13,11 +13,12 @@ test('a refused publish says why and leaves the assets folder as it was', async 
   const published = readdirSync(join(studio.assetsDir, 'audio')).sort();
 
   const editor = await list.add('VAL-08');
-  await expect(editor.findings('Spanish guide')).toContainText(['audio/VAL-08ES.mp3 is missing']);
+  await expect(editor.findings('Spanish guide')).toContainText(['the Spanish guide is missing']);
   await editor.backToList();
   await page.getByRole('button', { name: 'Publish', exact: true }).click();
   await expect(page.locator('.publish-result .refused')).toContainText('Refused: nothing in');
-  await expect(page.locator('.publish-result .finding')).toHaveCount(2);
+  // Both guides missing, and the warnings beside them: four texts and the picture.
+  await expect(page.locator('.publish-result .finding')).toHaveCount(7);
   expect(readdirSync(join(studio.assetsDir, 'audio')).sort()).toEqual(published);
 });
 

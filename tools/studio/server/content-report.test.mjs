@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { makeContent, sourceFigure } from '../../catalogue/test-fixtures.mjs';
@@ -8,23 +8,16 @@ const brief = (findings) =>
   findings.map((f) => `${f.level} ${f.code} ${f.figure ?? '-'} ${f.field}`);
 
 describe('reportContent', () => {
-  it('checks the readable figures even when another one stops the build', () => {
+  it('checks every figure even when another one stops the build', () => {
     const dir = makeContent([{ ...sourceFigure('A'), nombre_es: null }, sourceFigure('B')], {
       'audio/BEN.mp3': undefined,
     });
     const { findings, catalogueBytes } = reportContent(dir);
     expect(brief(findings)).toEqual([
-      'error audio-missing B audio/BEN.mp3',
       'warning text-missing A nombre_es',
+      'error audio-missing B audio/BEN.mp3',
     ]);
     expect(catalogueBytes).toBeGreaterThan(0);
-    expect(readdirSync(dir).sort()).toEqual(['audio', 'figures.json', 'pictures']);
-  });
-
-  it('removes the scratch folder a killed studio left behind', () => {
-    const dir = makeContent([sourceFigure('A')]);
-    mkdirSync(join(dir, '.studio-scratch-999999999', 'content'), { recursive: true });
-    reportContent(dir);
     expect(readdirSync(dir).sort()).toEqual(['audio', 'figures.json', 'pictures']);
   });
 
