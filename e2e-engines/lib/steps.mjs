@@ -8,10 +8,10 @@ export class Suite {
     this.test = test;
   }
 
-  /** Runs one step and says whether it passed. */
-  async step(title, run) {
+  /** Runs one step, or reports it skipped for the reason given; says whether it ran and passed. */
+  async step(title, run, skip) {
     let passed = false;
-    await this.test.test(title, async () => {
+    await this.test.test(title, { skip }, async () => {
       await run();
       passed = true;
     });

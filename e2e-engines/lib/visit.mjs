@@ -44,6 +44,12 @@ export async function guideBack(app, language) {
   checkEqual(await app.count(`${PAGE} .guide`), 0, 'guides left after the back arrow');
 }
 
+/** The scanner's back arrow leads to the guide in the same language. */
+export async function scannerBack(app, language) {
+  await app.tap(SCANNER, TEXTS[language].back);
+  await app.waitForText(`${PAGE} .guide .guide-title`, TEXTS[language].guideTitle);
+}
+
 /** The guide's start button opens the scanner screen in the guide's language. */
 export async function startScanner(app, language) {
   const t = TEXTS[language];
