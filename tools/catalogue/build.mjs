@@ -10,6 +10,7 @@ import {
   renameSync,
   rmSync,
   statSync,
+  writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -33,11 +34,11 @@ const STAGING_PREFIX = '.catalogue-build-';
  * Builds `<assetsDir>/db/museo.db` and `<assetsDir>/audio/` from `contentDir`.
  * @param {string} contentDir
  * @param {string} assetsDir
- * @param {{onProgress?: (done: number, total: number) => void, pictures?: Map<string, Buffer>}} [options]
- *   `pictures`: bytes to store instead of the files at those paths (pictures made to fit)
+ * @param {{onProgress?: (done: number, total: number) => void, pictures?: Map<string, Buffer>, guides?: Map<string, Buffer>}} [options]
+ *   `pictures`, `guides`: bytes to store instead of the files at those paths (made to fit)
  * @returns {BuildResult}
  */
-export function buildCatalogue(contentDir, assetsDir, { onProgress, pictures } = {}) {
+export function buildCatalogue(contentDir, assetsDir, { onProgress, pictures, guides } = {}) {
   const { figures, findings } = checkContent(contentDir, {
     picturesFitted: pictures !== undefined,
   });
@@ -50,7 +51,7 @@ export function buildCatalogue(contentDir, assetsDir, { onProgress, pictures } =
   let written = false;
   try {
     const bytes = writeDatabase(join(staging, 'db'), figures, onProgress, pictures);
-    copyGuides(join(staging, 'audio'), figures);
+    copyGuides(join(staging, 'audio'), figures, guides);
     const checked = checkCatalogue(staging);
     if (checked.some((f) => f.level === 'error')) {
       return { written: false, findings: checked, figures: 0, bytes: 0 };
@@ -125,12 +126,17 @@ function writeDatabase(folder, figures, onProgress, pictures) {
  * Copies each figure's guides into `folder` under the names the app asks for.
  * @param {string} folder
  * @param {import('./content.mjs').SourceFigure[]} figures
+ * @param {Map<string, Buffer>|undefined} guides
  */
-function copyGuides(folder, figures) {
+function copyGuides(folder, figures, guides) {
   mkdirSync(folder);
   for (const figure of figures) {
     for (const language of LANGUAGES) {
-      copyFileSync(figure.audioPaths[language], join(folder, audioFileName(figure.id, language)));
+      const source = figure.audioPaths[language];
+      const target = join(folder, audioFileName(figure.id, language));
+      const fitted = guides?.get(source);
+      if (fitted === undefined) copyFileSync(source, target);
+      else writeFileSync(target, fitted);
     }
   }
 }

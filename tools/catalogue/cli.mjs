@@ -2,10 +2,10 @@
 // The catalogue tool for museum staff: `build`, `check` and `labels` (see the README).
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { buildCatalogue } from './build.mjs';
+import { buildMuseum } from './build-museum.mjs';
 import { checkCatalogue } from './check.mjs';
-import { checkContent } from './content.mjs';
 import { exitStatus, formatLine, summary, toJson } from './findings.mjs';
+import { parseGuideKbits } from './fit-guides.mjs';
 import { DEFAULT_SIZE_MM, parseSize } from './label-layout.mjs';
 import { DEFAULT_EC, parseEcLevel } from './label-qr.mjs';
 import { progressLine } from './progress.mjs';
@@ -13,9 +13,11 @@ import { formatMB, visitCost, visitCostLines } from './visit-cost.mjs';
 
 const USAGE = `Usage: npm run catalogue -- <command> …
 
-  build <content-dir> <assets-dir> [--keep-pictures]
+  build <content-dir> <assets-dir> [--keep-pictures] [--keep-guides] [--guide-rate <kbit/s>]
                                       build <assets-dir>/db/museo.db and <assets-dir>/audio/,
-                                      pictures fitted to the result card unless kept as they are
+                                      pictures fitted to the result card and guides above
+                                      48 kbit/s (or the rate given) re-encoded to mono, unless
+                                      kept as they are
   check <assets-dir> [--json]         check a packaged catalogue (exit 0 clean, 1 warnings, 2 errors)
   labels <assets-dir> --out <file.pdf> [--size <width>x<height>] [--ec L|M|Q|H]
                                       print one QR label per figure on A4 (size in mm,
@@ -29,17 +31,39 @@ const commands = {
     const { positionals, values } = parseArgs({
       args,
       allowPositionals: true,
-      options: { 'keep-pictures': { type: 'boolean', default: false } },
+      options: {
+        'keep-pictures': { type: 'boolean', default: false },
+        'keep-guides': { type: 'boolean', default: false },
+        'guide-rate': { type: 'string' },
+      },
     });
     if (positionals.length !== 2) throw new UsageError('build needs <content-dir> <assets-dir>');
     const [contentDir, assetsDir] = positionals;
-    const fitted = values['keep-pictures'] ? undefined : await fitContentPictures(contentDir);
-    const progress = progressLine(process.stderr, 'Building');
-    const result = buildCatalogue(contentDir, assetsDir, {
-      onProgress: progress.update,
-      pictures: fitted?.pictures,
+    let guideKbits;
+    if (values['guide-rate'] !== undefined) {
+      try {
+        guideKbits = parseGuideKbits(values['guide-rate']);
+      } catch (error) {
+        throw new UsageError(error.message);
+      }
+    }
+    const lines = {
+      pictures: progressLine(process.stderr, 'Fitting pictures', 'pictures'),
+      guides: progressLine(process.stderr, 'Fitting guides', 'guides'),
+      catalogue: progressLine(process.stderr, 'Building'),
+    };
+    let shown;
+    const result = await buildMuseum(contentDir, assetsDir, {
+      keepPictures: values['keep-pictures'],
+      keepGuides: values['keep-guides'],
+      guideKbits,
+      onProgress: (step, done, total) => {
+        if (shown !== step) shown?.end();
+        shown = lines[step];
+        shown.update(done, total);
+      },
     });
-    progress.end();
+    shown?.end();
     for (const f of result.findings) console.log(formatLine(f));
     if (!result.written) {
       console.log(`Refused: ${summary(result.findings)}; nothing was written.`);
@@ -48,11 +72,12 @@ const commands = {
     console.log(
       `Built ${assetsDir}/db/museo.db: ${result.figures} figures, ${formatMB(result.bytes)}.`,
     );
-    if (fitted && fitted.pictures.size > 0) {
-      const saved = formatMB(fitted.before - fitted.after);
-      console.log(
-        `Fitted ${fitted.pictures.size} pictures to the result card: ${formatMB(fitted.before)} became ${formatMB(fitted.after)}, ${saved} saved.`,
-      );
+    if (result.pictures && result.pictures.files > 0) {
+      console.log(`Fitted ${fittedLine(result.pictures, 'pictures to the result card')}`);
+    }
+    if (result.guides && result.guides.files > 0) {
+      const what = `guides for speech (mono, ${result.guides.kbits} kbit/s)`;
+      console.log(`Fitted ${fittedLine(result.guides, what)}`);
     }
     for (const line of visitCostLines(visitCost(assetsDir))) console.log(line);
     return 0;
@@ -122,13 +147,13 @@ const commands = {
   },
 };
 
-/** Pictures of the content made to fit the result card; none when the content does not load. */
-async function fitContentPictures(contentDir) {
-  const { figures, findings } = checkContent(contentDir);
-  if (findings.some((f) => f.level === 'error')) return undefined;
-  // Loaded here only: the image library is large and no other command needs it.
-  const { fitPictures } = await import('./fit-pictures.mjs');
-  return fitPictures(figures);
+/**
+ * What fitting saved, as staff read it.
+ * @param {{files: number, before: number, after: number}} fitted
+ * @param {string} what
+ */
+function fittedLine({ files, before, after }, what) {
+  return `${files} ${what}: ${formatMB(before)} became ${formatMB(after)}, ${formatMB(before - after)} saved.`;
 }
 
 /**

@@ -3,8 +3,9 @@
 /**
  * @param {NodeJS.WriteStream} stream
  * @param {string} label
+ * @param {string} [unit] what is counted
  */
-export function progressLine(stream, label) {
+export function progressLine(stream, label, unit = 'figures') {
   const live = stream.isTTY === true;
   let shown = false;
   let last = 0;
@@ -15,7 +16,7 @@ export function progressLine(stream, label) {
       if (!live || (now - last < 100 && done < total)) return;
       last = now;
       shown = true;
-      stream.write(`\r${label}: ${done}/${total} figures (${Math.floor((done / total) * 100)}%)`);
+      stream.write(`\r${label}: ${done}/${total} ${unit} (${Math.floor((done / total) * 100)}%)`);
     },
     end() {
       if (shown) stream.write('\n');

@@ -4,7 +4,9 @@ import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 import { formsFileName } from './catalogue.mjs';
 
 const CLI = fileURLToPath(new URL('./cli.mjs', import.meta.url));
@@ -23,6 +25,39 @@ export function runCli(args) {
 
 /** Bytes that start like a JPEG file. */
 export const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+
+/** A whole small picture, as a content folder holds one: the build reads and fits pictures. */
+export const PICTURE = await sharp({
+  create: { width: 40, height: 30, channels: 3, background: '#8a7f70' },
+})
+  .jpeg()
+  .toBuffer();
+
+/**
+ * A black-and-white PNG of `width`×`height` pixels: huge pictures in a few kilobytes.
+ * @param {number} width
+ * @param {number} height
+ */
+export function blankPng(width, height) {
+  const chunk = (type, data) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const sizes = Buffer.alloc(8);
+    sizes.writeUInt32BE(data.length, 0);
+    sizes.writeUInt32BE(crc32(body), 4);
+    return Buffer.concat([sizes.subarray(0, 4), body, sizes.subarray(4)]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 1; // one bit a pixel, greyscale
+  const rows = Buffer.alloc((1 + Math.ceil(width / 8)) * height);
+  return Buffer.concat([
+    Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 const MPEG1_KBITS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 
@@ -122,7 +157,7 @@ export function makeContent(figures, files = {}) {
   const all = {};
   for (const figure of figures) {
     if (typeof figure.id !== 'string' || /[/\\]/.test(figure.id)) continue;
-    all[`pictures/${figure.id}.jpg`] = JPEG;
+    all[`pictures/${figure.id}.jpg`] = PICTURE;
     all[`audio/${figure.id}ES.mp3`] = MP3;
     all[`audio/${figure.id}EN.mp3`] = MP3;
   }
