@@ -44,7 +44,7 @@ describe('catalogue build: guides fitted for speech', () => {
   it('re-encodes a 128 kbit/s stereo master to 48 kbit/s mono, at most 0.4 times its size', async () => {
     const { status, stdout, ES, EN } = buildWith({ ES: MASTER, EN: SPEECH });
     expect(status).toBe(0);
-    expect(stdout).toMatch(/Fitted 1 guides for speech \(mono, 48 kbit\/s\): \d+ kB became \d+ kB/);
+    expect(stdout).toMatch(/Fitted 1 guides for speech \(mono, 48 kbit\/s\): .+ became .+ saved\./);
     expect(ES.length).toBeLessThanOrEqual(0.4 * MASTER.length);
     const fitted = await decodeMp3(ES);
     const master = await decodeMp3(MASTER);

@@ -142,7 +142,7 @@ describe('pictures in the build', () => {
     const { width: w, height: h, format } = await sharp(stored).metadata();
     if (fitted === undefined) {
       expect(Buffer.compare(stored, original)).toBe(0);
-      expect(stdout).not.toContain('Fitted');
+      expect(stdout).not.toMatch(/Fitted \d+ pictures/);
     } else {
       expect([w, h, format]).toEqual([...fitted, 'jpeg']);
       expect(stdout).toMatch(/Fitted 1 pictures to the result card: .* saved\./);
@@ -155,7 +155,7 @@ describe('pictures in the build', () => {
     const assets = join(tempDir(), 'assets');
     const { status, stdout } = runCli(['build', content, assets, '--keep-pictures']);
     expect(status).toBe(0);
-    expect(stdout).not.toContain('Fitted');
+    expect(stdout).not.toMatch(/Fitted \d+ pictures/);
     expect(Buffer.compare(storedPicture(assets), original)).toBe(0);
   });
 });
