@@ -127,6 +127,24 @@ export function languageFiles(assetsDir) {
 }
 
 /**
+ * What visitors of each language are offered, from the files of each language's download:
+ * `languageFiles(assetsDir)` for a packaged folder, `guidesOf(reports)` (museum-check.mjs) for
+ * a content folder.
+ * @param {Record<string, {field: string, bytes: number}[]>} files
+ * @param {number} autoDownloadBytes the museum's limit, 0 for always asking
+ * @returns {Record<string, LanguageDownload>}
+ */
+export function languageDownloads(files, autoDownloadBytes) {
+  return Object.fromEntries(
+    Object.entries(files).map(([language, list]) => {
+      const guides = list.filter((file) => file.field.endsWith('.mp3')).length;
+      const bytes = list.reduce((sum, file) => sum + file.bytes, 0);
+      return [language, languageDownload({ files: guides, bytes }, autoDownloadBytes)];
+    }),
+  );
+}
+
+/**
  * What a visit downloads from a packaged folder: the first visit (the shell's pictures and the
  * catalogue; the app's own code comes on top) and each language's offline download.
  * @param {string} assetsDir
@@ -135,13 +153,7 @@ export function visitCost(assetsDir) {
   const catalogue = statSync(join(assetsDir, 'db', DB_NAME), { throwIfNoEntry: false })?.size ?? 0;
   const pictures = folderBytes(join(assetsDir, 'img'));
   const { autoDownloadBytes } = readMuseumSettings(assetsDir);
-  const languages = Object.fromEntries(
-    Object.entries(languageFiles(assetsDir)).map(([language, files]) => {
-      const guides = files.filter((file) => file.field.endsWith('.mp3')).length;
-      const bytes = files.reduce((sum, file) => sum + file.bytes, 0);
-      return [language, languageDownload({ files: guides, bytes }, autoDownloadBytes)];
-    }),
-  );
+  const languages = languageDownloads(languageFiles(assetsDir), autoDownloadBytes);
   return { catalogue, pictures, autoDownloadBytes, languages };
 }
 
