@@ -9,6 +9,7 @@ import { parseGuideKbits } from './fit-guides.mjs';
 import { DEFAULT_SIZE_MM, parseSize } from './label-layout.mjs';
 import { DEFAULT_EC, parseEcLevel } from './label-qr.mjs';
 import { progressLine } from './progress.mjs';
+import { exportCommand, importCommand, SHEET_USAGE } from './sheet-commands.mjs';
 import { formatMB, visitCost, visitCostLines } from './visit-cost.mjs';
 
 const USAGE = `Usage: npm run catalogue -- <command> …
@@ -21,12 +22,16 @@ const USAGE = `Usage: npm run catalogue -- <command> …
   check <assets-dir> [--json]         check a packaged catalogue (exit 0 clean, 1 warnings, 2 errors)
   labels <assets-dir> --out <file.pdf> [--size <width>x<height>] [--ec L|M|Q|H]
                                       print one QR label per figure on A4 (size in mm,
-                                      error correction H unless told)`;
+                                      error correction H unless told)
+${SHEET_USAGE}`;
 
 /** Thrown for a command line that makes no sense; ends with the usage text. */
 class UsageError extends Error {}
 
 const commands = {
+  import: (args) => importCommand(args, (message) => new UsageError(message)),
+  export: (args) => exportCommand(args, (message) => new UsageError(message)),
+
   async build(args) {
     const { positionals, values } = parseArgs({
       args,

@@ -5,12 +5,18 @@ interface DropZoneProps {
   label: string;
   accept: string;
   busy: boolean;
-  onFile: (file: File) => void;
+  /** Takes every file chosen or dropped, not only the first. */
+  multiple?: boolean;
+  onFiles: (files: File[]) => void;
 }
 
-/** A file chooser that also takes a file dropped on it. */
-export function DropZone({ label, accept, busy, onFile }: DropZoneProps): VNode {
+/** A file chooser that also takes files dropped on it. */
+export function DropZone({ label, accept, busy, multiple = false, onFiles }: DropZoneProps): VNode {
   const [over, setOver] = useState(false);
+  const take = (list: FileList | null | undefined) => {
+    const files = [...(list ?? [])];
+    if (files.length > 0) onFiles(multiple ? files : files.slice(0, 1));
+  };
   return (
     <label
       class={over ? 'drop-zone drop-zone-over' : 'drop-zone'}
@@ -22,19 +28,19 @@ export function DropZone({ label, accept, busy, onFile }: DropZoneProps): VNode 
       onDrop={(event) => {
         event.preventDefault();
         setOver(false);
-        const file = event.dataTransfer?.files[0];
-        if (file) onFile(file);
+        take(event.dataTransfer?.files);
       }}
     >
       <span>{busy ? 'Sending…' : label}</span>
       <input
         type="file"
         accept={accept}
+        multiple={multiple}
         disabled={busy}
         onChange={(event) => {
-          const file = event.currentTarget.files?.[0];
+          const files = event.currentTarget.files;
+          take(files);
           event.currentTarget.value = '';
-          if (file) onFile(file);
         }}
       />
     </label>

@@ -53,7 +53,7 @@ export function GuideField({ language, guide, busy, onChoose, onRemove }: GuideF
         label={`Choose or drop the ${name} guide (MP3, up to 50 MB)`}
         accept="audio/mpeg,.mp3"
         busy={busy}
-        onFile={onChoose}
+        onFiles={([file]) => file && onChoose(file)}
       />
     </div>
   );

@@ -23,7 +23,7 @@ export function PictureField({ url, bytes, busy, onChoose, onRemove }: PictureFi
         label="Choose or drop a picture (JPEG, PNG, WebP or GIF, up to 20 MB)"
         accept="image/jpeg,image/png,image/webp,image/gif"
         busy={busy}
-        onFile={onChoose}
+        onFiles={([file]) => file && onChoose(file)}
       />
       {url !== undefined && (
         <>

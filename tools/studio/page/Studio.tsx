@@ -6,6 +6,7 @@ import { type FigureActions, FigureEditor } from './FigureEditor';
 import { FigureList, SummaryLine } from './FigureList';
 import { FindingList } from './Findings';
 import { LabelsPanel, PublishPanel } from './PublishPanel';
+import { SheetPanel } from './SheetPanel';
 
 /** The figure open for editing, from the address: #figure=<code>. */
 function openCode(): string | undefined {
@@ -148,6 +149,7 @@ export function Studio(): VNode {
             }}
             onOpen={show}
           />
+          <SheetPanel tag={() => tag.current} onApplied={update} onError={fail} />
           <PublishPanel onError={fail} />
           <LabelsPanel selected={selected} onError={fail} />
         </>

@@ -139,3 +139,44 @@ export const labelsPdf = async (
       body: JSON.stringify({ ids, size, ec }),
     })
   ).blob();
+
+/** One row of an import's preview. */
+export interface ImportRow {
+  action: 'add' | 'change' | 'same' | 'refused';
+  id: string | null;
+  /** Its row in the sheet; null for a figure that only dropped files change. */
+  line: number | null;
+  /** Fields and files that change: "nombre_es", "imagen", "guide:ES", … */
+  changed: string[];
+  findings: Finding[];
+}
+
+export interface ImportPreview {
+  applicable: boolean;
+  findings: Finding[];
+  rows: ImportRow[];
+}
+
+export const startImport = async () =>
+  (await json<{ token: string }>('/api/imports', { method: 'POST' })).token;
+
+const importPath = (token: string) => `/api/imports/${encodeURIComponent(token)}`;
+
+export const addImportFile = async (token: string, file: File) => {
+  await call(`${importPath(token)}/files/${encodeURIComponent(file.name)}`, {
+    method: 'PUT',
+    body: file,
+  });
+};
+
+export const setImportSheet = (token: string, sheet: Blob) =>
+  json<ImportPreview>(`${importPath(token)}/sheet`, { method: 'PUT', body: sheet });
+
+export const importPreview = (token: string) => json<ImportPreview>(importPath(token));
+
+export const applyImport = (tag: string, token: string) =>
+  json<CatalogueState>(`${importPath(token)}/apply`, { method: 'POST', ...change(tag) });
+
+export const discardImport = async (token: string) => {
+  await call(importPath(token), { method: 'DELETE' });
+};

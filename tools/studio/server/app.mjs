@@ -5,8 +5,10 @@ import { contentStore } from './content-store.mjs';
 import { Refusal } from './errors.mjs';
 import { UnreadableFile } from './figures-file.mjs';
 import { ownOriginOnly, securityHeaders } from './guard.mjs';
+import { importSessions } from './imports.mjs';
 import { figureRoutes } from './routes/figures.mjs';
 import { fileRoutes } from './routes/files.mjs';
+import { importRoutes } from './routes/imports.mjs';
 import { pageRoutes } from './routes/page.mjs';
 import { publishRoutes } from './routes/publish.mjs';
 import { uploadRoutes } from './routes/uploads.mjs';
@@ -21,16 +23,18 @@ import { uploadRoutes } from './routes/uploads.mjs';
  */
 
 /**
- * The studio's Hono app.
+ * The studio's Hono app, and what to end when it stops.
  * @param {StudioOptions} options
  */
 export function studioApp(options) {
   const store = contentStore(options.contentDir);
+  const imports = importSessions(options.contentDir, store);
   const app = new Hono();
   app.use(securityHeaders(options.policy), ownOriginOnly(options.origin));
   app.route('/api', figureRoutes(options, store));
   app.route('/api', uploadRoutes(options, store));
   app.route('/api', publishRoutes(options, store));
+  app.route('/api', importRoutes(options, imports));
   app.route('/', fileRoutes(options));
   app.route('/', pageRoutes(options));
   app.onError((error, c) => {
@@ -40,5 +44,5 @@ export function studioApp(options) {
     console.error(error);
     return c.json({ message: `The studio failed: ${error.message}` }, 500);
   });
-  return app;
+  return { app, close: () => imports.close() };
 }

@@ -3,9 +3,11 @@
 import { existsSync, renameSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { audioFileName, formsFileName, LANGUAGES } from '../../catalogue/catalogue.mjs';
+import { writeFiguresFile } from '../../catalogue/content-write.mjs';
+import { keptName } from '../../catalogue/import-apply.mjs';
 import { changedOnDisk, Refusal } from './errors.mjs';
 import { validFigure, validId } from './figure-rules.mjs';
-import { readFiguresFile, writeFiguresFile } from './figures-file.mjs';
+import { readFiguresFile } from './figures-file.mjs';
 import { fileSafeCode, writableFolder } from './inside.mjs';
 
 /**
@@ -14,9 +16,6 @@ import { fileSafeCode, writableFolder } from './inside.mjs';
  */
 export const guidePath = (contentDir, id, language) =>
   join(writableFolder(contentDir, 'audio'), audioFileName(fileSafeCode(id), language));
-
-/** The name a dropped or replaced file is kept under. */
-export const keptName = (path) => `${path}.bak`;
 
 /**
  * The content folder's store of figures.
@@ -96,6 +95,14 @@ export function contentStore(contentDir) {
         for (const path of guides) if (existsSync(path)) renameSync(path, keptName(path));
         return written;
       }),
+
+    /**
+     * Runs `work` on the figures file as it is, after every earlier change, refused unless the
+     * file is still version `tag`; resolves to what `work` returns (the new tag).
+     * @param {string} tag
+     * @param {(doc: {figures: unknown[]}) => string} work
+     */
+    change: (tag, work) => serial(() => work(current(tag))),
 
     /** Runs `work` after every earlier change, for changes outside the figures file. */
     serial,

@@ -14,7 +14,7 @@ const PORTS_TRIED = 100;
  */
 export async function startStudio({ contentDir, assetsDir, pageDir, port, exactPort = false }) {
   let origin = '';
-  const app = studioApp({
+  const { app, close } = studioApp({
     contentDir,
     assetsDir,
     pageDir,
@@ -31,6 +31,7 @@ export async function startStudio({ contentDir, assetsDir, pageDir, port, exactP
         url: `${origin}/`,
         close: () =>
           new Promise((resolve) => {
+            close();
             server.close(() => resolve());
             // Browsers keep idle connections open; closing waits for none of them.
             server.closeAllConnections();

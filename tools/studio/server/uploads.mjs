@@ -1,13 +1,13 @@
 // Pictures and guides sent by the page: recognised by their bytes, stored under names the
 // studio makes, each written whole and then renamed into place.
-import { randomBytes } from 'node:crypto';
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { LANGUAGES } from '../../catalogue/catalogue.mjs';
+import { writeTemp } from '../../catalogue/content-write.mjs';
+import { keptName, pictureName } from '../../catalogue/import-apply.mjs';
 import { looksLikeMp3, pictureFormat } from '../../catalogue/sniff.mjs';
-import { guidePath, keptName } from './content-store.mjs';
+import { guidePath } from './content-store.mjs';
 import { Refusal } from './errors.mjs';
-import { writeTemp } from './figures-file.mjs';
 import { writableFolder } from './inside.mjs';
 
 /** Largest picture the studio takes. */
@@ -21,21 +21,36 @@ const PICTURE_EXTENSIONS = { JPEG: 'jpg', PNG: 'png', WebP: 'webp', GIF: 'gif' }
 export const PICTURE_PIXEL_LIMIT = 0x3fff * 0x3fff;
 
 /**
- * Stores a picture for figure `id`; resolves to its path inside the content folder.
- * @param {string} contentDir
- * @param {string} id
+ * The file extension a picture is stored under, or a refusal: not a picture the build takes, or
+ * more pixels than it can fit.
  * @param {Uint8Array} bytes
  */
-export async function storePicture(contentDir, id, bytes) {
+export async function pictureExtension(bytes) {
   const format = pictureFormat(bytes);
   const extension = format === undefined ? undefined : PICTURE_EXTENSIONS[format];
   if (extension === undefined) {
     throw new Refusal(415, 'This file is not a JPEG, PNG, WebP or GIF picture.');
   }
   await refuseOversized(bytes);
-  // Letters and digits of the code keep the folder readable; the random part keeps names apart.
-  const stem = id.replace(/[^A-Za-z0-9_-]+/g, '_').slice(0, 40) || 'figure';
-  const name = `${stem}-${randomBytes(4).toString('hex')}.${extension}`;
+  return extension;
+}
+
+/**
+ * Refuses a file that is not an MP3 audio file.
+ * @param {Uint8Array} bytes
+ */
+export function refuseNonMp3(bytes) {
+  if (!looksLikeMp3(bytes)) throw new Refusal(415, 'This file is not an MP3 audio file.');
+}
+
+/**
+ * Stores a picture for figure `id`; resolves to its path inside the content folder.
+ * @param {string} contentDir
+ * @param {string} id
+ * @param {Uint8Array} bytes
+ */
+export async function storePicture(contentDir, id, bytes) {
+  const name = pictureName(id, await pictureExtension(bytes));
   placeFile(join(writableFolder(contentDir, 'pictures'), name), bytes);
   return `pictures/${name}`;
 }
@@ -71,7 +86,7 @@ async function refuseOversized(bytes) {
  * @param {Uint8Array} bytes
  */
 export function storeGuide(contentDir, id, language, bytes) {
-  if (!looksLikeMp3(bytes)) throw new Refusal(415, 'This file is not an MP3 audio file.');
+  refuseNonMp3(bytes);
   const path = guidePath(contentDir, id, validLanguage(language));
   if (existsSync(path)) renameSync(path, keptName(path));
   placeFile(path, bytes);

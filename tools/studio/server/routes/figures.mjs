@@ -4,7 +4,7 @@ import { catalogueState } from '../catalogue-state.mjs';
 import { Refusal } from '../errors.mjs';
 
 /** The version tag the page read, from its If-Match header. */
-function versionOf(c) {
+export function versionOf(c) {
   const tag = c.req.header('if-match');
   if (tag === undefined) throw new Refusal(428, 'The page did not say which version it changes.');
   return tag.replace(/^"|"$/g, '');

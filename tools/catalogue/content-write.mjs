@@ -1,0 +1,115 @@
+// Writing the staff's content folder: every file written whole to a temporary name, flushed,
+// then renamed into place, so a crash never leaves half a file; the figures file's previous
+// version kept beside it.
+import { createHash, randomBytes } from 'node:crypto';
+import {
+  closeSync,
+  copyFileSync,
+  fsyncSync,
+  openSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
+import { join } from 'node:path';
+
+/** Name of the figures file inside the content folder. */
+export const FIGURES_FILE = 'figures.json';
+/** The version before the last save. */
+const BACKUP_FILE = 'figures.json.bak';
+
+/**
+ * The version tag of a figures file's bytes.
+ * @param {Uint8Array} bytes
+ */
+export function figuresTag(bytes) {
+  return createHash('sha256').update(bytes).digest('hex').slice(0, 32);
+}
+
+/**
+ * Replaces the figures file with `doc`, keeping the old one as figures.json.bak.
+ * @param {string} contentDir
+ * @param {object} doc
+ * @returns {string} the new file's tag
+ */
+export function writeFiguresFile(contentDir, doc) {
+  const bytes = Buffer.from(`${JSON.stringify(doc, null, 2)}\n`, 'utf8');
+  const file = join(contentDir, FIGURES_FILE);
+  const temp = writeTemp(contentDir, FIGURES_FILE, bytes);
+  try {
+    keepBackup(contentDir, file);
+    renameSync(temp, file);
+  } catch (error) {
+    rmSync(temp, { force: true });
+    throw error;
+  }
+  return figuresTag(bytes);
+}
+
+/** Copies the current file to the backup name, itself by a rename. */
+function keepBackup(contentDir, file) {
+  const temp = tempName(contentDir, BACKUP_FILE);
+  try {
+    copyFileSync(file, temp);
+  } catch (error) {
+    if (error.code === 'ENOENT') return;
+    throw error;
+  }
+  renameSync(temp, join(contentDir, BACKUP_FILE));
+}
+
+/** A hidden name beside `name` that no other writer uses. */
+function tempName(folder, name) {
+  return join(folder, `.${name}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
+}
+
+/**
+ * Writes bytes to a fresh temporary file in `folder`, flushed to storage; returns its path.
+ * The file is made new ("wx"), so a link planted under its name is never written through.
+ * @param {string} folder
+ * @param {string} name the file the temporary one will replace
+ * @param {Uint8Array} bytes
+ */
+export function writeTemp(folder, name, bytes) {
+  const temp = tempName(folder, name);
+  const fd = openSync(temp, 'wx');
+  try {
+    writeSync(fd, bytes);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  return temp;
+}
+
+/**
+ * Copies a file to a fresh temporary file in `folder`, flushed to storage; returns its path.
+ * @param {string} folder
+ * @param {string} name the file the temporary one will replace
+ * @param {string} source
+ */
+export function copyToTemp(folder, name, source) {
+  const temp = tempName(folder, name);
+  copyFileSync(source, temp, 1 /* COPYFILE_EXCL */);
+  const fd = openSync(temp, 'r+');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  return temp;
+}
+
+/**
+ * Puts a finished temporary file in place of `path`.
+ * @param {string} temp
+ * @param {string} path
+ */
+export function placeTemp(temp, path) {
+  try {
+    renameSync(temp, path);
+  } catch (error) {
+    rmSync(temp, { force: true });
+    throw error;
+  }
+}

@@ -1,0 +1,137 @@
+// Imports of a sheet and of pictures and guides dropped in bulk. The files wait in a hidden
+// folder of their own inside the content folder (so storing them is a rename on the same disk)
+// until the curator has seen the preview and applies it, in one save; nothing of the collection
+// changes before that. An import left behind (the page closed, the studio stopped) is removed
+// when the studio next starts.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { isRunning } from '../../catalogue/build.mjs';
+import { formsFileName } from '../../catalogue/catalogue.mjs';
+import { placeTemp, writeFiguresFile, writeTemp } from '../../catalogue/content-write.mjs';
+import { applyImport } from '../../catalogue/import-apply.mjs';
+import { planImport, sameBytes } from '../../catalogue/import-plan.mjs';
+import { readSheet } from '../../catalogue/sheet.mjs';
+import { Refusal } from './errors.mjs';
+import { realInside, writableFolder } from './inside.mjs';
+import { pictureExtension, refuseNonMp3 } from './uploads.mjs';
+
+const PREFIX = '.studio-import-';
+
+/**
+ * @typedef {object} Session
+ * @property {string} folder where its files wait
+ * @property {Map<string, string>} files by the name they were dropped under
+ * @property {Awaited<ReturnType<typeof readSheet>>} [sheet]
+ */
+
+/**
+ * @param {string} contentDir
+ * @param {ReturnType<typeof import('./content-store.mjs').contentStore>} store
+ * @param {(path: string) => void} [onStored] told of every file an import stores
+ */
+export function importSessions(contentDir, store, onStored = () => undefined) {
+  removeAbandoned(contentDir);
+  /** @type {Map<string, Session>} */
+  const sessions = new Map();
+  const session = (token) => {
+    const found = sessions.get(token);
+    if (found === undefined) throw new Refusal(404, 'This import is over; start it again.');
+    return found;
+  };
+  const plan = (found, entries) =>
+    planImport({
+      entries,
+      sheetRows: found.sheet?.rows ?? [],
+      sheetFindings: found.sheet?.findings ?? [],
+      dropped: found.files,
+      inContent: (path) => realInside(contentDir, path),
+      sameBytes,
+    });
+
+  const discard = (token) => {
+    const found = sessions.get(token);
+    sessions.delete(token);
+    if (found !== undefined) rmSync(found.folder, { recursive: true, force: true });
+  };
+
+  return {
+    /** Starts an import; resolves to its token. */
+    start() {
+      const token = randomBytes(8).toString('hex');
+      const folder = join(contentDir, `${PREFIX}${process.pid}-${token}`);
+      mkdirSync(folder);
+      sessions.set(token, { folder, files: new Map() });
+      return token;
+    },
+
+    /** Keeps a dropped picture or guide under its own name until the import is applied. */
+    async addFile(token, name, bytes) {
+      const found = session(token);
+      if (!formsFileName(name) || name.startsWith('.')) {
+        throw new Refusal(400, `"${name}" is not a plain file name.`);
+      }
+      if (/\.mp3$/i.test(name)) refuseNonMp3(bytes);
+      else await pictureExtension(bytes);
+      const path = join(found.folder, name);
+      // A name dropped twice keeps the later file.
+      placeTemp(writeTemp(found.folder, name, bytes), path);
+      found.files.set(name, path);
+    },
+
+    /** Reads the import's sheet (CSV or XLSX); a later sheet replaces it. */
+    async setSheet(token, bytes) {
+      session(token).sheet = await readSheet(bytes);
+    },
+
+    /** What applying would do to the figures file as it is now. */
+    preview(token, entries) {
+      return plan(session(token), entries);
+    },
+
+    /**
+     * Applies the import in one save, refused unless the figures file is still version `tag`;
+     * resolves to the new tag.
+     */
+    apply(token, tag) {
+      const found = session(token);
+      return store.change(tag, (doc) => {
+        const planned = plan(found, doc.figures);
+        if (!planned.applicable) {
+          throw new Refusal(422, 'The import has errors; mend the sheet and import it again.');
+        }
+        const written = applyImport(planned, {
+          folder: (name) => writableFolder(contentDir, name),
+          writeFigures: (entries) => writeFiguresFile(contentDir, { ...doc, figures: entries }),
+        });
+        for (const row of planned.rows) {
+          if (typeof row.entry.imagen === 'string') onStored(row.entry.imagen);
+          for (const language of Object.keys(row.store.guides)) {
+            onStored(`audio/${row.id}${language}.mp3`);
+          }
+        }
+        discard(token);
+        return written;
+      });
+    },
+
+    /** Ends an import, removing the files that waited for it. */
+    discard,
+
+    /** Ends every import, as the studio stops. */
+    close() {
+      for (const token of [...sessions.keys()]) discard(token);
+    },
+  };
+}
+
+/** Removes imports of studios that no longer run. */
+function removeAbandoned(contentDir) {
+  for (const name of readdirSync(contentDir)) {
+    if (!name.startsWith(PREFIX)) continue;
+    const pid = Number.parseInt(name.slice(PREFIX.length), 10);
+    if (!Number.isInteger(pid) || !isRunning(pid)) {
+      rmSync(join(contentDir, name), { recursive: true, force: true });
+    }
+  }
+}
