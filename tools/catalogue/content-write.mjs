@@ -12,9 +12,8 @@ import {
   writeSync,
 } from 'node:fs';
 import { join } from 'node:path';
+import { FIGURES_FILE } from './content.mjs';
 
-/** Name of the figures file inside the content folder. */
-export const FIGURES_FILE = 'figures.json';
 /** The version before the last save. */
 const BACKUP_FILE = 'figures.json.bak';
 

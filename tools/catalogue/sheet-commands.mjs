@@ -4,7 +4,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { dirname, extname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { audioFileName } from './catalogue.mjs';
-import { FIGURES_FILE, writeFiguresFile } from './content-write.mjs';
+import { FIGURES_FILE } from './content.mjs';
+import { writeFiguresFile } from './content-write.mjs';
 import { formatLine } from './findings.mjs';
 import { applyImport } from './import-apply.mjs';
 import { planImport, sameBytes } from './import-plan.mjs';

@@ -2,7 +2,8 @@
 // `writeFiguresFile`).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { FIGURES_FILE, figuresTag } from '../../catalogue/content-write.mjs';
+import { FIGURES_FILE } from '../../catalogue/content.mjs';
+import { figuresTag } from '../../catalogue/content-write.mjs';
 import { realInside } from './inside.mjs';
 
 /** Tag of a content folder that has no figures file yet. */

@@ -17,9 +17,6 @@ export const GUIDE_LIMIT = 50 * 1024 * 1024;
 
 const PICTURE_EXTENSIONS = { JPEG: 'jpg', PNG: 'png', WebP: 'webp', GIF: 'gif' };
 
-/** The most pixels a picture may have: the build decodes it whole to fit it (sharp's own limit). */
-export const PICTURE_PIXEL_LIMIT = 0x3fff * 0x3fff;
-
 /**
  * The file extension a picture is stored under, or a refusal: not a picture the build takes, or
  * more pixels than it can fit.
@@ -59,6 +56,7 @@ export async function storePicture(contentDir, id, bytes) {
 async function refuseOversized(bytes) {
   // Loaded here only: the image library is large and only pictures need it.
   const { default: sharp } = await import('sharp');
+  const { PICTURE_PIXEL_LIMIT } = await import('../../catalogue/fit-pictures.mjs');
   let size;
   try {
     size = await sharp(bytes, { limitInputPixels: false }).metadata();
