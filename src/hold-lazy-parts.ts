@@ -1,5 +1,5 @@
 import { QrCamera } from './platform/qr-camera';
-import { loadSqlite } from './platform/sqlite';
+import { Sqlite } from './platform/sqlite';
 import { loadFonts } from './toolkit';
 
 /**
@@ -12,5 +12,5 @@ export async function holdLazyParts(): Promise<void> {
   if (document.readyState !== 'complete') {
     await new Promise((loaded) => window.addEventListener('load', loaded, { once: true }));
   }
-  await Promise.all([QrCamera.prepare(), loadSqlite(), loadFonts()]);
+  await Promise.all([QrCamera.prepare(), Sqlite.prepare(), loadFonts()]);
 }

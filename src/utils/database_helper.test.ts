@@ -53,7 +53,9 @@ vi.mock('../platform/documents', async () => {
 vi.mock('../platform/sqlite', async () => ({
   isCorruptDatabase: (await import('../platform/sqlite/database-bytes')).isCorruptDatabase,
   Sqlite: {
-    prepare: () => platform.prepared++,
+    prepare: async () => {
+      platform.prepared++;
+    },
     async openDatabase(path: string) {
       calls.push(`open ${path}`);
       return {

@@ -30,7 +30,7 @@ export class DatabaseHelper {
     if (_databaseHelper) return _databaseHelper;
     _databaseHelper = this;
     // The screen that makes the catalogue looks a figure up soon: start SQLite meanwhile.
-    Sqlite.prepare();
+    Sqlite.prepare().catch(() => undefined);
   }
 
   /** The figure whose `id` is the code exactly, or the placeholder record when none has it. */

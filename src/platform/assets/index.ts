@@ -1,2 +1,3 @@
 export type { AssetStorePlugin } from './definitions';
-export { AssetMissingError, webAssetStore as AssetStore } from './web';
+// Static: the intro's picture takes its address from it at the first render.
+export { webAssetStore as AssetStore } from './web';

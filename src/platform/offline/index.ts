@@ -1,2 +1,3 @@
 export type { GuideDownload, OfflinePlugin } from './definitions';
+// Static: the first page asks for the catalogue as it starts; a chunk would only add a request.
 export { webOffline as Offline } from './web';

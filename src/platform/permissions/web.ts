@@ -1,11 +1,5 @@
-import { dropGrantedStream, holdGrantedStream } from './camera-grant';
-import type { PermissionName, PermissionsPlugin } from './definitions';
-
-/** The rear camera where there is one; `ideal` so a phone without one still gets a camera. */
-export const REAR_CAMERA: MediaStreamConstraints = {
-  video: { facingMode: { ideal: 'environment' } },
-  audio: false,
-};
+import { dropGrantedStream, holdGrantedStream, takeGrantedStream } from './camera-grant';
+import { type PermissionName, type PermissionsPlugin, REAR_CAMERA } from './definitions';
 
 /** Granted when the camera gives a stream; refused, no camera and no API alike are refusals. */
 async function requestCamera(): Promise<boolean> {
@@ -39,4 +33,6 @@ export const webPermissions: PermissionsPlugin = {
       return granted;
     });
   },
+  takeGrantedCamera: takeGrantedStream,
+  dropGrantedCamera: dropGrantedStream,
 };

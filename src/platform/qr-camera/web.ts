@@ -1,5 +1,5 @@
 import { h, render } from 'preact';
-import { dropGrantedStream, REAR_CAMERA, takeGrantedStream } from '../permissions';
+import { Permissions, REAR_CAMERA } from '../permissions';
 import { CameraView } from './CameraView';
 import type { FrameDecoder } from './decoder';
 import type { QrCameraPlugin, QrScanOptions } from './definitions';
@@ -10,7 +10,9 @@ function loadDecoder(): Promise<FrameDecoder> {
 }
 
 async function openStream(): Promise<MediaStream> {
-  return takeGrantedStream() ?? (await navigator.mediaDevices.getUserMedia(REAR_CAMERA));
+  return (
+    Permissions.takeGrantedCamera() ?? (await navigator.mediaDevices.getUserMedia(REAR_CAMERA))
+  );
 }
 
 function showCamera(stream: MediaStream, options: QrScanOptions): Promise<string | undefined> {
@@ -61,7 +63,7 @@ export const webQrCamera: QrCameraPlugin = {
   async scan(options) {
     // A second tap that lands while the view opens gets nothing: one camera view at a time.
     if (showing) {
-      dropGrantedStream();
+      Permissions.dropGrantedCamera();
       return undefined;
     }
     showing = true;

@@ -1,2 +1,3 @@
 export type { ServiceWorkerPlugin } from './definitions';
+// Static: the first page registers it as it starts; a chunk would only add a request.
 export { webServiceWorker as ServiceWorker } from './web';

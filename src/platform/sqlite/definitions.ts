@@ -44,8 +44,11 @@ export interface PoolFilesPlugin {
 
 /** SQLite databases in the documents directory. */
 export interface SqlitePlugin {
-  /** Gets SQLite ready ahead of the first open; a failure here shows at the first open instead. */
-  prepare(): void;
+  /**
+   * Gets SQLite ready ahead of the first open: resolves once its code and WebAssembly are loaded.
+   * A failure here shows again at the first open.
+   */
+  prepare(): Promise<void>;
   /** Opens the database file at the path read-write; fails when there is no file there. */
   openDatabase(path: string): Promise<SqliteDatabase>;
 }

@@ -1,4 +1,7 @@
-export { CorruptDatabaseError, isCorruptDatabase } from './database-bytes';
+import { lazyPlugin } from '../lazy-plugin';
+import type { PoolFilesPlugin, SqlitePlugin } from './definitions';
+
+export { isCorruptDatabase } from './database-bytes';
 export type {
   ColumnValue,
   PoolFilesPlugin,
@@ -8,5 +11,18 @@ export type {
   SqliteDatabase,
   SqlitePlugin,
 } from './definitions';
-// The documents directory lives in the catalogue worker's storage pool, so documents/ uses it.
-export { loadSqlite, webPoolFiles as PoolFiles, webSqlite as Sqlite } from './web';
+
+// The worker's bridge loads with the first call (during the intro), not with the first page.
+const web = () => import('./web');
+
+export const Sqlite: SqlitePlugin = lazyPlugin(async () => (await web()).webSqlite, {
+  prepare: true,
+  openDatabase: true,
+});
+
+/** The documents directory lives in the catalogue worker's storage pool, so documents/ uses it. */
+export const PoolFiles: PoolFilesPlugin = lazyPlugin(async () => (await web()).webPoolFiles, {
+  deleteFile: true,
+  fileExists: true,
+  writeFile: true,
+});

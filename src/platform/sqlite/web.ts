@@ -5,12 +5,7 @@ const quoteIdentifier = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
 /** SQLite in the catalogue worker, on the storage pool the documents directory stands for. */
 export const webSqlite: SqlitePlugin = {
-  prepare() {
-    // Without workers here, the first open reports it.
-    void catalogueWorker()
-      .prepare()
-      .catch(() => undefined);
-  },
+  prepare: () => catalogueWorker().prepare(),
   async openDatabase(path) {
     const worker = catalogueWorker();
     const handle = await worker.open(path);
@@ -25,11 +20,6 @@ export const webSqlite: SqlitePlugin = {
     };
   },
 };
-
-/** Starts the catalogue worker and resolves once SQLite's code and WebAssembly are loaded in it. */
-export function loadSqlite(): Promise<void> {
-  return catalogueWorker().prepare();
-}
 
 /** The catalogue worker's storage pool: the origin-private file system, or its memory for the run. */
 export const webPoolFiles: PoolFilesPlugin = {
