@@ -34,7 +34,10 @@ import { fitGuides } from './fit-guides.mjs';
  */
 export async function buildMuseum(contentDir, assetsDir, options = {}) {
   const { keepPictures = false, keepGuides = false, onProgress } = options;
-  const { figures, findings } = checkContent(contentDir, { picturesFitted: !keepPictures });
+  const { figures, findings } = checkContent(contentDir, {
+    picturesFitted: !keepPictures,
+    guidesFitted: !keepGuides,
+  });
   // Fitting reads every file: refused content gets its findings without that wait.
   if (findings.some((f) => f.level === 'error')) {
     return { written: false, findings, figures: 0, bytes: 0 };

@@ -41,6 +41,7 @@ const STAGING_PREFIX = '.catalogue-build-';
 export function buildCatalogue(contentDir, assetsDir, { onProgress, pictures, guides } = {}) {
   const { figures, findings } = checkContent(contentDir, {
     picturesFitted: pictures !== undefined,
+    guidesFitted: guides !== undefined,
   });
   if (findings.some((f) => f.level === 'error')) {
     return { written: false, findings, figures: 0, bytes: 0 };

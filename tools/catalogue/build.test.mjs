@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { makeContent, runCli, sourceFigure, tempDir } from './test-fixtures.mjs';
+import { makeContent, mp3Frames, runCli, sourceFigure, tempDir } from './test-fixtures.mjs';
 
 const A = sourceFigure('VAL-01');
 const B = sourceFigure('VAL-02');
@@ -184,6 +184,18 @@ describe('catalogue build', () => {
       'error: figure "VAL-01", audio/VAL-01ES.mp3: the Spanish guide is missing',
       'Refused: 1 error, 2 warnings; nothing was written.',
     ]);
+  });
+
+  it.each([
+    ['re-encodes them', [], false],
+    ['keeps them as they are', ['--keep-guides'], true],
+  ])('judges a fast master by its rate only when the build %s', (_name, flags, warned) => {
+    const content = makeContent([A, { ...B, nombre_es: 'null' }], {
+      'audio/VAL-01ES.mp3': mp3Frames({ kbits: 128 }),
+    });
+    const { stdout } = runCli(['build', content, join(tempDir(), 'assets'), ...flags]);
+    expect(stdout).toContain('Refused:');
+    expect(stdout.includes('audio/VAL-01ES.mp3: the guide is 128 kbit/s')).toBe(warned);
   });
 
   it('accepts a byte-order mark and links that stay inside the content folder', () => {

@@ -61,6 +61,8 @@ const MIN_GUIDE_SECONDS = 1;
  * @typedef {object} FigureOptions
  * @property {boolean} [picturesFitted] the build fits the pictures, so their size as they
  *   are now is no finding (the built catalogue's check sees the fitted ones)
+ * @property {boolean} [guidesFitted] the build re-encodes the guides for speech, so their rate as
+ *   they are now is no finding either
  */
 
 /**
@@ -78,8 +80,9 @@ export function checkFigure(source, options = {}) {
     for (const f of checkPicture(source.picture, where, options)) findings.push(f);
   }
   const guides = {};
-  for (const language of LANGUAGES)
-    guides[language] = checkGuide(source, language, where, findings);
+  for (const language of LANGUAGES) {
+    guides[language] = checkGuide(source, language, where, findings, options);
+  }
   return { row: source.row, id: source.id, findings, guides };
 }
 
@@ -147,9 +150,10 @@ function checkPicture(picture, where, options) {
  * @param {FigureSource} source
  * @param {string} language
  * @param {import('./findings.mjs').Finding[]} findings
+ * @param {FigureOptions} options
  * @returns {GuideReport|undefined}
  */
-function checkGuide(source, language, where, findings) {
+function checkGuide(source, language, where, findings, options) {
   const path = source.guides[language];
   if (path === undefined || source.id === undefined) return undefined;
   const field = `audio/${source.id}${language}.mp3`;
@@ -169,7 +173,7 @@ function checkGuide(source, language, where, findings) {
   } else if (facts.seconds < MIN_GUIDE_SECONDS) {
     const message = `the ${name} guide lasts ${facts.seconds.toFixed(2)} s; a guide under ${MIN_GUIDE_SECONDS} s is a broken or empty recording`;
     findings.push(finding('error', 'audio-short', message, at));
-  } else if ((facts.kbits ?? 0) > MAX_KBITS) {
+  } else if (!options.guidesFitted && (facts.kbits ?? 0) > MAX_KBITS) {
     const message = `the guide is ${facts.kbits} kbit/s; speech needs no more than ${MAX_KBITS} (re-encode it to make the download smaller)`;
     findings.push(finding('warning', 'audio-bitrate', message, at));
   }
