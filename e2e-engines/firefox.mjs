@@ -1,5 +1,5 @@
 import puppeteer from 'puppeteer-core';
-import { findBrowser } from '../scripts/lib/browsers.mjs';
+import { findProgram } from '../scripts/lib/programs.mjs';
 import { App } from './lib/app.mjs';
 import { installHooks } from './lib/page-hooks.mjs';
 import { Suite } from './lib/steps.mjs';
@@ -30,7 +30,7 @@ export async function runFirefox(server, test) {
   try {
     browser = await puppeteer.launch({
       browser: 'firefox',
-      executablePath: findBrowser('firefox'),
+      executablePath: findProgram('firefox-esr'),
       headless: true,
       extraPrefsFirefox: PREFS,
       defaultViewport: { width: 390, height: 844 },

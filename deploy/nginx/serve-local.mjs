@@ -1,22 +1,14 @@
 // Runs Debian's nginx with the recipe on a local port, as an ordinary process (no root, no
 // daemon), its configuration and logs under .tmp/. Used by CI and the deployment tests.
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findProgram } from '../../scripts/lib/programs.mjs';
 
 const RECIPE = fileURLToPath(new URL('.', import.meta.url));
 const TMP = fileURLToPath(new URL('../../.tmp/', import.meta.url));
-
-/** The nginx program: NGINX_PATH, else Debian's. */
-export function findNginx() {
-  const found = [process.env.NGINX_PATH, '/usr/sbin/nginx'].find(
-    (path) => path && existsSync(path),
-  );
-  if (!found) throw new Error('nginx is missing: apt-get install -y nginx (or set NGINX_PATH)');
-  return found;
-}
 
 function configFor(prefix, root, port) {
   const temp = (name) => `${name}_temp_path ${join(prefix, 'temp', name)};`;
@@ -62,7 +54,7 @@ export async function startNginx({ root, port }) {
   }
   const config = join(prefix, 'nginx.conf');
   writeFileSync(config, configFor(prefix, resolve(root), port));
-  const child = spawn(findNginx(), ['-p', prefix, '-c', config, '-g', 'daemon off;'], {
+  const child = spawn(findProgram('nginx'), ['-p', prefix, '-c', config, '-g', 'daemon off;'], {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const exited = new Promise((done) => child.once('exit', done));

@@ -1,10 +1,10 @@
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { remote } from 'webdriverio';
-import { onPath } from '../../scripts/lib/browsers.mjs';
+import { findProgram, missingPackages } from '../../scripts/lib/programs.mjs';
 
 // Beside the app's port, so parallel runs on other ports never share a driver.
 const PORT = Number(
@@ -12,21 +12,18 @@ const PORT = Number(
 );
 const BROWSER = fileURLToPath(new URL('./browser.py', import.meta.url));
 
-/** Fails naming the Debian package of whatever the WebKit suite needs and cannot find. */
-export function checkWebKitTools() {
-  const missing = [];
-  if (!onPath('WebKitWebDriver')) missing.push('webkit2gtk-driver');
-  if (!onPath('xvfb-run')) missing.push('xvfb');
-  if (!existsSync('/usr/bin/python3')) missing.push('python3');
-  else {
-    try {
-      execFileSync('/usr/bin/python3', ['-c', "import gi; gi.require_version('WebKit2', '4.1')"], {
-        stdio: 'ignore',
-      });
-    } catch {
-      missing.push('python3-gi', 'gir1.2-webkit2-4.1');
-    }
-  }
+/** What the WebKit suite runs: the driver, the virtual display, and our browser's Python. */
+const WEBKIT_PACKAGES = [
+  'webkit2gtk-driver',
+  'xvfb',
+  'python3',
+  'python3-gi',
+  'gir1.2-webkit2-4.1',
+];
+
+/** Fails naming the Debian packages of whatever the WebKit suite needs and cannot find. */
+function checkWebKitTools() {
+  const missing = missingPackages(WEBKIT_PACKAGES);
   if (missing.length) {
     throw new Error(
       `WebKit suite cannot run. Install Debian's packages: apt-get install -y ${missing.join(' ')}`,
@@ -48,7 +45,8 @@ export async function startWebKit() {
   if (await answers()) throw new Error(`port ${PORT} is already taken`);
   // Its stderr is GStreamer and D-Bus chatter about what a headless machine lacks.
   const data = mkdtempSync(join(tmpdir(), 'webkit-data-'));
-  const child = spawn('xvfb-run', ['-a', 'WebKitWebDriver', `--port=${PORT}`], {
+  const driver = findProgram('webkit2gtk-driver');
+  const child = spawn(findProgram('xvfb'), ['-a', driver, `--port=${PORT}`], {
     env: { ...process.env, ENGINES_WEBKIT_DATA: data },
     stdio: 'ignore',
     detached: true,

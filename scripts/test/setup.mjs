@@ -1,38 +1,8 @@
 // Before any stage: finds the Debian packages the suites need and installs the missing ones, or
 // says exactly what to install where it cannot (not root, not Debian).
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { DEBIAN_PACKAGES } from './debian-packages.mjs';
-
-// Root's PATH has these; a user's often does not, though the programs in them are installed.
-const SYSTEM_DIRS = ['/usr/local/sbin', '/usr/sbin', '/sbin'];
-
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function onPath(name) {
-  const dirs = [...(process.env.PATH ?? '').split(delimiter), ...SYSTEM_DIRS];
-  return dirs.some((dir) => dir && executable(join(dir, name)));
-}
-
-/** True when what the package provides is found on this machine. */
-export function isPresent(entry) {
-  if (entry.env && process.env[entry.env]) return true;
-  if (entry.command) return entry.command.some(onPath);
-  if (entry.file) return existsSync(entry.file);
-  if (entry.python) {
-    const run = spawnSync('/usr/bin/python3', ['-c', entry.python], { stdio: 'ignore' });
-    return run.status === 0;
-  }
-  throw new Error(`${entry.name}: no way to tell whether it is installed`);
-}
+import { existsSync } from 'node:fs';
+import { DEBIAN_PACKAGES, isPresent, onPath } from '../lib/programs.mjs';
 
 /** What a package gives, for a machine that has no apt to install it with. */
 function provides(entry) {
@@ -76,7 +46,7 @@ export function setUp(packages = DEBIAN_PACKAGES) {
   const plan = planSetup({
     missing,
     root: process.getuid?.() === 0,
-    apt: onPath('apt-get') && existsSync('/etc/debian_version'),
+    apt: onPath('apt-get') !== undefined && existsSync('/etc/debian_version'),
   });
   if (plan.action === 'stop') throw new Error(plan.message);
   if (plan.action === 'none') return [];
