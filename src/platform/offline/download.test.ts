@@ -50,7 +50,7 @@ function env(guides: (PackagedGuide & { body: string })[], entries: Map<string, 
         const found = guides.find((g) => BASE + g.url === url);
         return new Response(found?.body ?? '', { status: found ? 200 : 404 });
       }) as typeof fetch,
-      estimate: async () => ({ quota: 1e9, usage: 0 }),
+      estimate: async (): Promise<StorageEstimate> => ({ quota: 1e9, usage: 0 }),
       persist: async () => true,
       linkIdle: async () => undefined,
       onLinkBusy: (callback: () => void) => {
@@ -95,5 +95,25 @@ describe('downloadGuides', () => {
     expect([...entries.keys()]).toEqual([`${BASE}assets/audio/A1ES.mp3`]);
     expect(run.fetched.filter((url) => url.endsWith('A2ES.mp3'))).toHaveLength(3);
     expect(run.reports.at(-1)).toEqual({ state: 'unfinished', kept: 1, total: 2 });
+  });
+});
+
+describe('downloadGuides and the storage', () => {
+  // Two guides of 3 bytes, one of them kept already: the download needs 3 bytes more.
+  it.each<[string, StorageEstimate, GuideDownload]>([
+    ['short of room', { quota: 102, usage: 100 }, { state: 'no-space', missingBytes: 1 }],
+    ['with just the room', { quota: 103, usage: 100 }, { state: 'ready' }],
+    ['of unknown size', {}, { state: 'ready' }],
+  ])('refuses before any fetch only where storage is %s', async (_, estimate, last) => {
+    const kept = await guide('A1ES.mp3', 'one');
+    const missing = await guide('A2ES.mp3', 'two');
+    const entries = new Map([
+      [BASE + kept.url, keptResponse(new TextEncoder().encode('one').buffer, kept, 'audio/mpeg')],
+    ]);
+    const run = env([kept, missing], entries);
+    run.env.estimate = async () => estimate;
+    await downloadGuides('ES', run.env);
+    expect(run.reports.at(-1)).toEqual(last);
+    expect(run.fetched).toEqual(last.state === 'no-space' ? [] : ['assets/audio/A2ES.mp3']);
   });
 });

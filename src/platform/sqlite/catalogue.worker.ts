@@ -10,7 +10,8 @@ import * as Comlink from 'comlink';
 import { CATALOGUE_POOL } from '../../shared/messages';
 import { onceRetrying } from '../../shared/shared-promises';
 import type { CatalogueApi, ChunkSource } from './catalogue-api';
-import { CorruptDatabaseError, DatabaseCheck } from './database-bytes';
+import { CorruptDatabaseError } from './database-bytes';
+import { writeDatabase } from './database-write';
 import type { ColumnValue, Row, SqlArgument } from './definitions';
 import { MemoryFiles, privateFilesUsable } from './memory-files';
 import { PoolOwnership } from './pool-ownership';
@@ -232,23 +233,7 @@ const api: CatalogueApi = {
   prepare: () => serial(prepare),
   deleteFile: (path) => serial(async () => (await files()).unlink(path)),
   fileExists: (path) => serial(async () => (await files()).has(path)),
-  writeFile: (path, next) =>
-    serial(async () => {
-      const check = new DatabaseCheck();
-      // Each chunk is checked before it is written, and the whole file before it is kept.
-      const checked = async () => {
-        const chunk = await next();
-        if (chunk === undefined) check.finish();
-        else check.add(chunk);
-        return chunk;
-      };
-      try {
-        await (await files()).write(path, checked);
-      } finally {
-        // The page's end of the source, lent for this write only.
-        (next as Partial<Comlink.ProxyMethods>)[Comlink.releaseProxy]?.();
-      }
-    }),
+  writeFile: (path, next) => serial(async () => writeDatabase(await files(), path, next)),
   open: (path) =>
     serial(async () => {
       const db = (await files()).open(path);

@@ -1,27 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { databaseBytes } from '../../testing/database-bytes';
 import { DatabaseCheck, isCorruptDatabase } from './database-bytes';
-
-/** A database file's bytes: a header for `pages` pages of `pageSize`, `length` bytes long. */
-interface Layout {
-  pageSize?: number;
-  pages?: number;
-  length?: number;
-  validFor?: number;
-}
-
-function databaseBytes({ pageSize = 4096, pages = 3, length, validFor = 7 }: Layout) {
-  length ??= pageSize * pages;
-  const bytes = new Uint8Array(length);
-  bytes.set(new TextEncoder().encode('SQLite format 3\0'));
-  const view = new DataView(bytes.buffer);
-  if (length >= 100) {
-    view.setUint16(16, pageSize === 65_536 ? 1 : pageSize);
-    view.setUint32(24, 7);
-    view.setUint32(28, pages);
-    view.setUint32(92, validFor);
-  }
-  return bytes;
-}
 
 /** Feeds the bytes to a check in chunks of `size` (all at once when 0), as a download arrives. */
 function checkInChunks(bytes: Uint8Array, size: number): void {
