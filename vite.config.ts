@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { META_POLICY, SECURITY_HEADERS } from './deploy/security-headers.mjs';
 import { PACKAGED_FILES_NAME } from './src/shared/packaged-files.js';
 import { packagedFiles } from './tools/build/packaged-files-plugin.ts';
+import { precompressed } from './tools/build/precompress.mjs';
 import { singleFileServiceWorker } from './tools/build/sw-single-file.ts';
 
 const ACCENT = '#d8a32f';
@@ -69,12 +70,15 @@ export default defineConfig({
           'assets/img/**/*',
           PACKAGED_FILES_NAME,
         ],
-        globIgnores: ['assets/db/**', 'assets/audio/**'],
+        // The server's compressed copies are written after it (and never cached twice).
+        globIgnores: ['assets/db/**', 'assets/audio/**', '**/*.gz', '**/*.br'],
         // A shell picture over Workbox's 2 MiB default would be left out with only a warning.
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         buildPlugins: { vite: [singleFileServiceWorker()] },
       },
     }),
+    // After the service worker: it is precompressed too.
+    precompressed(),
   ],
   build: {
     // public/assets/ holds the packaged files; the bundle must never mix with them.
