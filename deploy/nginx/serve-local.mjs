@@ -10,14 +10,22 @@ import { findProgram } from '../../scripts/lib/programs.mjs';
 const RECIPE = fileURLToPath(new URL('.', import.meta.url));
 const TMP = fileURLToPath(new URL('../../.tmp/', import.meta.url));
 
-function configFor(prefix, root, port) {
+/** The recipe's files, included from a site's server block. */
+const RECIPE_FILES = ['valdoria.conf', 'valdoria-headers.conf'];
+/** What a site's server block holds by default: the recipe. */
+const RECIPE_SERVER = 'include snippets/valdoria.conf;';
+
+// A connection takes a descriptor, a proxied or cached one two: the limit is set above what
+// worker_connections can use, so 1,000 visitors at once fit in one worker.
+function configFor(prefix, root, port, server) {
   const temp = (name) => `${name}_temp_path ${join(prefix, 'temp', name)};`;
   return `# Made by deploy/nginx/serve-local.mjs.
 user ${userInfo().username};
 worker_processes 1;
+worker_rlimit_nofile 8192;
 pid ${join(prefix, 'nginx.pid')};
 error_log ${join(prefix, 'error.log')} warn;
-events { worker_connections 256; }
+events { worker_connections 4096; }
 http {
     access_log off;
     ${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(temp).join('\n    ')}
@@ -25,7 +33,7 @@ http {
         listen 127.0.0.1:${port};
         server_name localhost;
         root ${root};
-        include snippets/valdoria.conf;
+        ${server}
     }
 }
 `;
@@ -41,19 +49,23 @@ async function answers(origin) {
 }
 
 /**
- * Starts nginx serving `root` on 127.0.0.1:`port`; resolves once it answers.
- * @param {{ root: string, port: number }} options
+ * Starts nginx serving `root` on 127.0.0.1:`port` by the recipe (or by `server`, the body of
+ * the server block); resolves once it answers. `snippets` replaces recipe files by name, for
+ * tests of a server that breaks a rule.
+ * @param {{ root: string, port: number, server?: string, snippets?: Record<string, string> }} options
  * @returns {Promise<{ origin: string, stop: () => Promise<void> }>}
  */
-export async function startNginx({ root, port }) {
+export async function startNginx({ root, port, server = RECIPE_SERVER, snippets = {} }) {
   const prefix = join(TMP, `nginx-${port}`);
   mkdirSync(join(prefix, 'snippets'), { recursive: true });
   mkdirSync(join(prefix, 'temp'), { recursive: true });
-  for (const file of ['valdoria.conf', 'valdoria-headers.conf']) {
-    copyFileSync(join(RECIPE, file), join(prefix, 'snippets', file));
+  for (const file of RECIPE_FILES) {
+    const target = join(prefix, 'snippets', file);
+    if (snippets[file] === undefined) copyFileSync(join(RECIPE, file), target);
+    else writeFileSync(target, snippets[file]);
   }
   const config = join(prefix, 'nginx.conf');
-  writeFileSync(config, configFor(prefix, resolve(root), port));
+  writeFileSync(config, configFor(prefix, resolve(root), port, server));
   const child = spawn(findProgram('nginx'), ['-p', prefix, '-c', config, '-g', 'daemon off;'], {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
