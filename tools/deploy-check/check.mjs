@@ -1,6 +1,7 @@
 // Fetches a served copy of the guide the way browsers will, and applies every rule to what
 // comes back. Which files to ask for is read from the copy itself: the page, the service
-// worker's list and the references inside the scripts.
+// worker's list, the references inside the scripts and the list of packaged files.
+import { checkPackagedFiles, digestOf } from './packaged.mjs';
 import {
   compressed,
   contentType,
@@ -8,15 +9,15 @@ import {
   immutable,
   kindOf,
   missing,
-  partial,
+  precompressed,
   revalidated,
   securityHeaders,
 } from './rules.mjs';
 
-/** The catalogue's fixed place in every build. */
-const CATALOGUE = 'assets/db/museo.db';
 const PACKAGED_FILES = 'packaged-files.json';
 const MISSING = ['assets/deploy-check-missing.db', 'bundle/deploy-check-missing.js'];
+/** A request no server can read as a path (a bad escape): the answer is a 400. */
+const UNREADABLE = '%zz';
 /** How a script names a chunk or file it loads later: import(`./x.js`), new URL(`x.wasm`, …). */
 const LOADED_LATER = /(?:import\(|new URL\()[`'"](?:\.\/)?([\w.-]+\.(?:js|css|wasm))[`'"]/g;
 
@@ -30,21 +31,26 @@ export async function checkDeployment(base, { fetch = globalThis.fetch, guide } 
   const root = new URL(base.endsWith('/') ? base : `${base}/`);
   const problems = [];
 
-  /** Fetches one path (relative to the root) and returns the answer with its text. */
-  const get = async (path, headers = {}) => {
+  /** @type {import('./packaged.mjs').Get} */
+  const get = async (path, headers = {}, { read = 'text', shown = path } = {}) => {
     const response = await fetch(new URL(path, root), {
       headers: { 'accept-encoding': 'gzip, br', ...headers },
       redirect: 'follow',
     });
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    let bytes = new Uint8Array();
+    let digest;
+    if (read === 'none') await response.body?.cancel();
+    else if (read === 'digest') digest = await digestOf(response);
+    else bytes = new Uint8Array(await response.arrayBuffer());
     return {
       answer: {
-        path: path || '/',
+        path: shown || '/',
         status: response.status,
         headers: response.headers,
-        size: bytes.length,
+        size: digest?.size ?? bytes.length,
       },
       text: () => new TextDecoder().decode(bytes),
+      digest,
     };
   };
   const apply = (answer, ...rules) => {
@@ -78,12 +84,9 @@ export async function checkDeployment(base, { fetch = globalThis.fetch, guide } 
   const bundle = new Set(
     [...referenced, ...precached].filter((path) => path.startsWith('bundle/')),
   );
-  const seen = new Set();
   for (const path of bundle) {
-    if (seen.has(path)) continue;
-    seen.add(path);
     const file = await get(path);
-    apply(file.answer, found, immutable, contentType, compressed);
+    apply(file.answer, found, immutable, contentType, compressed, precompressed);
     if (/worker/i.test(path) && kindOf(path) === 'js') apply(file.answer, securityHeaders);
     // Chunks loaded later are named only inside the scripts that load them.
     if (kindOf(path) === 'js' && file.answer.status === 200) {
@@ -91,31 +94,23 @@ export async function checkDeployment(base, { fetch = globalThis.fetch, guide } 
     }
   }
 
-  apply((await get(CATALOGUE)).answer, found, contentType, compressed);
-  const audio =
-    guide ??
-    precached.find((path) => path.startsWith('assets/audio/')) ??
-    (await firstListedGuide(get));
-  if (audio) {
-    apply((await get(audio, { range: 'bytes=0-99' })).answer, contentType, partial);
-  } else {
-    problems.push(
-      '/: no guide to try byte ranges on; name one with --guide assets/audio/<file>.mp3',
-    );
-  }
-  for (const path of MISSING) apply((await get(path)).answer, missing);
+  const list = await get(PACKAGED_FILES);
+  apply(list.answer, found, revalidated);
+  const packaged = parsed(list);
+  if (packaged) problems.push(...(await checkPackagedFiles(packaged, get, { guide })));
+  else if (list.answer.status === 200) problems.push(`${PACKAGED_FILES}: is not a JSON list`);
+
+  // Error answers carry the security headers too: a framed or sniffed error page is a way in.
+  for (const path of MISSING) apply((await get(path)).answer, missing, securityHeaders);
+  apply((await get(UNREADABLE)).answer, securityHeaders);
   return problems;
 }
 
-/**
- * The first guide in the build's list of packaged files: the guides are kept apart from the
- * precache, so the service worker does not name them.
- */
-async function firstListedGuide(get) {
-  const list = await get(PACKAGED_FILES);
+function parsed(list) {
   if (list.answer.status !== 200) return undefined;
   try {
-    return JSON.parse(list.text()).guides?.[0]?.url;
+    const value = JSON.parse(list.text());
+    return value && typeof value === 'object' ? value : undefined;
   } catch {
     return undefined;
   }

@@ -1,20 +1,25 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startNginx } from '../../deploy/nginx/serve-local.mjs';
 import { HEADER_POLICY, SECURITY_HEADERS } from '../../deploy/security-headers.mjs';
 import { freePort } from '../../scripts/lib/free-port.mjs';
+import { precompressFolder } from '../build/precompress.mjs';
 import { checkDeployment } from './check.mjs';
 
 const FILLER = '/* filler */\n'.repeat(200);
 const WORKER = 'bundle/catalogue.worker-Zz12Yy34.js';
+const RECIPE = fileURLToPath(new URL('../../deploy/nginx/', import.meta.url));
 
 /**
- * A small build shaped like ours: a page, its script, a worker loaded later, its wasm, and the
- * list of packaged files.
+ * A small build shaped like ours: a page, its script, a worker loaded later, its wasm, the
+ * packaged files (listed with their sizes and revisions at set-up) and the build's compressed
+ * copies.
  */
 const BUILD = {
   'index.html':
@@ -27,24 +32,181 @@ const BUILD = {
   'bundle/index-Ef56Gh78.css': 'body { margin: 0 }',
   // The guides are not precached: the list of packaged files names them.
   'sw.js': `self.__WB_MANIFEST = [{"revision":null,"url":"bundle/index-Ab12Cd34.js"},{"revision":"1","url":"packaged-files.json"}];\n${FILLER}`,
-  'packaged-files.json':
-    '{"catalogue":{"url":"assets/db/museo.db"},"guides":[{"url":"assets/audio/A1ES.mp3","language":"ES"}]}',
   'manifest.webmanifest': '{"name":"Valdoria"}',
   'assets/db/museo.db': `SQLite format 3\0${'\0'.repeat(4000)}`,
   'assets/audio/A1ES.mp3': 'ID3'.repeat(2000),
+  'assets/audio/A1EN.mp3': 'ID3'.repeat(2100),
+  'assets/audio/A1ES.vtt': `WEBVTT\n\n${'00:00.000 --> 00:01.000\nHola.\n\n'.repeat(50)}`,
 };
+
+function entry(folder, url) {
+  const bytes = readFileSync(join(folder, url));
+  return { url, size: bytes.length, revision: createHash('sha256').update(bytes).digest('hex') };
+}
+
+function writeList(folder, change = (list) => list) {
+  const list = {
+    catalogue: entry(folder, 'assets/db/museo.db'),
+    guides: ['A1EN', 'A1ES'].map((name) => ({
+      ...entry(folder, `assets/audio/${name}.mp3`),
+      language: name.slice(-2),
+    })),
+    transcripts: [{ ...entry(folder, 'assets/audio/A1ES.vtt'), language: 'ES' }],
+    autoDownloadBytes: 25_000_000,
+  };
+  writeFileSync(join(folder, 'packaged-files.json'), JSON.stringify(change(list)));
+}
 
 let folder;
 
-beforeAll(() => {
+beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'deploy-check-'));
   for (const [path, text] of Object.entries(BUILD)) {
     mkdirSync(dirname(join(folder, path)), { recursive: true });
     writeFileSync(join(folder, path), text);
   }
+  writeList(folder);
+  await precompressFolder(folder);
 });
 
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+const recipe = (file) => readFileSync(join(RECIPE, file), 'utf8');
+
+/** Replaces one piece of a recipe file, failing the test if the piece is not there. */
+function edit(file, from, to) {
+  const text = recipe(file);
+  if (!text.includes(from)) throw new Error(`${file} has no "${from}"`);
+  return { [file]: text.replace(from, to) };
+}
+
+/** A copy of the build, changed by `change`. */
+function changedBuild(change) {
+  const copy = mkdtempSync(join(tmpdir(), 'deploy-check-broken-'));
+  cpSync(folder, copy, { recursive: true });
+  change(copy);
+  return copy;
+}
+
+const ASSETS_CACHE = 'add_header Cache-Control $valdoria_assets_cache;';
+
+/** Each serving rule, broken on nginx once: [what breaks it, snippets, a build change, a line]. */
+const BROKEN = [
+  [
+    'packaged files sent with no Cache-Control',
+    { 'valdoria.conf': recipe('valdoria.conf').replaceAll(ASSETS_CACHE, '') },
+    undefined,
+    'assets/db/museo.db: Cache-Control is "(none)", want "no-cache"',
+  ],
+  [
+    'packaged files cached for a year without a revision in the URL',
+    edit(
+      'valdoria.conf',
+      'set $valdoria_assets_cache "no-cache";',
+      'set $valdoria_assets_cache "public, max-age=31536000";',
+    ),
+    undefined,
+    'assets/db/museo.db: Cache-Control is "public, max-age=31536000", want "no-cache"',
+  ],
+  [
+    'revision URLs revalidated like the rest',
+    edit('valdoria.conf', 'if ($arg_v ~', 'if ($arg_nothing ~'),
+    undefined,
+    '…: Cache-Control is "no-cache", want "public, max-age=31536000, immutable"',
+  ],
+  [
+    'a policy with a source added',
+    edit(
+      'valdoria-headers.conf',
+      "frame-ancestors 'none'",
+      "frame-ancestors 'none'; script-src-elem * 'unsafe-inline'",
+    ),
+    undefined,
+    `/: Content-Security-Policy adds "script-src-elem * 'unsafe-inline'", which the recipe's policy has not`,
+  ],
+  [
+    'security headers sent without always (none on a 404)',
+    { 'valdoria-headers.conf': recipe('valdoria-headers.conf').replaceAll('" always;', '";') },
+    undefined,
+    'assets/deploy-check-missing.db: no X-Frame-Options header (want "DENY")',
+  ],
+  [
+    'security headers only inside locations (none on a 400)',
+    edit('valdoria.conf', '\ninclude snippets/valdoria-headers.conf;', '\n'),
+    undefined,
+    '%zz: no Content-Security-Policy header',
+  ],
+  [
+    'compressing on the fly',
+    edit(
+      'valdoria.conf',
+      'gzip off;\ngzip_static on;',
+      'gzip on;\ngzip_types application/javascript application/vnd.sqlite3;',
+    ),
+    undefined,
+    'compressed (gzip) as it is sent',
+  ],
+  [
+    'no precompressed copies published',
+    {},
+    (copy) => {
+      for (const path of ['assets/db/museo.db', 'bundle/index-Ab12Cd34.js']) {
+        rmSync(join(copy, `${path}.gz`));
+        rmSync(join(copy, `${path}.br`));
+      }
+    },
+    'bundle/index-Ab12Cd34.js: sent uncompressed',
+  ],
+  [
+    'a range cut from the compressed copy',
+    edit('valdoria.conf', 'if ($http_range) {', 'if ($http_nothing) {'),
+    undefined,
+    'a range asked for with gzip accepted answers 200 (gzip)',
+  ],
+  [
+    'any number of ranges in one request',
+    edit('valdoria.conf', 'max_ranges 1;', ''),
+    undefined,
+    '50 overlapping ranges answer a',
+  ],
+  [
+    'a list naming another revision of the catalogue',
+    {},
+    (copy) =>
+      writeList(copy, (list) => ({
+        ...list,
+        catalogue: { ...list.catalogue, revision: 'ab'.repeat(32) },
+      })),
+    'packaged-files.json says abababababab… (a stale copy or list)',
+  ],
+  [
+    'a list naming another size of a guide',
+    {},
+    (copy) =>
+      writeList(copy, (list) => ({
+        ...list,
+        guides: list.guides.map((guide) => ({ ...guide, size: guide.size + 1 })),
+      })),
+    'bytes, packaged-files.json says 6301',
+  ],
+  [
+    'a compressed catalogue left from another build',
+    {},
+    (copy) =>
+      writeFileSync(join(copy, 'assets/db/museo.db.gz'), gzipSync('SQLite format 3\0 older')),
+    '(decoded), packaged-files.json says',
+  ],
+  [
+    'the shell and the list kept an hour',
+    edit(
+      'valdoria.conf',
+      'add_header Cache-Control "no-cache";\n    try_files $uri $uri/ =404;',
+      'add_header Cache-Control "max-age=3600";\n    try_files $uri $uri/ =404;',
+    ),
+    undefined,
+    'packaged-files.json: Cache-Control is "max-age=3600", want "no-cache"',
+  ],
+];
 
 describe('deploy:check', () => {
   it('finds nothing wrong with nginx serving by the recipe', async () => {
@@ -53,6 +215,18 @@ describe('deploy:check', () => {
       expect(await checkDeployment(server.origin)).toEqual([]);
     } finally {
       await server.stop();
+    }
+  });
+
+  it.each(BROKEN)('reports nginx with %s', async (_name, snippets, change, line) => {
+    const root = change ? changedBuild(change) : folder;
+    const server = await startNginx({ root, port: await freePort(), snippets });
+    try {
+      const problems = await checkDeployment(server.origin);
+      expect(problems.filter((problem) => problem.includes(line))).not.toEqual([]);
+    } finally {
+      await server.stop();
+      if (root !== folder) rmSync(root, { recursive: true, force: true });
     }
   });
 
@@ -95,7 +269,10 @@ describe('deploy:check', () => {
     try {
       const problems = await checkDeployment(`http://127.0.0.1:${port}/`);
       const headers = Object.keys(SECURITY_HEADERS);
-      expect(problems.filter((line) => headers.some((name) => line.includes(name)))).toEqual([]);
+      // Vite answers a path it cannot decode before its headers are added: a local preview,
+      // never a host for visitors.
+      const ours = problems.filter((line) => !line.startsWith('%zz:'));
+      expect(ours.filter((line) => headers.some((name) => line.includes(name)))).toEqual([]);
       // It is no production host: caching and missing files are still reported.
       expect(problems.length).toBeGreaterThan(0);
     } finally {

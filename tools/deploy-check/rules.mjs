@@ -38,7 +38,35 @@ function directives(policy) {
   return parsed;
 }
 
-/** The security headers a page or a worker script must carry. */
+const sorted = (sources) => sources.split(' ').sort().join(' ');
+
+/**
+ * What a sent policy loosens against the recipe's: each directive must name the same sources,
+ * and a directive the recipe has not may only carry none (upgrade-insecure-requests).
+ */
+function policyProblems(path, policy, wanted) {
+  const problems = [];
+  const got = directives(policy);
+  const want = directives(wanted);
+  for (const [directive, sources] of want) {
+    const has = got.get(directive);
+    if (has === undefined || sorted(has) !== sorted(sources)) {
+      problems.push(
+        `${path}: Content-Security-Policy wants "${directive} ${sources}", has "${directive} ${has ?? '(none)'}"`,
+      );
+    }
+  }
+  for (const [directive, sources] of got) {
+    if (!want.has(directive) && sources !== '') {
+      problems.push(
+        `${path}: Content-Security-Policy adds "${directive} ${sources}", which the recipe's policy has not`,
+      );
+    }
+  }
+  return problems;
+}
+
+/** The security headers every answer of the guide carries, errors too. */
 export function securityHeaders({ path, headers }) {
   const problems = [];
   for (const [name, wanted] of Object.entries(SECURITY_HEADERS)) {
@@ -46,14 +74,9 @@ export function securityHeaders({ path, headers }) {
     if (sent === null) {
       problems.push(`${path}: no ${name} header (want "${wanted}")`);
     } else if (name === 'Content-Security-Policy') {
-      const got = directives(sent);
-      for (const [directive, sources] of directives(wanted)) {
-        if (got.get(directive) !== sources) {
-          problems.push(
-            `${path}: ${name} wants "${directive} ${sources}", has "${directive} ${got.get(directive) ?? '(none)'}"`,
-          );
-        }
-      }
+      // Two policies sent are both enforced: one as strict as ours is enough.
+      const each = sent.split(',').map((policy) => policyProblems(path, policy, wanted));
+      if (!each.some((found) => found.length === 0)) problems.push(...(each[0] ?? []));
     } else if (sent.toLowerCase() !== wanted.toLowerCase()) {
       problems.push(`${path}: ${name} is "${sent}", want "${wanted}"`);
     }
@@ -101,6 +124,18 @@ export function compressed({ path, headers, size }) {
   return [`${path}: sent uncompressed (${size} bytes); want gzip or br`];
 }
 
+/**
+ * A compressed answer comes from a copy made at build time: one compressed as it is sent has no
+ * Content-Length, and costs the server a file's worth of CPU for every visitor.
+ */
+export function precompressed({ path, headers }) {
+  const encoding = (headers.get('content-encoding') ?? '').toLowerCase();
+  if (!encoding || encoding === 'identity' || headers.get('content-length') !== null) return [];
+  return [
+    `${path}: compressed (${encoding}) as it is sent; want the build's precompressed copy (nginx: gzip_static on, gzip off)`,
+  ];
+}
+
 /** The file is there. */
 export function found({ path, status }) {
   return status === 200 ? [] : [`${path}: answers ${status}, want 200`];
@@ -110,6 +145,34 @@ export function found({ path, status }) {
 export function partial({ path, status, headers }) {
   if (status === 206 && headers.get('content-range')) return [];
   return [`${path}: a byte-range request answers ${status}, want 206 with Content-Range`];
+}
+
+/** How many overlapping one-byte ranges the check asks for at once. */
+export const MANY_RANGES = 50;
+
+/** Many ranges in one request never make a multipart answer larger than the request asked. */
+export function fewRanges({ path, status, headers }) {
+  const type = (headers.get('content-type') ?? '').toLowerCase();
+  if (status !== 206 || !type.startsWith('multipart/byteranges')) return [];
+  return [
+    `${path}: ${MANY_RANGES} overlapping ranges answer a ${headers.get('content-length') ?? '(unknown)'}-byte multipart; want one range at most (nginx: max_ranges 1)`,
+  ];
+}
+
+/**
+ * A range is cut from the file itself, whatever encodings the client accepts: the catalogue's
+ * reader needs the file's bytes at their offsets, not a compressed copy's.
+ * @param {number} size the file's size, from the list of packaged files
+ */
+export function plainRange(size) {
+  return ({ path, status, headers }) => {
+    const encoding = headers.get('content-encoding');
+    const total = /\/(\d+)$/.exec(headers.get('content-range') ?? '')?.[1];
+    if (status === 206 && !encoding && Number(total) === size) return [];
+    return [
+      `${path}: a range asked for with gzip accepted answers ${status}${encoding ? ` (${encoding})` : ''} of ${total ?? '(unknown)'} bytes, want 206 of the plain file's ${size}`,
+    ];
+  };
 }
 
 /** A file that is not there is a 404, never the app page with 200. */

@@ -3,9 +3,12 @@ import { SECURITY_HEADERS } from '../../deploy/security-headers.mjs';
 import {
   compressed,
   contentType,
+  fewRanges,
   immutable,
   missing,
   partial,
+  plainRange,
+  precompressed,
   revalidated,
   securityHeaders,
 } from './rules.mjs';
@@ -62,6 +65,30 @@ describe('serving rules', () => {
       [],
     ],
     [partial, answer('assets/audio/A.mp3', {}, { status: 200 }), ['answers 200, want 206']],
+    [
+      precompressed,
+      answer('assets/db/museo.db', { 'content-encoding': 'gzip', 'content-length': '9' }),
+      [],
+    ],
+    [precompressed, answer('bundle/a.js', { 'content-encoding': 'br' }), ['(br) as it is sent']],
+    [precompressed, answer('bundle/a.js'), []],
+    [
+      fewRanges,
+      answer('a.mp3', { 'content-type': 'multipart/byteranges; boundary=1' }, { status: 206 }),
+      ['overlapping ranges answer a'],
+    ],
+    [fewRanges, answer('a.mp3', { 'content-type': 'audio/mpeg' }), []],
+    [plainRange(5000), answer('a.db', { 'content-range': 'bytes 0-99/5000' }, { status: 206 }), []],
+    [
+      plainRange(5000),
+      answer('a.db', { 'content-encoding': 'gzip', 'content-length': '2100' }),
+      ['answers 200 (gzip) of (unknown) bytes, want 206'],
+    ],
+    [
+      plainRange(5000),
+      answer('a.db', { 'content-range': 'bytes 0-99/2100' }, { status: 206 }),
+      ['of 2100 bytes'],
+    ],
     [missing, answer('bundle/x.js', {}, { status: 404 }), []],
     [missing, answer('bundle/x.js', { 'content-type': 'text/html' }), ['answers 200 (a page)']],
   ];
@@ -93,5 +120,35 @@ describe('serving rules', () => {
     expect(problems).toContain('/: no Referrer-Policy header (want "no-referrer")');
     // default-src matches; script-src differs and the other eleven directives are missing.
     expect(problems).toHaveLength(14);
+  });
+
+  const policy = SECURITY_HEADERS['Content-Security-Policy'];
+  it.each([
+    ['the same directives in another order', policy.split('; ').reverse().join('; '), []],
+    [
+      'sources in another order',
+      policy.replace("'self' 'wasm-unsafe-eval'", "'wasm-unsafe-eval' 'self'"),
+      [],
+    ],
+    ['a directive that carries no source', `${policy}; upgrade-insecure-requests`, []],
+    [
+      'a directive with sources beyond the recipe',
+      `${policy}; script-src-elem * 'unsafe-inline'`,
+      [
+        `/: Content-Security-Policy adds "script-src-elem * 'unsafe-inline'", which the recipe's policy has not`,
+      ],
+    ],
+    ['a second, looser policy beside ours', `${policy}, default-src *`, []],
+    [
+      'only a looser one',
+      "default-src *, script-src 'self'",
+      [`/: Content-Security-Policy wants "default-src 'self'", has "default-src *"`],
+    ],
+  ])('judges a policy with %s', (_name, sent, wanted) => {
+    const problems = securityHeaders(
+      answer('/', { ...SECURITY_HEADERS, 'Content-Security-Policy': sent }),
+    );
+    for (const line of wanted) expect(problems).toContain(line);
+    if (wanted.length === 0) expect(problems).toEqual([]);
   });
 });
