@@ -1,7 +1,7 @@
 // Fetches a served copy of the guide the way browsers will, and applies every rule to what
 // comes back. Which files to ask for is read from the copy itself: the page, the service
 // worker's list, the references inside the scripts and the list of packaged files.
-import { checkPackagedFiles, digestOf } from './packaged.mjs';
+import { checkPackagedFiles, digestOf, sameCopies } from './packaged.mjs';
 import {
   compressed,
   contentType,
@@ -99,6 +99,10 @@ export async function checkDeployment(base, { fetch = globalThis.fetch, guide } 
   const packaged = parsed(list);
   if (packaged) problems.push(...(await checkPackagedFiles(packaged, get, { guide })));
   else if (list.answer.status === 200) problems.push(`${PACKAGED_FILES}: is not a JSON list`);
+
+  for (const path of ['index.html', 'sw.js', manifest, PACKAGED_FILES].filter(Boolean)) {
+    problems.push(...(await sameCopies(get, path)));
+  }
 
   // Error answers carry the security headers too: a framed or sniffed error page is a way in.
   for (const path of MISSING) apply((await get(path)).answer, missing, securityHeaders);

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startNginx } from '../../deploy/nginx/serve-local.mjs';
 import { HEADER_POLICY, SECURITY_HEADERS } from '../../deploy/security-headers.mjs';
 import { freePort } from '../../scripts/lib/free-port.mjs';
-import { precompressFolder } from '../build/precompress.mjs';
+import { precompressFile, precompressFolder } from '../build/precompress.mjs';
 import { checkDeployment } from './check.mjs';
 
 const FILLER = '/* filler */\n'.repeat(200);
@@ -34,8 +34,12 @@ const BUILD = {
   'sw.js': `self.__WB_MANIFEST = [{"revision":null,"url":"bundle/index-Ab12Cd34.js"},{"revision":"1","url":"packaged-files.json"}];\n${FILLER}`,
   'manifest.webmanifest': '{"name":"Valdoria"}',
   'assets/db/museo.db': `SQLite format 3\0${'\0'.repeat(4000)}`,
-  'assets/audio/A1ES.mp3': 'ID3'.repeat(2000),
-  'assets/audio/A1EN.mp3': 'ID3'.repeat(2100),
+  ...Object.fromEntries(
+    ['A1EN', 'A1ES', 'A2EN', 'A2ES', 'A3EN', 'A3ES'].map((name, index) => [
+      `assets/audio/${name}.mp3`,
+      'ID3'.repeat(2000 + index * 100),
+    ]),
+  ),
   'assets/audio/A1ES.vtt': `WEBVTT\n\n${'00:00.000 --> 00:01.000\nHola.\n\n'.repeat(50)}`,
 };
 
@@ -44,10 +48,11 @@ function entry(folder, url) {
   return { url, size: bytes.length, revision: createHash('sha256').update(bytes).digest('hex') };
 }
 
-function writeList(folder, change = (list) => list) {
+/** Writes the list of packaged files, with its compressed copies as the build makes them. */
+async function writeList(folder, change = (list) => list) {
   const list = {
     catalogue: entry(folder, 'assets/db/museo.db'),
-    guides: ['A1EN', 'A1ES'].map((name) => ({
+    guides: ['A1EN', 'A1ES', 'A2EN', 'A2ES', 'A3EN', 'A3ES'].map((name) => ({
       ...entry(folder, `assets/audio/${name}.mp3`),
       language: name.slice(-2),
     })),
@@ -55,6 +60,7 @@ function writeList(folder, change = (list) => list) {
     autoDownloadBytes: 25_000_000,
   };
   writeFileSync(join(folder, 'packaged-files.json'), JSON.stringify(change(list)));
+  await precompressFile(join(folder, 'packaged-files.json'));
 }
 
 let folder;
@@ -65,8 +71,8 @@ beforeAll(async () => {
     mkdirSync(dirname(join(folder, path)), { recursive: true });
     writeFileSync(join(folder, path), text);
   }
-  writeList(folder);
   await precompressFolder(folder);
+  await writeList(folder);
 });
 
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -81,10 +87,10 @@ function edit(file, from, to) {
 }
 
 /** A copy of the build, changed by `change`. */
-function changedBuild(change) {
+async function changedBuild(change) {
   const copy = mkdtempSync(join(tmpdir(), 'deploy-check-broken-'));
   cpSync(folder, copy, { recursive: true });
-  change(copy);
+  await change(copy);
   return copy;
 }
 
@@ -180,21 +186,37 @@ const BROKEN = [
     'packaged-files.json says abababababab… (a stale copy or list)',
   ],
   [
+    // One of the guides only their size is asked for (the first, middle and last are read whole).
     'a list naming another size of a guide',
     {},
     (copy) =>
       writeList(copy, (list) => ({
         ...list,
-        guides: list.guides.map((guide) => ({ ...guide, size: guide.size + 1 })),
+        guides: list.guides.map((guide, index) =>
+          index === 1 ? { ...guide, size: guide.size + 1 } : guide,
+        ),
       })),
-    'bytes, packaged-files.json says 6301',
+    '…: is 6300 bytes, packaged-files.json says 6301',
   ],
   [
     'a compressed catalogue left from another build',
     {},
     (copy) =>
       writeFileSync(join(copy, 'assets/db/museo.db.gz'), gzipSync('SQLite format 3\0 older')),
-    '(decoded), packaged-files.json says',
+    '(sent gzip), packaged-files.json says',
+  ],
+  [
+    'a compressed list left from another build',
+    {},
+    (copy) => writeFileSync(join(copy, 'packaged-files.json.gz'), gzipSync('{"catalogue":null}')),
+    'packaged-files.json: sent gzip, it is not the file itself',
+  ],
+  [
+    'a plain catalogue left from another build beside its new compressed copy',
+    {},
+    (copy) =>
+      writeFileSync(join(copy, 'assets/db/museo.db'), `SQLite format 3\0${'\x01'.repeat(4000)}`),
+    '(sent plain), packaged-files.json says',
   ],
   [
     'the shell and the list kept an hour',
@@ -219,7 +241,7 @@ describe('deploy:check', () => {
   });
 
   it.each(BROKEN)('reports nginx with %s', async (_name, snippets, change, line) => {
-    const root = change ? changedBuild(change) : folder;
+    const root = change ? await changedBuild(change) : folder;
     const server = await startNginx({ root, port: await freePort(), snippets });
     try {
       const problems = await checkDeployment(server.origin);

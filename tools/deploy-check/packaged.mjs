@@ -51,11 +51,15 @@ async function inTurns(items, work) {
  * @param {PackagedFile} file
  * @param {Array<(answer: import('./rules.mjs').Answer) => string[]>} rules
  */
-async function sameAsListed(get, file, rules) {
-  const { answer, digest } = await get(versioned(file), {}, { read: 'digest', shown: shown(file) });
+async function sameAsListed(get, file, rules, headers = {}) {
+  const { answer, digest } = await get(versioned(file), headers, {
+    read: 'digest',
+    shown: shown(file),
+  });
   const problems = [...found(answer), ...rules.flatMap((rule) => rule(answer))];
   if (answer.status !== 200 || !digest) return problems;
-  const how = answer.headers.get('content-encoding') ? ' (decoded)' : '';
+  const encoding = answer.headers.get('content-encoding');
+  const how = encoding ? ` (sent ${encoding})` : ' (sent plain)';
   if (digest.size !== file.size) {
     problems.push(
       `${answer.path}: is ${digest.size} bytes${how}, packaged-files.json says ${file.size}`,
@@ -89,12 +93,14 @@ export async function checkPackagedFiles(list, get, { guide } = {}) {
   const { catalogue } = list;
   if (!catalogue) return ['packaged-files.json: names no catalogue'];
   const others = [...(list.guides ?? []), ...(list.transcripts ?? [])];
+  // Compressed for a whole download, plain for the reader of ranges: both must be this revision.
   const problems = await sameAsListed(get, catalogue, [
     contentType,
     compressed,
     precompressed,
     immutable,
   ]);
+  problems.push(...(await sameAsListed(get, catalogue, [], { 'accept-encoding': 'identity' })));
   const plain = (await get(catalogue.url, {}, { read: 'none' })).answer;
   problems.push(...revalidated(plain), ...contentType(plain));
   const cut = await ranged(get, catalogue, 'bytes=0-99', { 'accept-encoding': 'gzip, br' });
@@ -121,6 +127,23 @@ export async function checkPackagedFiles(list, get, { guide } = {}) {
   const many = Array.from({ length: MANY_RANGES }, () => '0-0').join(',');
   problems.push(...fewRanges((await ranged(get, tried, `bytes=${many}`)).answer));
   return problems;
+}
+
+/**
+ * Files whose names stay from one deployment to the next, sent compressed and plain: a copy left
+ * from an earlier build would be sent in place of the file to every browser that accepts it.
+ * @param {Get} get
+ * @param {string} path
+ */
+export async function sameCopies(get, path) {
+  const sent = await get(path, {}, { read: 'digest' });
+  const encoding = sent.answer.headers.get('content-encoding');
+  if (sent.answer.status !== 200 || !encoding) return [];
+  const plain = await get(path, { 'accept-encoding': 'identity' }, { read: 'digest' });
+  if (plain.answer.status !== 200 || plain.digest?.sha256 === sent.digest?.sha256) return [];
+  return [
+    `${sent.answer.path}: sent ${encoding}, it is not the file itself (a compressed copy left from an earlier build)`,
+  ];
 }
 
 /**
