@@ -1,7 +1,7 @@
 // Writes the build's list of packaged files. Plain JavaScript with JSDoc types: the Vite build
 // and the Node tools that publish a catalogue call the same function.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { CATALOGUE_URL, PACKAGED_FILES_NAME } from '../../src/shared/packaged-files.js';
 
@@ -10,6 +10,8 @@ import { CATALOGUE_URL, PACKAGED_FILES_NAME } from '../../src/shared/packaged-fi
 const GUIDE = /^assets\/audio\/.+(ES|EN)\.mp3$/;
 // The shell's own pictures go into the precache; everything else must be known here.
 const SHELL = /^assets\/img\//;
+/** The server's compressed copy of a file beside it (tools/build/precompress.mjs). */
+const COPY = /\.(?:gz|br)$/;
 
 /**
  * @param {string} folder
@@ -48,7 +50,10 @@ export function listPackagedFiles(siteDir) {
   const guides = [];
   /** @type {string[]} */
   const unknown = [];
-  for (const file of walk(join(siteDir, 'assets')).sort()) {
+  const files = walk(join(siteDir, 'assets')).sort();
+  const present = new Set(files);
+  for (const file of files) {
+    if (COPY.test(file) && present.has(file.replace(COPY, ''))) continue;
     const url = relative(siteDir, file).split(sep).join('/');
     const guide = GUIDE.exec(url);
     if (url === CATALOGUE_URL) catalogue = describe(siteDir, file);
@@ -86,6 +91,8 @@ export function writePackagedFiles(siteDir) {
   const partial = `${path}.partial`;
   writeFileSync(partial, source);
   renameSync(partial, path);
+  // A server would send a compressed copy of the earlier list in place of this one.
+  for (const suffix of ['.gz', '.br']) rmSync(path + suffix, { force: true });
   return path;
 }
 

@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { listPackagedFiles } from './packaged-files-writer.mjs';
+import { listPackagedFiles, writePackagedFiles } from './packaged-files-writer.mjs';
 
 function publicFolder(files: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), 'public-'));
@@ -56,5 +56,23 @@ describe('listPackagedFiles', () => {
     ['no catalogue', { 'assets/audio/A1ES.mp3': 'x' }, /No catalogue/],
   ])('fails the build for %s', (_name, files, message) => {
     expect(() => listPackagedFiles(publicFolder(files))).toThrow(message);
+  });
+
+  it("lists a published site as its sources, leaving out the server's compressed copies", () => {
+    const files = { 'assets/db/museo.db': 'db', 'assets/audio/A1ES.mp3': 'abc' };
+    const site = publicFolder({
+      ...files,
+      'assets/db/museo.db.gz': 'gz',
+      'assets/db/museo.db.br': 'br',
+      'packaged-files.json': '{}',
+      'packaged-files.json.gz': 'the list of an earlier publish',
+    });
+    expect(listPackagedFiles(site)).toEqual(listPackagedFiles(publicFolder(files)));
+    writePackagedFiles(site);
+    expect(existsSync(join(site, 'packaged-files.json.gz'))).toBe(false);
+    // A copy with no file beside it is no copy: it is still refused.
+    expect(() => listPackagedFiles(publicFolder({ ...files, 'assets/db/old.db.gz': 'x' }))).toThrow(
+      /old\.db\.gz/,
+    );
   });
 });
