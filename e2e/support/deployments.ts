@@ -15,6 +15,7 @@ import { publish } from '../../deploy/publish.mjs';
 import { freePort } from '../../scripts/lib/free-port.mjs';
 import { PACKAGED_FILES_NAME } from '../../src/shared/packaged-files.js';
 import { writePackagedFiles } from '../../tools/build/packaged-files-writer.mjs';
+import { precompressFolder } from '../../tools/build/precompress.mjs';
 
 /** The built app the browser tests serve. */
 const BUILD = process.env.E2E_OUTDIR ?? 'dist';
@@ -46,8 +47,12 @@ function setRevision(folder: string, url: string): void {
  * renames them) and VAL-01 renamed in the catalogue; the lists of packaged and precached files
  * follow.
  */
-function makeSecondVersion(v1: string, v2: string): void {
+async function makeSecondVersion(v1: string, v2: string): Promise<void> {
   cpSync(v1, v2, { recursive: true });
+  // The server's compressed copies are made again at the end, from version 2's files.
+  for (const file of readdirSync(v2, { recursive: true, encoding: 'utf8' })) {
+    if (/\.(?:gz|br)$/.test(file)) rmSync(join(v2, file));
+  }
   const names = readdirSync(join(v2, 'bundle')).map((file) => {
     const renamed = file.replace(/(\.[a-z0-9]+)$/, 'v2$1');
     renameSync(join(v2, 'bundle', file), join(v2, 'bundle', renamed));
@@ -68,6 +73,7 @@ function makeSecondVersion(v1: string, v2: string): void {
   writePackagedFiles(v2);
   setRevision(v2, 'index.html');
   setRevision(v2, PACKAGED_FILES_NAME);
+  await precompressFolder(v2);
 }
 
 /** A served folder under nginx with the recipe, and the two versions to publish into it. */
@@ -87,7 +93,7 @@ export async function startDeployment(name: string): Promise<Deployment> {
   rmSync(folder, { recursive: true, force: true });
   const versions = { 1: join(folder, 'v1'), 2: join(folder, 'v2') };
   cpSync(BUILD, versions[1], { recursive: true });
-  makeSecondVersion(versions[1], versions[2]);
+  await makeSecondVersion(versions[1], versions[2]);
   const site = join(folder, 'site');
   mkdirSync(site);
   publish(versions[1], site);
