@@ -18,8 +18,12 @@ import { fileURLToPath } from 'node:url';
 /** The publish record in the served folder; the nginx recipe never serves dot files. */
 export const RECORD = '.valdoria-deployments.json';
 const BUNDLE = 'bundle';
-// Published last, in this order: the page names the bundle, the service worker precaches the page.
-const LAST = ['index.html', 'sw.js'];
+// Published last, in this order: the list names the packaged files (a revision it names must be
+// there when asked for: caches keep that answer for a year), the page names the bundle, the
+// service worker precaches the page and the list.
+const LAST = ['packaged-files.json', 'index.html', 'sw.js'];
+// A file's compressed copies are what most browsers get in its place: they travel with it.
+const COPIES = ['.gz', '.br'];
 
 function filesUnder(folder) {
   if (!existsSync(folder)) return [];
@@ -61,10 +65,11 @@ export function publish(build, root, { keep = 1 } = {}) {
 
   // Hashed names never change content: only the new ones need copying.
   for (const file of bundle) if (!before.has(file)) place(join(build, file), join(root, file));
-  const rest = files.filter((file) => !isBundle(file) && !LAST.includes(file));
-  for (const file of [...rest, ...LAST.filter((file) => files.includes(file))]) {
-    place(join(build, file), join(root, file));
-  }
+  const last = LAST.flatMap((file) => [file, ...COPIES.map((copy) => file + copy)]).filter((file) =>
+    files.includes(file),
+  );
+  const rest = files.filter((file) => !isBundle(file) && !last.includes(file));
+  for (const file of [...rest, ...last]) place(join(build, file), join(root, file));
   // Files of an earlier build that this one no longer has (a removed guide, say) go now.
   const published = new Set(files);
   for (const file of filesUnder(root)) {
