@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from '@playwright/test';
+import { MUSEUM_SETTINGS } from '../tools/build/packaged-files-writer.mjs';
 import { TEXTS } from './fixtures/texts.mjs';
 import {
   GuidePage,
@@ -118,7 +119,10 @@ function packagedAssets(): string[] {
     readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
       entry.isDirectory() ? walk(join(folder, entry.name)) : [join(folder, entry.name)],
     );
-  return walk(join(root, 'assets')).map((file) => relative(root, file));
+  // The museum's settings are read into the list at build time; the app never asks for them.
+  return walk(join(root, 'assets'))
+    .map((file) => relative(root, file))
+    .filter((file) => file !== MUSEUM_SETTINGS);
 }
 
 test.describe('an offline visit', () => {

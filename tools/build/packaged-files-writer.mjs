@@ -3,11 +3,18 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { CATALOGUE_URL, PACKAGED_FILES_NAME } from '../../src/shared/packaged-files.js';
+import {
+  CATALOGUE_URL,
+  DEFAULT_AUTO_DOWNLOAD_BYTES,
+  PACKAGED_FILES_NAME,
+} from '../../src/shared/packaged-files.js';
 
-/** @import { PackagedFile, PackagedGuide, PackagedFilesJson } from '../../src/shared/packaged-files.js' */
+/** @import { PackagedFile, PackagedGuide, PackagedTranscript, PackagedFilesJson } from '../../src/shared/packaged-files.js' */
 
 const GUIDE = /^assets\/audio\/.+(ES|EN)\.mp3$/;
+const TRANSCRIPT = /^assets\/audio\/.+(ES|EN)\.vtt$/;
+/** The museum's settings, written by the catalogue build: the automatic-download limit. */
+export const MUSEUM_SETTINGS = 'assets/museum.json';
 // The shell's own pictures go into the precache; everything else must be known here.
 const SHELL = /^assets\/img\//;
 /** The server's compressed copy of a file beside it (tools/build/precompress.mjs). */
@@ -38,8 +45,22 @@ function describe(siteDir, file) {
 }
 
 /**
- * Lists the catalogue and every guide under `siteDir/assets` with size and revision. A file
- * that is neither of them nor a shell picture fails: nothing may be left out unseen.
+ * The automatic-download limit in bytes from the museum's settings file; fails on a setting
+ * the app could not follow.
+ * @param {string} file
+ */
+function autoDownloadBytes(file) {
+  const mb = JSON.parse(readFileSync(file, 'utf8'))?.autoDownloadMB;
+  if (typeof mb !== 'number' || !Number.isFinite(mb) || mb < 0) {
+    throw new Error(`${MUSEUM_SETTINGS}: "autoDownloadMB" must be a number of MB, 0 or more`);
+  }
+  return Math.round(mb * 1_000_000);
+}
+
+/**
+ * Lists the catalogue, every guide and every transcript under `siteDir/assets` with size and
+ * revision, and the museum's automatic-download limit. A file that is none of them nor a shell
+ * picture fails: nothing may be left out unseen.
  * @param {string} siteDir the folder the app's page is served from (or the build's public folder)
  * @returns {PackagedFilesJson}
  */
@@ -48,6 +69,9 @@ export function listPackagedFiles(siteDir) {
   let catalogue;
   /** @type {PackagedGuide[]} */
   const guides = [];
+  /** @type {PackagedTranscript[]} */
+  const transcripts = [];
+  let limit = DEFAULT_AUTO_DOWNLOAD_BYTES;
   /** @type {string[]} */
   const unknown = [];
   const files = walk(join(siteDir, 'assets')).sort();
@@ -55,19 +79,21 @@ export function listPackagedFiles(siteDir) {
   for (const file of files) {
     if (COPY.test(file) && present.has(file.replace(COPY, ''))) continue;
     const url = relative(siteDir, file).split(sep).join('/');
-    const guide = GUIDE.exec(url);
+    const language = (GUIDE.exec(url) ?? TRANSCRIPT.exec(url))?.[1];
     if (url === CATALOGUE_URL) catalogue = describe(siteDir, file);
-    else if (guide?.[1] === 'ES' || guide?.[1] === 'EN') {
-      guides.push({ ...describe(siteDir, file), language: guide[1] });
+    else if (url === MUSEUM_SETTINGS) limit = autoDownloadBytes(file);
+    else if (language === 'ES' || language === 'EN') {
+      const list = url.endsWith('.mp3') ? guides : transcripts;
+      list.push({ ...describe(siteDir, file), language });
     } else if (!SHELL.test(url)) unknown.push(url);
   }
   if (unknown.length > 0) {
     throw new Error(
-      `Packaged files the app would never load (not a shell picture, the catalogue or a guide): ${unknown.join(', ')}`,
+      `Packaged files the app would never load (not a shell picture, the catalogue, a guide or its transcript): ${unknown.join(', ')}`,
     );
   }
   if (!catalogue) throw new Error(`No catalogue at ${CATALOGUE_URL}`);
-  return { catalogue, guides };
+  return { catalogue, guides, transcripts, autoDownloadBytes: limit };
 }
 
 /**

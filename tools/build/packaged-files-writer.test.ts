@@ -39,7 +39,27 @@ describe('listPackagedFiles', () => {
           language: 'ES',
         },
       ],
+      transcripts: [],
+      autoDownloadBytes: 25_000_000,
     });
+  });
+
+  it("lists each transcript with its language, and reads the museum's download limit", () => {
+    const listed = listPackagedFiles(
+      publicFolder({
+        'assets/db/museo.db': 'db',
+        'assets/audio/A1ES.mp3': 'abc',
+        'assets/audio/A1ES.vtt': 'WEBVTT\n',
+        'assets/audio/A1EN.vtt': 'WEBVTT\n\n',
+        'assets/museum.json': '{ "autoDownloadMB": 2.5 }',
+      }),
+    );
+    expect(listed.transcripts).toEqual([
+      { url: 'assets/audio/A1EN.vtt', size: 8, revision: expect.any(String), language: 'EN' },
+      { url: 'assets/audio/A1ES.vtt', size: 7, revision: expect.any(String), language: 'ES' },
+    ]);
+    expect(listed.guides.map((guide) => guide.url)).toEqual(['assets/audio/A1ES.mp3']);
+    expect(listed.autoDownloadBytes).toBe(2_500_000);
   });
 
   it.each([
@@ -54,6 +74,16 @@ describe('listPackagedFiles', () => {
       /A1FR\.mp3/,
     ],
     ['no catalogue', { 'assets/audio/A1ES.mp3': 'x' }, /No catalogue/],
+    [
+      'a transcript of no language',
+      { 'assets/db/museo.db': 'db', 'assets/audio/A1FR.vtt': 'x' },
+      /A1FR\.vtt/,
+    ],
+    [
+      'a download limit that is not a number',
+      { 'assets/db/museo.db': 'db', 'assets/museum.json': '{ "autoDownloadMB": "25" }' },
+      /autoDownloadMB/,
+    ],
   ])('fails the build for %s', (_name, files, message) => {
     expect(() => listPackagedFiles(publicFolder(files))).toThrow(message);
   });

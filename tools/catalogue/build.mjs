@@ -14,9 +14,18 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { audioFileName, CREATE_TABLE, DB_NAME, LANGUAGES, PAGE_SIZE, TABLE } from './catalogue.mjs';
+import {
+  audioFileName,
+  CREATE_TABLE,
+  DB_NAME,
+  LANGUAGES,
+  PAGE_SIZE,
+  TABLE,
+  transcriptFileName,
+} from './catalogue.mjs';
 import { checkCatalogue } from './check.mjs';
 import { checkContent } from './content.mjs';
+import { MUSEUM_FILE, readMuseumSettings } from './visit-cost.mjs';
 
 // The staging folder's name carries the builder's process id, so a later build can tell the
 // leftovers of a build that was killed (Ctrl-C skips all clean-up) from one still running.
@@ -53,6 +62,7 @@ export function buildCatalogue(contentDir, assetsDir, { onProgress, pictures, gu
   try {
     const bytes = writeDatabase(join(staging, 'db'), figures, onProgress, pictures);
     copyGuides(join(staging, 'audio'), figures, guides);
+    writeMuseumSettings(contentDir, staging);
     const checked = checkCatalogue(staging);
     if (checked.some((f) => f.level === 'error')) {
       return { written: false, findings: checked, figures: 0, bytes: 0 };
@@ -138,8 +148,24 @@ function copyGuides(folder, figures, guides) {
       const fitted = guides?.get(source);
       if (fitted === undefined) copyFileSync(source, target);
       else writeFileSync(target, fitted);
+      const transcript = figure.transcriptPaths[language];
+      if (transcript !== undefined) {
+        copyFileSync(transcript, join(folder, transcriptFileName(figure.id, language)));
+      }
     }
   }
+}
+
+/**
+ * Writes the museum's settings into `folder` as the app's build reads them, the default ones
+ * when the content has none.
+ * @param {string} contentDir
+ * @param {string} folder
+ */
+function writeMuseumSettings(contentDir, folder) {
+  const { autoDownloadBytes } = readMuseumSettings(contentDir);
+  const settings = { autoDownloadMB: autoDownloadBytes / 1_000_000 };
+  writeFileSync(join(folder, MUSEUM_FILE), `${JSON.stringify(settings, null, 2)}\n`);
 }
 
 /** Moves the staged guides and catalogue into place; the old guides folder goes with the staging. */
@@ -151,6 +177,7 @@ function publish(staging, assetsDir) {
     if (error.code !== 'ENOENT') throw error;
   }
   renameSync(join(staging, 'audio'), audio);
+  renameSync(join(staging, MUSEUM_FILE), join(assetsDir, MUSEUM_FILE));
   mkdirSync(join(assetsDir, 'db'), { recursive: true });
   renameSync(join(staging, 'db', DB_NAME), join(assetsDir, 'db', DB_NAME));
 }

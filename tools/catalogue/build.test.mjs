@@ -59,7 +59,10 @@ describe('catalogue build', () => {
       'VAL-02EN.mp3',
       'VAL-02ES.mp3',
     ]);
-    expect(readdirSync(assets).sort()).toEqual(['audio', 'db']);
+    expect(readdirSync(assets).sort()).toEqual(['audio', 'db', 'museum.json']);
+    expect(JSON.parse(readFileSync(join(assets, 'museum.json'), 'utf8'))).toEqual({
+      autoDownloadMB: 25,
+    });
     expect(runCli(['check', assets]).status).toBe(0);
   });
 
@@ -79,6 +82,26 @@ describe('catalogue build', () => {
     expect(runCli(['build', makeContent([B]), assets]).status).toBe(0);
     expect(readdirSync(join(assets, 'audio')).sort()).toEqual(['VAL-02EN.mp3', 'VAL-02ES.mp3']);
     expect(rows(assets).map((r) => r.id)).toEqual(['VAL-02']);
+  });
+
+  it("packages each guide's transcript beside it and the museum's download limit", () => {
+    const assets = tempDir();
+    const vtt = 'WEBVTT\n\n00:00.000 --> 00:01.000\nLa figura.\n';
+    const content = makeContent([A, B], {
+      'audio/VAL-01ES.vtt': vtt,
+      'audio/VAL-02EN.vtt': vtt,
+      'museum.json': '{ "autoDownloadMB": 0 }',
+    });
+    expect(runCli(['build', content, assets]).status).toBe(0);
+    expect(readFileSync(join(assets, 'audio', 'VAL-01ES.vtt'), 'utf8')).toBe(vtt);
+    expect(readdirSync(join(assets, 'audio')).filter((name) => name.endsWith('.vtt'))).toEqual([
+      'VAL-01ES.vtt',
+      'VAL-02EN.vtt',
+    ]);
+    expect(readFileSync(join(assets, 'museum.json'), 'utf8')).toMatch(/"autoDownloadMB": 0/);
+    const { status, stdout } = runCli(['check', assets]);
+    expect(stdout).not.toContain('no figure uses');
+    expect(status).toBe(0);
   });
 
   it('clears away the staging folders of killed builds, not those of running ones', () => {
@@ -149,6 +172,18 @@ describe('catalogue build', () => {
       [A],
       { 'pictures/VAL-01.jpg': { linkTo: secret } },
       'error: figure "VAL-01", imagen: pictures/VAL-01.jpg is a link to a file outside',
+    ],
+    [
+      'a transcript linked to a file outside the content folder',
+      [A],
+      { 'audio/VAL-01EN.vtt': { linkTo: secret } },
+      'error: figure "VAL-01", audio/VAL-01EN.vtt: audio/VAL-01EN.vtt is a link to a file outside',
+    ],
+    [
+      'a download limit that is not a number',
+      [A],
+      { 'museum.json': '{ "autoDownloadMB": "lots" }' },
+      'error: museum.json: must hold an object such as { "autoDownloadMB": 25 }',
     ],
     [
       'a figures file that is not UTF-8',

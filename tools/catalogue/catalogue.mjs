@@ -51,6 +51,15 @@ export function audioFileName(id, language) {
 }
 
 /**
+ * The file name of the transcript beside a figure's guide: the guide's name with `.vtt`.
+ * @param {string} id the figure code
+ * @param {string} language "ES" or "EN"
+ */
+export function transcriptFileName(id, language) {
+  return `${id}${language}.vtt`;
+}
+
+/**
  * Whether a code can be part of a file name at all (no folder separators, no NUL, not a dot name).
  * @param {string} id
  */

@@ -94,7 +94,8 @@ function checkOpen(db, assetsDir) {
   append(findings, checkMuseum(reports, { languageFiles: languageFiles(assetsDir) }));
   for (const name of present) {
     const field = `audio/${name}`;
-    if (used.has(field)) continue;
+    // A transcript belongs to the guide it is named after.
+    if (used.has(field) || used.has(field.replace(/\.vtt$/, '.mp3'))) continue;
     findings.push(finding('warning', 'audio-unused', 'no figure uses this audio file', { field }));
   }
   append(findings, readMuseumSettings(assetsDir).findings);

@@ -18,6 +18,7 @@ import {
   LANGUAGES,
   PICTURE_COLUMN,
   TEXT_COLUMNS,
+  transcriptFileName,
 } from './catalogue.mjs';
 import { checkFigure } from './figure-check.mjs';
 import { finding } from './findings.mjs';
@@ -33,6 +34,8 @@ export const FIGURES_FILE = 'figures.json';
  * @property {Record<string, string|null>} texts the four text columns, null when absent
  * @property {string|null} picturePath absolute path of the picture, or null
  * @property {Record<string, string>} audioPaths absolute path of each language's guide
+ * @property {Record<string, string>} transcriptPaths absolute path of each guide's transcript,
+ *   for the guides that have one
  */
 
 /**
@@ -155,12 +158,16 @@ export function checkEntry(contentDir, entry, row, audioFiles, options = {}) {
   }
   const picturePath = pictureOf(contentDir, fields[PICTURE_COLUMN] ?? null, where, findings);
   const audioPaths = {};
+  const transcriptPaths = {};
   const guides = {};
   for (const language of LANGUAGES) {
     if (!named) continue;
     const guide = contentFile(contentDir, audioFileName(id, language), audioFiles, where, findings);
     guides[language] = guide;
     if (typeof guide === 'string') audioPaths[language] = guide;
+    const name = transcriptFileName(id, language);
+    const transcript = contentFile(contentDir, name, audioFiles, where, findings);
+    if (typeof transcript === 'string') transcriptPaths[language] = transcript;
   }
   const report = checkFigure(
     { row, id, texts: cells, picture: pictureCell(picturePath), guides },
@@ -170,7 +177,7 @@ export function checkEntry(contentDir, entry, row, audioFiles, options = {}) {
   const clean = !report.findings.some((f) => f.level === 'error');
   const figure =
     clean && id !== undefined && picturePath !== undefined
-      ? { id, texts, picturePath, audioPaths }
+      ? { id, texts, picturePath, audioPaths, transcriptPaths }
       : undefined;
   return { figure, report };
 }

@@ -24,11 +24,13 @@ test('deleting a figure asks first and keeps its guides as .bak files', async ({
   const audio = readdirSync(join(studio.contentDir, 'audio'));
   expect(audio.filter((name) => name.startsWith('VAL-05'))).toEqual([
     'VAL-05EN.mp3.bak',
+    'VAL-05EN.vtt.bak',
     'VAL-05ES.mp3.bak',
+    'VAL-05ES.vtt.bak',
   ]);
 });
 
-test('a new code takes the figure’s guides along', async ({ page, studio }) => {
+test('a new code takes the figure’s guides and transcripts along', async ({ page, studio }) => {
   const editor = await (await StudioPage.open(page, studio)).edit('VAL-02');
   await editor.field('Code (exactly what the QR code carries)').fill('VAL-20');
   await editor.save();
@@ -37,6 +39,7 @@ test('a new code takes the figure’s guides along', async ({ page, studio }) =>
   for (const language of ['ES', 'EN']) {
     expect(existsSync(join(studio.contentDir, 'audio', `VAL-20${language}.mp3`))).toBe(true);
     expect(existsSync(join(studio.contentDir, 'audio', `VAL-02${language}.mp3`))).toBe(false);
+    expect(existsSync(join(studio.contentDir, 'audio', `VAL-20${language}.vtt`))).toBe(true);
   }
   expect(codes(studio.contentDir)[1]).toBe('VAL-20');
 });

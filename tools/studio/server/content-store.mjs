@@ -2,7 +2,12 @@
 // version the page last read.
 import { existsSync, renameSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { audioFileName, formsFileName, LANGUAGES } from '../../catalogue/catalogue.mjs';
+import {
+  audioFileName,
+  formsFileName,
+  LANGUAGES,
+  transcriptFileName,
+} from '../../catalogue/catalogue.mjs';
 import { writeFiguresFile } from '../../catalogue/content-write.mjs';
 import { keptName } from '../../catalogue/import-apply.mjs';
 import { changedOnDisk, Refusal } from './errors.mjs';
@@ -16,6 +21,13 @@ import { fileSafeCode, writableFolder } from './inside.mjs';
  */
 export const guidePath = (contentDir, id, language) =>
   join(writableFolder(contentDir, 'audio'), audioFileName(fileSafeCode(id), language));
+
+/** A figure's files in the audio folder: each language's guide and the transcript beside it. */
+const figureFiles = (contentDir, id) =>
+  LANGUAGES.flatMap((language) => [
+    guidePath(contentDir, id, language),
+    join(writableFolder(contentDir, 'audio'), transcriptFileName(fileSafeCode(id), language)),
+  ]);
 
 /**
  * The content folder's store of figures.
@@ -82,15 +94,13 @@ export function contentStore(contentDir) {
         }
       }),
 
-    /** Removes a figure; its guides are kept under their .bak names. */
+    /** Removes a figure; its guides and transcripts are kept under their .bak names. */
     remove: (tag, id) =>
       serial(() => {
         const doc = current(tag);
         doc.figures.splice(indexOf(doc, id), 1);
         // A code edited by hand into a path had no guides of its own: touch nothing it names.
-        const guides = formsFileName(id)
-          ? LANGUAGES.map((language) => guidePath(contentDir, id, language))
-          : [];
+        const guides = formsFileName(id) ? figureFiles(contentDir, id) : [];
         const written = writeFiguresFile(contentDir, doc);
         for (const path of guides) if (existsSync(path)) renameSync(path, keptName(path));
         return written;
@@ -109,13 +119,16 @@ export function contentStore(contentDir) {
   };
 }
 
-/** Renames a figure's guides to another code; refuses before moving anything if one is taken. */
+/**
+ * Renames a figure's guides and transcripts to another code; refuses before moving anything if
+ * one is taken.
+ */
 function moveGuides(contentDir, from, to) {
   if (!formsFileName(from)) return;
-  const moves = LANGUAGES.map((language) => [
-    guidePath(contentDir, from, language),
-    guidePath(contentDir, to, language),
-  ]).filter(([source]) => existsSync(source));
+  const targets = figureFiles(contentDir, to);
+  const moves = figureFiles(contentDir, from)
+    .map((source, i) => [source, targets[i]])
+    .filter(([source]) => existsSync(source));
   for (const [, target] of moves) {
     if (existsSync(target)) {
       throw new Refusal(409, `audio/${basename(target)} already exists; move it away first.`);
