@@ -12,6 +12,7 @@
 // It imports no `node:fs` itself, so the mock's factory can load it.
 import { createHash } from 'node:crypto';
 import { join, posix, relative } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 /** The functions of `node:fs` that change a folder, each with the argument naming the path changed. */
 const WRITERS = [
@@ -78,61 +79,101 @@ export function servedStates(root, publish) {
   }
 }
 
-const md5 = (bytes) => createHash('md5').update(bytes).digest('hex');
+const hashes = {
+  md5: (bytes) => createHash('md5').update(bytes).digest('hex'),
+  sha256: (bytes) => createHash('sha256').update(bytes).digest('hex'),
+};
 
 /** The files of our origin a page names in `src` and `href`, as paths from the folder's root. */
-function namedBy(html) {
+function namedByPage(html) {
   return [...html.matchAll(/\s(?:src|href)="([^"]+)"/g)]
     .map(([, url]) => url)
     .filter((url) => !/^([a-z][a-z0-9+.-]*:|\/\/|#)/i.test(url))
-    .map((url) => posix.normalize(url.split(/[?#]/)[0]).replace(/^\//, ''));
+    .map((url) => ({ url: posix.normalize(url.split(/[?#]/)[0]).replace(/^\//, '') }));
 }
 
-/** The service worker's precache list: each URL with its revision (null for hashed names). */
+/** The packaged files the list names, each with its SHA-256 revision. */
+function namedByList(json) {
+  const list = JSON.parse(json);
+  return [list.catalogue, ...(list.guides ?? []), ...(list.transcripts ?? [])]
+    .filter(Boolean)
+    .map(({ url, revision }) => ({ url, revision, hash: 'sha256' }));
+}
+
+/** The service worker's precache list: each URL with its MD5 revision (none for hashed names). */
 function precachedBy(worker) {
   return [...worker.matchAll(/\{[^{}]*"url":"([^"]+)"[^{}]*\}/g)].map(([entry, url]) => ({
     url,
-    revision: entry.match(/"revision":"([0-9a-f]+)"/)?.[1] ?? null,
+    revision: entry.match(/"revision":"([0-9a-f]+)"/)?.[1],
+    hash: 'md5',
   }));
 }
 
-/** Files the state lacks, that its page names or its service worker precaches. */
-function missing(files) {
-  const problems = [];
-  const page = files.get('index.html');
-  for (const path of page ? namedBy(page.toString('utf8')) : []) {
-    if (!files.has(path)) problems.push(`index.html names ${path}, not there`);
-  }
-  const worker = files.get('sw.js');
-  for (const { url } of worker ? precachedBy(worker.toString('utf8')) : []) {
-    if (!files.has(url)) problems.push(`sw.js precaches ${url}, not there`);
-  }
-  return problems;
-}
+/** The served files that name others, and how to read what each names. */
+const NAMERS = [
+  { file: 'index.html', verb: 'names', read: namedByPage },
+  { file: 'packaged-files.json', verb: 'names', read: namedByList },
+  { file: 'sw.js', verb: 'precaches', read: precachedBy },
+];
 
-/** Files the published service worker precaches at a revision other than the one there. */
-function stale(files, worker) {
-  return precachedBy(worker.toString('utf8'))
-    .filter(({ url, revision }) => revision && files.has(url) && md5(files.get(url)) !== revision)
-    .map(({ url }) => `sw.js precaches ${url} at another revision than the one there`);
+/**
+ * The folder as each kind of visitor gets it: as stored, and with each file's gzip or brotli
+ * copy in its place (a server sending precompressed copies sends those to most browsers).
+ * @param {Map<string, Buffer>} files
+ * @returns {[string, Map<string, Buffer>][]} each view's name ('' for the files as stored)
+ */
+function views(files) {
+  const found = [['', files]];
+  for (const [name, ext, decode] of [
+    ['gzip', '.gz', gunzipSync],
+    ['br', '.br', brotliDecompressSync],
+  ]) {
+    const copies = [...files.keys()].filter((path) => path.endsWith(ext));
+    if (copies.length === 0) continue;
+    const view = new Map(files);
+    for (const copy of copies) view.set(copy.slice(0, -ext.length), decode(files.get(copy)));
+    found.push([name, view]);
+  }
+  return found;
 }
 
 /**
- * What a visitor arriving during a publish would miss, state by state (`servedStates`' answer):
- * a file the page names or the service worker precaches that is not there yet; or, once the
- * service worker being published is there, a file it precaches still at another revision (it
- * would keep the old file as the new one until the next publish). An older service worker beside
- * newer files is the window every publish has, closed when the new one arrives. Half-copied
- * `.part` files are not served under their names, so they count for nothing.
+ * What one view of the folder lacks: files a namer names that are not there; and, for a namer
+ * that is the one being published, files it names at a revision other than the one there.
+ */
+function viewProblems(files, published) {
+  return NAMERS.flatMap(({ file, verb, read }) => {
+    const namer = files.get(file);
+    if (!namer) return [];
+    const isPublished = published.get(file)?.equals(namer) ?? false;
+    return read(namer.toString('utf8')).flatMap(({ url, revision, hash }) => {
+      const bytes = files.get(url);
+      if (!bytes) return [`${file} ${verb} ${url}, not there`];
+      if (isPublished && revision && hashes[hash](bytes) !== revision)
+        return [`${file} ${verb} ${url} at another revision than the one there`];
+      return [];
+    });
+  });
+}
+
+/**
+ * What a visitor arriving during a publish would miss, state by state (`servedStates`' answer),
+ * as the files are stored and through their compressed copies: a file the page names, the list
+ * of packaged files names or the service worker precaches that is not there yet; or, once the
+ * list or worker being published is there, a file it names still at another revision (a cache
+ * would keep the old file as the new one). An older list or worker beside newer files is the
+ * window every publish has, closed when the new one arrives. Half-copied `.part` files are not
+ * served under their names, so they count for nothing.
  * @param {Map<string, Buffer>[]} states
- * @returns {string[]} each problem with the index of its state
+ * @returns {string[]} each problem with the index of its state, and the view when compressed
  */
 export function publishProblems(states) {
-  const published = states.at(-1)?.get('sw.js');
-  return states.flatMap((files, index) => {
-    const worker = files.get('sw.js');
-    const isPublished = worker && published && worker.equals(published);
-    const found = [...missing(files), ...(isPublished ? stale(files, worker) : [])];
-    return found.map((problem) => `state ${index}: ${problem}`);
-  });
+  const final = new Map(views(states.at(-1) ?? new Map()));
+  return states.flatMap((files, index) =>
+    views(files).flatMap(([name, view]) =>
+      viewProblems(view, final.get(name) ?? new Map()).map(
+        (problem) => `state ${index}${name ? ` (${name})` : ''}: ${problem}`,
+      ),
+    ),
+  );
 }
