@@ -15,6 +15,7 @@ import {
 } from './rules.mjs';
 
 const PACKAGED_FILES = 'packaged-files.json';
+const COPY = /\.(?:gz|br)$/;
 const MISSING = ['assets/deploy-check-missing.db', 'bundle/deploy-check-missing.js'];
 /** A request no server can read as a path (a bad escape): the answer is a 400. */
 const UNREADABLE = '%zz';
@@ -74,6 +75,13 @@ export async function checkDeployment(base, { fetch = globalThis.fetch, guide } 
   const worker = await get('sw.js');
   apply(worker.answer, found, contentType, securityHeaders, revalidated);
   const precached = [...worker.text().matchAll(/"?url"?:\s*"([^"]+)"/g)].map((match) => match[1]);
+  // The server's compressed copies stand in for their files: precached, they would be downloaded
+  // twice at every install.
+  for (const path of precached.filter((url) => COPY.test(url))) {
+    problems.push(
+      `sw.js: precaches ${path}, a compressed copy of a file the server sends in its place`,
+    );
+  }
 
   const manifest = referenced.find((path) => path.endsWith('.webmanifest'));
   if (!manifest) problems.push('/: the page names no web app manifest');

@@ -219,6 +219,23 @@ const BROKEN = [
     '(sent plain), packaged-files.json says',
   ],
   [
+    'a service worker that precaches the compressed copies',
+    {},
+    (copy) => {
+      const sw = join(copy, 'sw.js');
+      writeFileSync(
+        sw,
+        readFileSync(sw, 'utf8').replace(
+          '"url":"bundle/index-Ab12Cd34.js"}',
+          '"url":"bundle/index-Ab12Cd34.js"},{"revision":null,"url":"bundle/index-Ab12Cd34.js.gz"}',
+        ),
+      );
+      rmSync(`${sw}.gz`);
+      rmSync(`${sw}.br`);
+    },
+    'sw.js: precaches bundle/index-Ab12Cd34.js.gz',
+  ],
+  [
     'the shell and the list kept an hour',
     edit(
       'valdoria.conf',
