@@ -179,5 +179,8 @@ function publish(staging, assetsDir) {
   renameSync(join(staging, 'audio'), audio);
   renameSync(join(staging, MUSEUM_FILE), join(assetsDir, MUSEUM_FILE));
   mkdirSync(join(assetsDir, 'db'), { recursive: true });
+  // In a served site a compressed copy of the earlier catalogue would be sent in its place: it
+  // goes first, so no moment serves the new catalogue plain and the old one compressed.
+  for (const copy of ['.gz', '.br']) rmSync(join(assetsDir, 'db', DB_NAME + copy), { force: true });
   renameSync(join(staging, 'db', DB_NAME), join(assetsDir, 'db', DB_NAME));
 }

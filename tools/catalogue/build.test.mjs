@@ -76,12 +76,15 @@ describe('catalogue build', () => {
     expect(row.imagen.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
   });
 
-  it('replaces the guides of an earlier build, so removed figures leave no audio behind', () => {
+  it('replaces the guides and the catalogue of an earlier build, leaving none of them behind', () => {
     const assets = tempDir();
     runCli(['build', makeContent([A, B]), assets]);
+    // A served site has the server's compressed copy of the earlier catalogue beside it.
+    writeFileSync(join(assets, 'db', 'museo.db.gz'), 'the earlier catalogue');
     expect(runCli(['build', makeContent([B]), assets]).status).toBe(0);
     expect(readdirSync(join(assets, 'audio')).sort()).toEqual(['VAL-02EN.mp3', 'VAL-02ES.mp3']);
     expect(rows(assets).map((r) => r.id)).toEqual(['VAL-02']);
+    expect(readdirSync(join(assets, 'db'))).toEqual(['museo.db']);
   });
 
   it("packages each guide's transcript beside it and the museum's download limit", () => {
