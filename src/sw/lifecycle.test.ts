@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TAKE_OVER_IF_ALONE } from '../shared/messages';
+import { FETCH_CATALOGUE, TAKE_OVER_IF_ALONE } from '../shared/messages';
 import { isTakeOver, takeOverIfAlone } from './lifecycle';
 
 describe('takeOverIfAlone', () => {
@@ -29,7 +29,7 @@ describe('takeOverIfAlone', () => {
 
   it.each([
     [{ type: TAKE_OVER_IF_ALONE }, true],
-    [{ type: 'fetch-catalogue' }, false],
+    [{ type: FETCH_CATALOGUE }, false],
     [TAKE_OVER_IF_ALONE, false],
     [null, false],
   ])('reads %j as a take-over: %s', (data, is) => {
