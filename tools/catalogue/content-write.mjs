@@ -6,6 +6,7 @@ import {
   closeSync,
   copyFileSync,
   fsyncSync,
+  linkSync,
   openSync,
   renameSync,
   rmSync,
@@ -32,7 +33,7 @@ export function figuresTag(bytes) {
  * @returns {string} the new file's tag
  */
 export function writeFiguresFile(contentDir, doc) {
-  const bytes = Buffer.from(`${JSON.stringify(doc, null, 2)}\n`, 'utf8');
+  const bytes = Buffer.from(figuresText(doc), 'utf8');
   const file = join(contentDir, FIGURES_FILE);
   const temp = writeTemp(contentDir, FIGURES_FILE, bytes);
   try {
@@ -45,14 +46,48 @@ export function writeFiguresFile(contentDir, doc) {
   return figuresTag(bytes);
 }
 
-/** Copies the current file to the backup name, itself by a rename. */
+/** @type {WeakMap<object, string>} each entry's part of the file, made once */
+const entryTexts = new WeakMap();
+
+/**
+ * The figures file's text: `JSON.stringify(doc, null, 2)` and a line end. Callers never change
+ * an entry in place, so the text of each entry object is made once and a save of one figure
+ * of a thousand writes out the others' texts as they were.
+ * @param {{figures: unknown[]}} doc
+ */
+export function figuresText(doc) {
+  const keys = Object.keys(doc);
+  if (keys.length !== 1 || keys[0] !== 'figures' || doc.figures.length === 0) {
+    return `${JSON.stringify(doc, null, 2)}\n`;
+  }
+  const parts = doc.figures.map((entry) => {
+    if (typeof entry !== 'object' || entry === null) return `    ${JSON.stringify(entry, null, 2)}`;
+    let text = entryTexts.get(entry);
+    if (text === undefined) {
+      text = `    ${JSON.stringify(entry, null, 2).replaceAll('\n', '\n    ')}`;
+      entryTexts.set(entry, text);
+    }
+    return text;
+  });
+  return `{\n  "figures": [\n${parts.join(',\n')}\n  ]\n}\n`;
+}
+
+/**
+ * Keeps the current file under the backup name, itself by a rename: a second name for the same
+ * file where the disk allows (the new file then takes the first name), else a copy.
+ */
 function keepBackup(contentDir, file) {
   const temp = tempName(contentDir, BACKUP_FILE);
   try {
-    copyFileSync(file, temp);
+    linkSync(file, temp);
   } catch (error) {
     if (error.code === 'ENOENT') return;
-    throw error;
+    try {
+      copyFileSync(file, temp);
+    } catch (copyError) {
+      if (copyError.code === 'ENOENT') return;
+      throw copyError;
+    }
   }
   renameSync(temp, join(contentDir, BACKUP_FILE));
 }

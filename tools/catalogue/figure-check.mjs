@@ -63,6 +63,8 @@ const MIN_GUIDE_SECONDS = 1;
  *   are now is no finding (the built catalogue's check sees the fitted ones)
  * @property {boolean} [guidesFitted] the build re-encodes the guides for speech, so their rate as
  *   they are now is no finding either
+ * @property {typeof readGuideFacts} [guideFacts] reads a guide's facts; a caller that checks
+ *   figures again and again (the studio) keeps them while the file stays the same
  */
 
 /**
@@ -163,7 +165,7 @@ function checkGuide(source, language, where, findings, options) {
     findings.push(finding('error', 'audio-missing', `the ${name} guide is missing`, at));
     return undefined;
   }
-  const facts = readGuideFacts(path);
+  const facts = (options.guideFacts ?? readGuideFacts)(path);
   if (!facts.mp3) {
     const message = 'the audio guide does not start like an MP3 file';
     findings.push(finding('warning', 'audio-not-mp3', message, at));

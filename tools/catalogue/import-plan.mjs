@@ -4,6 +4,7 @@
 // sheet are matched to figures by name (`<code>.jpg`, `<code>ES.mp3`, `<code>EN.mp3`).
 import { readFileSync, statSync } from 'node:fs';
 import { audioFileName, formsFileName, LANGUAGES, TEXT_COLUMNS } from './catalogue.mjs';
+import { clashingFile } from './codes.mjs';
 import { finding } from './findings.mjs';
 import { sheetFinding } from './sheet.mjs';
 
@@ -48,6 +49,8 @@ const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif'];
  * @property {(path: string) => string|undefined} inContent the absolute path of a file the
  *   sheet names by its path in the content folder, when it is there
  * @property {(a: string, b: string) => boolean} sameBytes whether two files hold the same bytes
+ * @property {Set<string>} [audioFiles] the names in the content folder's audio/, so no guide is
+ *   stored over another figure's on a disk that ignores letter case
  */
 
 /**
@@ -62,8 +65,10 @@ export function planImport({
   reportUnmatched = true,
   inContent,
   sameBytes,
+  audioFiles = new Set(),
 }) {
-  const after = entries.map((entry) => (isRecord(entry) ? { ...entry } : entry));
+  // Entries the import leaves alone stay the very objects they were.
+  const after = [...entries];
   const byId = new Map();
   after.forEach((entry, index) => {
     if (isRecord(entry) && typeof entry.id === 'string' && !byId.has(entry.id))
@@ -80,7 +85,7 @@ export function planImport({
     return path === undefined ? undefined : { path, inContent: true, contentPath: name };
   };
   const seen = new Map();
-  const context = { after, byId, seen, fileOf, dropped, inContent, sameBytes };
+  const context = { after, byId, seen, fileOf, dropped, inContent, sameBytes, audioFiles };
   const rows = sheetRows.map((sheetRow) => {
     const row = planRow(sheetRow, context);
     if (row.action === 'add') {
@@ -211,6 +216,14 @@ function planRow(sheetRow, context) {
     }
     const current = context.inContent(own);
     if (current !== undefined && sameBytes(current, file.path)) continue;
+    const clash = context.audioFiles.has(audioFileName(id, language))
+      ? undefined
+      : clashingFile(audioFileName(id, language), context.audioFiles);
+    if (clash !== undefined) {
+      const message = `${own} would be the same file as audio/${clash} on a disk that ignores letter case (Windows, macOS); give the figure a code that differs by more than letter case`;
+      findings.push(finding('error', 'import-file-clash', message, { ...at, field: own }));
+      continue;
+    }
     store.guides[language] = file.path;
     changed.push(`guide:${language}`);
   }

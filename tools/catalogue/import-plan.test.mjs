@@ -21,6 +21,7 @@ function dropped(files) {
 async function plan(contentDir, csv, files = {}) {
   const sheet = await readSheet(Buffer.from(csv));
   return planImport({
+    audioFiles: new Set(readdirSync(join(contentDir, 'audio'))),
     entries: JSON.parse(readFileSync(join(contentDir, 'figures.json'), 'utf8')).figures,
     sheetRows: sheet.rows,
     sheetFindings: sheet.findings,
@@ -86,6 +87,13 @@ describe('planImport', () => {
       ['import-unmatched', 'IMG_2041.jpg'],
     ]);
     expect(result.applicable).toBe(true);
+  });
+
+  it('refuses to store a guide over a case twin’s file, as a disk that ignores letter case would', async () => {
+    const dir = makeContent([sourceFigure('A')]);
+    const result = await plan(dir, 'code,name_es\na,Gemela', { 'aES.mp3': MP3 });
+    expect(brief(result)).toEqual([['add', 'a', 'nombre_es', 'import-file-clash']]);
+    expect(result.applicable).toBe(false);
   });
 });
 

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { dirname, extname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { audioFileName } from './catalogue.mjs';
-import { FIGURES_FILE } from './content.mjs';
+import { FIGURES_FILE, listAudio } from './content.mjs';
 import { writeFiguresFile } from './content-write.mjs';
 import { formatLine } from './findings.mjs';
 import { applyImport } from './import-apply.mjs';
@@ -69,6 +69,7 @@ export async function importCommand(args, usage) {
     reportUnmatched: values.files !== undefined,
     inContent: inContentOf(contentDir),
     sameBytes,
+    audioFiles: listAudio(contentDir),
   });
   const count = (action) => plan.rows.filter((row) => row.action === action).length;
   for (const row of plan.rows) {

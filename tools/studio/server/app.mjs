@@ -1,6 +1,8 @@
 // The studio's web server: its page, the content folder's files, and the routes that change it.
 import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
+import { catalogueState, studioRules } from './catalogue-state.mjs';
+import { contentIndex } from './content-index.mjs';
 import { contentStore } from './content-store.mjs';
 import { Refusal } from './errors.mjs';
 import { UnreadableFile } from './figures-file.mjs';
@@ -23,18 +25,41 @@ import { uploadRoutes } from './routes/uploads.mjs';
  */
 
 /**
+ * What the routes work with.
+ * @typedef {StudioOptions & {
+ *   store: ReturnType<typeof contentStore>,
+ *   touched: (path: string) => void,
+ *   state: () => string,
+ * }} Studio
+ *   `touched`: tells the content index of a file the studio changed; `state`: the page's state
+ *   now, as JSON text
+ */
+
+/**
  * The studio's Hono app, and what to end when it stops.
  * @param {StudioOptions} options
  */
 export function studioApp(options) {
-  const store = contentStore(options.contentDir);
-  const imports = importSessions(options.contentDir, store);
+  const index = contentIndex(options.contentDir, studioRules());
+  const store = contentStore(options.contentDir, {
+    touched: index.touched,
+    written: index.written,
+    read: () => index.figuresFile(),
+  });
+  const imports = importSessions(options.contentDir, store, index.touched);
+  /** @type {Studio} */
+  const studio = {
+    ...options,
+    store,
+    touched: index.touched,
+    state: () => catalogueState(options.contentDir, index.snapshot()),
+  };
   const app = new Hono();
   app.use(securityHeaders(options.policy), ownOriginOnly(options.origin));
-  app.route('/api', figureRoutes(options, store));
-  app.route('/api', uploadRoutes(options, store));
-  app.route('/api', publishRoutes(options, store));
-  app.route('/api', importRoutes(options, imports));
+  app.route('/api', figureRoutes(studio));
+  app.route('/api', uploadRoutes(studio));
+  app.route('/api', publishRoutes(studio));
+  app.route('/api', importRoutes(studio, imports));
   app.route('/', fileRoutes(options));
   app.route('/', pageRoutes(options));
   app.onError((error, c) => {
@@ -44,5 +69,11 @@ export function studioApp(options) {
     console.error(error);
     return c.json({ message: `The studio failed: ${error.message}` }, 500);
   });
-  return { app, close: () => imports.close() };
+  return {
+    app,
+    close: () => {
+      imports.close();
+      index.close();
+    },
+  };
 }

@@ -1,5 +1,7 @@
 // The content folder as the page shows it: every figure with its files and findings, and the
-// totals the build reports.
+// totals, made from the content index's kept reports.
+
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   audioFileName,
@@ -7,9 +9,16 @@ import {
   PICTURE_COLUMN,
   TEXT_COLUMNS,
 } from '../../catalogue/catalogue.mjs';
+import { checkEntry, listAudio } from '../../catalogue/content.mjs';
 import { summary } from '../../catalogue/findings.mjs';
-import { fileFacts, fileSize, guideBytes, reportContent } from './content-report.mjs';
-import { readFiguresFile } from './figures-file.mjs';
+import { readGuideFacts } from '../../catalogue/guide-facts.mjs';
+import { checkMuseum, guidesOf } from '../../catalogue/museum-check.mjs';
+import { MUSEUM_FILE, readMuseumSettings } from '../../catalogue/visit-cost.mjs';
+import { fileFacts } from './inside.mjs';
+import { thumbnailStamp } from './thumbnails.mjs';
+
+/** The header the state's JSON text is sent with. */
+export const JSON_TYPE = { 'Content-Type': 'application/json; charset=utf-8' };
 
 /** URL the page plays a guide file from; the same one the result screen asks for. */
 const guideUrl = (name) => `/assets/audio/${encodeURIComponent(name).replace(/\./g, '%2E')}`;
@@ -23,59 +32,157 @@ const mediaUrl = (path) => `/media/${encodedPath(path)}`;
 const thumbUrl = (path, stamp) => `/thumbs/${encodedPath(path)}?v=${stamp}`;
 
 /**
- * The whole state the page works on.
- * @param {string} contentDir
+ * The catalogue tool's rules as the studio runs them (pictures are fitted when it publishes),
+ * with what the page shows of the figure's picture kept in the same report. A guide's facts
+ * (length, rate), which take reading the whole file, are kept while the file stays the same.
+ * @returns {import('./content-index.mjs').Rules}
  */
-export function catalogueState(contentDir) {
-  const { doc, tag } = readFiguresFile(contentDir);
-  const { findings, catalogueBytes } = reportContent(contentDir);
-  const figures = doc.figures.map((entry, index) =>
-    figureState(contentDir, entry, index + 1, findings),
-  );
-  const ids = figures.flatMap((figure) => (figure.id === null ? [] : [figure.id]));
+export function studioRules() {
+  /** @type {Map<string, {stamp: string, facts: ReturnType<typeof readGuideFacts>}>} */
+  const guides = new Map();
+  const guideFacts = (path) => {
+    const stat = statSync(path, { throwIfNoEntry: false });
+    const stamp = stat === undefined ? '' : thumbnailStamp(stat);
+    const kept = guides.get(path);
+    if (kept?.stamp === stamp) return kept.facts;
+    const facts = readGuideFacts(path);
+    guides.set(path, { stamp, facts });
+    return facts;
+  };
   return {
-    tag,
-    figures,
-    general: findings.filter((f) => f.figure === undefined && f.row === undefined),
-    summary: {
-      figures: figures.length,
-      findings: summary(findings),
-      errors: findings.filter((f) => f.level === 'error').length,
-      warnings: findings.filter((f) => f.level === 'warning').length,
-      catalogueBytes,
-      guideBytes: guideBytes(contentDir, ids),
+    listAudio,
+    checkMuseum,
+    checkEntry: (contentDir, entry, row, audioFiles) => {
+      const options = { picturesFitted: true, guideFacts };
+      const { report } = checkEntry(contentDir, entry, row, audioFiles, options);
+      const imagen = /** @type {Record<string, unknown>|undefined} */ (entry)?.[PICTURE_COLUMN];
+      const facts = typeof imagen === 'string' ? fileFacts(contentDir, imagen) : undefined;
+      const picture =
+        facts === undefined || typeof imagen !== 'string'
+          ? null
+          : { url: mediaUrl(imagen), thumb: thumbUrl(imagen, facts.stamp), bytes: facts.bytes };
+      return { report: { ...report, picture } };
     },
   };
 }
 
-function figureState(contentDir, entry, row, findings) {
+/**
+ * The whole state the page works on, as the JSON text the page is sent. Each figure's part is
+ * made once per kept report, so a save at 1,000 figures writes out only what changed.
+ * @param {string} contentDir
+ * @param {import('./content-index.mjs').Snapshot} snapshot
+ * @returns {string}
+ */
+export function catalogueState(contentDir, snapshot) {
+  // The same snapshot and settings give the same text: a page that reloads gets it at once.
+  const settingsStamp = String(
+    statSync(join(contentDir, MUSEUM_FILE), { throwIfNoEntry: false })?.mtimeMs,
+  );
+  const kept = stateTexts.get(snapshot);
+  if (kept?.settingsStamp === settingsStamp) return kept.text;
+  const text = stateText(contentDir, snapshot);
+  stateTexts.set(snapshot, { settingsStamp, text });
+  return text;
+}
+
+/** @type {WeakMap<object, {settingsStamp: string, text: string}>} */
+const stateTexts = new WeakMap();
+
+/**
+ * @param {string} contentDir
+ * @param {import('./content-index.mjs').Snapshot} snapshot
+ */
+function stateText(contentDir, { tag, doc, reports, museum }) {
+  const settings = readMuseumSettings(contentDir);
+  /** @type {Map<number, import('../../catalogue/findings.mjs').Finding[]>} */
+  const museumByRow = new Map();
+  const general = [...settings.findings];
+  for (const f of museum) {
+    if (f.row === undefined) general.push(f);
+    else museumByRow.set(f.row, [...(museumByRow.get(f.row) ?? []), f]);
+  }
+  const all = [...general];
+  let catalogueBytes = 0;
+  const parts = doc.figures.map((entry, index) => {
+    const figure = figureOf(entry, reports[index]);
+    const museumFindings = museumByRow.get(index + 1) ?? [];
+    const findings = [...figure.state.findings, ...museumFindings];
+    for (const f of findings) all.push(f);
+    catalogueBytes += figure.catalogueBytes;
+    return museumFindings.length === 0
+      ? figure.json
+      : JSON.stringify({ ...figure.state, findings });
+  });
+  const languages = guidesOf(reports);
+  const errors = all.filter((f) => f.level === 'error').length;
+  const rest = {
+    general,
+    summary: {
+      figures: parts.length,
+      findings: summary(all),
+      errors,
+      warnings: all.length - errors,
+      catalogueBytes,
+      guideBytes: Object.fromEntries(
+        LANGUAGES.map((language) => [
+          language,
+          (languages[language] ?? []).reduce((sum, file) => sum + file.bytes, 0),
+        ]),
+      ),
+    },
+  };
+  return `{"tag":${JSON.stringify(tag)},"figures":[${parts.join(',')}],${JSON.stringify(rest).slice(1)}`;
+}
+
+/**
+ * @typedef {object} FigurePart
+ * @property {ReturnType<typeof makeFigureState>} state the figure without the museum's findings
+ * @property {string} json that state as JSON
+ * @property {number} catalogueBytes about what it adds to the catalogue: picture and texts
+ */
+
+/** @type {WeakMap<object, FigurePart>} made once per kept report */
+const figureParts = new WeakMap();
+
+/** A figure as the page shows it, without the museum's findings about it. */
+function figureOf(entry, report) {
+  let part = figureParts.get(report);
+  if (part === undefined) {
+    const state = makeFigureState(entry, report);
+    const texts = TEXT_COLUMNS.reduce(
+      (sum, { name }) => sum + Buffer.byteLength(state[name] ?? ''),
+      0,
+    );
+    part = {
+      state,
+      json: JSON.stringify(state),
+      catalogueBytes: texts + (state.picture?.bytes ?? 0),
+    };
+    figureParts.set(report, part);
+  }
+  return part;
+}
+
+function makeFigureState(entry, report) {
   const record = typeof entry === 'object' && entry !== null ? entry : {};
   const id = typeof record.id === 'string' ? record.id : null;
   const texts = Object.fromEntries(
     TEXT_COLUMNS.map(({ name }) => [name, typeof record[name] === 'string' ? record[name] : null]),
   );
-  const imagen = typeof record[PICTURE_COLUMN] === 'string' ? record[PICTURE_COLUMN] : null;
-  const picture = imagen === null ? undefined : fileFacts(contentDir, imagen);
   const guides = Object.fromEntries(
     LANGUAGES.map((language) => {
-      if (id === null) return [language, null];
-      const name = audioFileName(id, language);
-      const bytes = fileSize(contentDir, join('audio', name));
-      return [language, bytes === undefined ? null : { url: guideUrl(name), bytes }];
+      const guide = report.guides?.[language];
+      if (id === null || guide === undefined) return [language, null];
+      return [language, { url: guideUrl(audioFileName(id, language)), bytes: guide.bytes }];
     }),
   );
   return {
-    row,
+    row: report.row,
     id,
     ...texts,
-    [PICTURE_COLUMN]: imagen,
-    picture:
-      picture === undefined
-        ? null
-        : { url: mediaUrl(imagen), thumb: thumbUrl(imagen, picture.stamp), bytes: picture.bytes },
+    [PICTURE_COLUMN]: typeof record[PICTURE_COLUMN] === 'string' ? record[PICTURE_COLUMN] : null,
+    picture: report.picture ?? null,
     guides,
-    findings: findings.filter(
-      (f) => (id !== null && f.figure === id) || (f.figure === undefined && f.row === row),
-    ),
+    findings: report.findings,
   };
 }

@@ -8,6 +8,8 @@ import {
   LANGUAGES,
   transcriptFileName,
 } from '../../catalogue/catalogue.mjs';
+import { clashingFile } from '../../catalogue/codes.mjs';
+import { listAudio } from '../../catalogue/content.mjs';
 import { writeFiguresFile } from '../../catalogue/content-write.mjs';
 import { keptName } from '../../catalogue/import-apply.mjs';
 import { changedOnDisk, Refusal } from './errors.mjs';
@@ -16,24 +18,71 @@ import { readFiguresFile } from './figures-file.mjs';
 import { fileSafeCode, writableFolder } from './inside.mjs';
 
 /**
- * Where a figure's guide lives in the content folder, as the build looks for it; refused for a
- * code that names no file, or an audio folder that links out of the content folder.
+ * The guide file that writing this figure's guide would overwrite on a disk that ignores letter
+ * case (the figure "val-01" and the file VAL-01ES.mp3), when its own name is not there itself.
  */
-export const guidePath = (contentDir, id, language) =>
-  join(writableFolder(contentDir, 'audio'), audioFileName(fileSafeCode(id), language));
+export function guideClash(contentDir, id, language) {
+  const names = listAudio(contentDir);
+  const name = audioFileName(id, language);
+  return names.has(name) ? undefined : clashingFile(name, names);
+}
 
-/** A figure's files in the audio folder: each language's guide and the transcript beside it. */
+/**
+ * Where a figure's guide lives in the content folder, as the build looks for it; refused for a
+ * code that names no file, an audio folder that links out of the content folder, or a name that
+ * is another guide's file on a disk that ignores letter case.
+ */
+export function guidePath(contentDir, id, language) {
+  const folder = writableFolder(contentDir, 'audio');
+  const clash = guideClash(contentDir, fileSafeCode(id), language);
+  if (clash !== undefined) {
+    throw new Refusal(
+      409,
+      `audio/${audioFileName(id, language)} would be the same file as audio/${clash} on a disk that ignores letter case (Windows, macOS): give the figure a code that differs by more than letter case.`,
+    );
+  }
+  return join(folder, audioFileName(id, language));
+}
+
+/** Where a figure's transcript lies, beside its guide. */
+const transcriptPath = (contentDir, id, language) =>
+  join(writableFolder(contentDir, 'audio'), transcriptFileName(fileSafeCode(id), language));
+
+/**
+ * A figure's files in the audio folder by language, each guide with the transcript beside it,
+ * leaving out a language whose files would be a case twin's on a disk that ignores letter case.
+ */
 const figureFiles = (contentDir, id) =>
-  LANGUAGES.flatMap((language) => [
-    guidePath(contentDir, id, language),
-    join(writableFolder(contentDir, 'audio'), transcriptFileName(fileSafeCode(id), language)),
-  ]);
+  LANGUAGES.filter((language) => guideClash(contentDir, id, language) === undefined).map(
+    (language) => ({
+      language,
+      paths: [guidePath(contentDir, id, language), transcriptPath(contentDir, id, language)],
+    }),
+  );
 
 /**
  * The content folder's store of figures.
  * @param {string} contentDir
+ * @param {object} [on]
+ * @param {(path: string) => void} [on.touched] told of every guide it renames (path in the folder)
+ * @param {(tag: string, doc: {figures: unknown[]}) => void} [on.written] told of every figures
+ *   file it writes, which it never changes afterwards
+ * @param {() => import('./figures-file.mjs').FiguresFile} [on.read] reads the figures file; what
+ *   it gives may be shared, so every change makes new objects and changes none it was given
  */
-export function contentStore(contentDir) {
+export function contentStore(
+  contentDir,
+  {
+    touched = () => undefined,
+    written = () => undefined,
+    read = () => readFiguresFile(contentDir),
+  } = {},
+) {
+  const write = (doc) => {
+    const tag = writeFiguresFile(contentDir, doc);
+    written(tag, doc);
+    return tag;
+  };
   let queue = Promise.resolve();
   /** Runs `change` after every earlier one, on the file as it is now. */
   const serial = (change) => {
@@ -41,9 +90,9 @@ export function contentStore(contentDir) {
     queue = run.catch(() => undefined);
     return run;
   };
-  /** The parsed file, refused unless its tag is `tag`. */
+  /** The parsed file, refused unless its tag is `tag`; never to be changed in place. */
   const current = (tag) => {
-    const file = readFiguresFile(contentDir);
+    const file = read();
     if (file.tag !== tag) throw changedOnDisk();
     return file.doc;
   };
@@ -64,15 +113,15 @@ export function contentStore(contentDir) {
       serial(() => {
         const doc = current(tag);
         refuseTaken(doc, validId(id));
-        doc.figures.push({
+        const entry = {
           id,
           nombre_es: null,
           descripcion_es: null,
           nombre_en: null,
           descripcion_en: null,
           imagen: null,
-        });
-        return writeFiguresFile(contentDir, doc);
+        };
+        return write({ ...doc, figures: [...doc.figures, entry] });
       }),
 
     /** Saves one figure's fields; a new code takes its guides along. */
@@ -83,27 +132,34 @@ export function contentStore(contentDir) {
         const fields = validFigure(contentDir, body);
         if (fields.id !== id) {
           refuseTaken(doc, fields.id);
-          moveGuides(contentDir, id, fields.id);
+          moveGuides(contentDir, id, fields.id, touched);
         }
-        doc.figures[index] = { ...doc.figures[index], ...fields };
+        const figures = doc.figures.with(index, { ...doc.figures[index], ...fields });
         try {
-          return writeFiguresFile(contentDir, doc);
+          return write({ ...doc, figures });
         } catch (error) {
-          if (fields.id !== id && formsFileName(id)) moveGuides(contentDir, fields.id, id);
+          if (fields.id !== id && formsFileName(id)) moveGuides(contentDir, fields.id, id, touched);
           throw error;
         }
       }),
 
-    /** Removes a figure; its guides and transcripts are kept under their .bak names. */
+    /** Removes a figure; its guides are kept under their .bak names. */
     remove: (tag, id) =>
       serial(() => {
         const doc = current(tag);
-        doc.figures.splice(indexOf(doc, id), 1);
-        // A code edited by hand into a path had no guides of its own: touch nothing it names.
-        const guides = formsFileName(id) ? figureFiles(contentDir, id) : [];
-        const written = writeFiguresFile(contentDir, doc);
-        for (const path of guides) if (existsSync(path)) renameSync(path, keptName(path));
-        return written;
+        const figures = doc.figures.toSpliced(indexOf(doc, id), 1);
+        // A code edited by hand into a path had no guides of its own: touch nothing it names,
+        // nor the files of a case twin, which on some disks are its files too.
+        const guides = formsFileName(id)
+          ? figureFiles(contentDir, id).flatMap(({ paths }) => paths)
+          : [];
+        const next = write({ ...doc, figures });
+        for (const path of guides) {
+          if (!existsSync(path)) continue;
+          renameSync(path, keptName(path));
+          touched(`audio/${basename(path)}`);
+        }
+        return next;
       }),
 
     /**
@@ -123,16 +179,22 @@ export function contentStore(contentDir) {
  * Renames a figure's guides and transcripts to another code; refuses before moving anything if
  * one is taken.
  */
-function moveGuides(contentDir, from, to) {
+function moveGuides(contentDir, from, to, touched) {
   if (!formsFileName(from)) return;
-  const targets = figureFiles(contentDir, to);
   const moves = figureFiles(contentDir, from)
-    .map((source, i) => [source, targets[i]])
+    .flatMap(({ language, paths: [guide, transcript] }) => [
+      [guide, guidePath(contentDir, to, language)],
+      [transcript, transcriptPath(contentDir, to, language)],
+    ])
     .filter(([source]) => existsSync(source));
   for (const [, target] of moves) {
     if (existsSync(target)) {
       throw new Refusal(409, `audio/${basename(target)} already exists; move it away first.`);
     }
   }
-  for (const [source, target] of moves) renameSync(source, target);
+  for (const [source, target] of moves) {
+    renameSync(source, target);
+    touched(`audio/${basename(source)}`);
+    touched(`audio/${basename(target)}`);
+  }
 }

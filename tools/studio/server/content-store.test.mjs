@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { MP3, makeContent, sourceFigure } from '../../catalogue/test-fixtures.mjs';
 import { contentStore } from './content-store.mjs';
 import { readFiguresFile } from './figures-file.mjs';
+import { dropGuide, storeGuide } from './uploads.mjs';
 
 const ids = (dir) => readFiguresFile(dir).doc.figures.map((figure) => figure.id);
 const audio = (dir) => readdirSync(join(dir, 'audio')).sort();
@@ -82,5 +83,26 @@ describe('contentStore', () => {
       contentStore(dir).save(tag, 'A', { ...sourceFigure('A'), ...change }),
     ).rejects.toMatchObject({ status: 400 });
     expect(readFiguresFile(dir).tag).toBe(tag);
+  });
+
+  it('writes and drops no guide through a case twin, whose files some disks share', async () => {
+    // Only A has files on disk: as on a disk that ignores letter case, "a" would find A's.
+    const dir = makeContent([sourceFigure('A'), { ...sourceFigure('B'), id: 'a' }], {
+      'audio/aES.mp3': undefined,
+      'audio/aEN.mp3': undefined,
+    });
+    const before = audio(dir);
+    const store = contentStore(dir);
+    for (const change of [() => storeGuide(dir, 'a', 'ES', MP3), () => dropGuide(dir, 'a', 'EN')]) {
+      expect(change).toThrow(
+        expect.objectContaining({
+          status: 409,
+          message: expect.stringMatching(/same file as audio\/AE[SN]\.mp3/),
+        }),
+      );
+    }
+    await store.remove(readFiguresFile(dir).tag, 'a');
+    expect(ids(dir)).toEqual(['A']);
+    expect(audio(dir)).toEqual(before);
   });
 });

@@ -19,11 +19,14 @@ const NO_FILE_TAG = 'none';
 export class UnreadableFile extends Error {}
 
 /**
- * Reads `<contentDir>/figures.json`; a missing file reads as an empty list.
+ * Reads `<contentDir>/figures.json`; a missing file reads as an empty list. When the file's tag
+ * is that of `known`, `known` is given back without parsing the file again (its `doc` is
+ * shared: only a reader that never changes it may pass it).
  * @param {string} contentDir
+ * @param {FiguresFile} [known]
  * @returns {FiguresFile}
  */
-export function readFiguresFile(contentDir) {
+export function readFiguresFile(contentDir, known) {
   let bytes;
   try {
     bytes = readFileSync(join(contentDir, FIGURES_FILE));
@@ -34,6 +37,8 @@ export function readFiguresFile(contentDir) {
   if (realInside(contentDir, FIGURES_FILE) === undefined) {
     throw new UnreadableFile(`${FIGURES_FILE} is a link to a file outside the content folder`);
   }
+  const tag = figuresTag(bytes);
+  if (known?.tag === tag) return known;
   let doc;
   try {
     doc = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
@@ -43,5 +48,5 @@ export function readFiguresFile(contentDir) {
   if (!Array.isArray(doc?.figures)) {
     throw new UnreadableFile(`${FIGURES_FILE} must hold an object with a "figures" list`);
   }
-  return { doc, tag: figuresTag(bytes) };
+  return { doc, tag };
 }

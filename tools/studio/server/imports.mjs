@@ -8,6 +8,7 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { isRunning } from '../../catalogue/build.mjs';
 import { formsFileName } from '../../catalogue/catalogue.mjs';
+import { listAudio } from '../../catalogue/content.mjs';
 import { placeTemp, writeFiguresFile, writeTemp } from '../../catalogue/content-write.mjs';
 import { applyImport } from '../../catalogue/import-apply.mjs';
 import { planImport, sameBytes } from '../../catalogue/import-plan.mjs';
@@ -47,6 +48,7 @@ export function importSessions(contentDir, store, onStored = () => undefined) {
       dropped: found.files,
       inContent: (path) => realInside(contentDir, path),
       sameBytes,
+      audioFiles: listAudio(contentDir),
     });
 
   const discard = (token) => {

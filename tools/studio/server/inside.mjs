@@ -1,10 +1,11 @@
 // Every file the studio reads, serves or writes lies inside the content folder once links are
 // followed: a link placed there (a picture pointing at a private file, an audio folder pointing
 // at the system's) must never let the studio show or change what lies outside.
-import { mkdirSync, realpathSync } from 'node:fs';
+import { mkdirSync, realpathSync, statSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { formsFileName } from '../../catalogue/catalogue.mjs';
 import { Refusal } from './errors.mjs';
+import { thumbnailStamp } from './thumbnails.mjs';
 
 /** Whether `path` names something strictly below `folder`, both real paths. */
 const below = (folder, path) => {
@@ -59,4 +60,22 @@ export function fileSafeCode(id) {
     );
   }
   return id;
+}
+
+/**
+ * Size and version of a plain file of the content folder, or undefined (also for a link out of
+ * the folder).
+ * @param {string} contentDir
+ * @param {string} path relative to the content folder
+ * @returns {{bytes: number, stamp: string}|undefined}
+ */
+export function fileFacts(contentDir, path) {
+  const real = realInside(contentDir, path);
+  if (real === undefined) return undefined;
+  try {
+    const stat = statSync(real);
+    return stat.isFile() ? { bytes: stat.size, stamp: thumbnailStamp(stat) } : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -1,7 +1,7 @@
 // Pictures and guides sent by the page: recognised by their bytes, stored under names the
 // studio makes, each written whole and then renamed into place.
 import { existsSync, renameSync, rmSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { LANGUAGES } from '../../catalogue/catalogue.mjs';
 import { writeTemp } from '../../catalogue/content-write.mjs';
 import { keptName, pictureName } from '../../catalogue/import-apply.mjs';
@@ -78,6 +78,7 @@ async function refuseOversized(bytes) {
 
 /**
  * Stores a guide as `audio/<id><language>.mp3`; the one it replaces is kept under .bak.
+ * Returns its path in the content folder.
  * @param {string} contentDir
  * @param {string} id
  * @param {string} language
@@ -88,10 +89,11 @@ export function storeGuide(contentDir, id, language, bytes) {
   const path = guidePath(contentDir, id, validLanguage(language));
   if (existsSync(path)) renameSync(path, keptName(path));
   placeFile(path, bytes);
+  return `audio/${basename(path)}`;
 }
 
 /**
- * Drops a guide, keeping it under its .bak name.
+ * Drops a guide, keeping it under its .bak name; returns its path in the content folder.
  * @param {string} contentDir
  * @param {string} id
  * @param {string} language
@@ -99,6 +101,7 @@ export function storeGuide(contentDir, id, language, bytes) {
 export function dropGuide(contentDir, id, language) {
   const path = guidePath(contentDir, id, validLanguage(language));
   if (existsSync(path)) renameSync(path, keptName(path));
+  return `audio/${basename(path)}`;
 }
 
 /** @param {string} language */

@@ -1,6 +1,6 @@
 // Reading the figures and changing them; every change names the version it was made on.
 import { Hono } from 'hono';
-import { catalogueState } from '../catalogue-state.mjs';
+import { JSON_TYPE } from '../catalogue-state.mjs';
 import { Refusal } from '../errors.mjs';
 
 /** The version tag the page read, from its If-Match header. */
@@ -20,11 +20,10 @@ export async function jsonBody(c) {
 }
 
 /**
- * @param {import('../app.mjs').StudioOptions} options
- * @param {ReturnType<typeof import('../content-store.mjs').contentStore>} store
+ * @param {import('../app.mjs').Studio} studio
  */
-export function figureRoutes({ contentDir }, store) {
-  const state = (c) => c.json(catalogueState(contentDir));
+export function figureRoutes({ store, state: now }) {
+  const state = (c) => c.body(now(), 200, JSON_TYPE);
   return new Hono()
     .get('/catalogue', state)
     .post('/figures', async (c) => {

@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { audioFileName } from '../../../catalogue/catalogue.mjs';
 import { collectionSheet, writeSheet } from '../../../catalogue/sheet.mjs';
-import { catalogueState } from '../catalogue-state.mjs';
+import { JSON_TYPE } from '../catalogue-state.mjs';
 import { Refusal } from '../errors.mjs';
 import { readFiguresFile } from '../figures-file.mjs';
 import { realInside } from '../inside.mjs';
@@ -45,10 +45,10 @@ const TYPES = {
 };
 
 /**
- * @param {import('../app.mjs').StudioOptions} options
+ * @param {import('../app.mjs').Studio} studio
  * @param {ReturnType<typeof import('../imports.mjs').importSessions>} imports
  */
-export function importRoutes({ contentDir }, imports) {
+export function importRoutes({ contentDir, state }, imports) {
   const preview = (c) =>
     c.json(
       previewOf(imports.preview(c.req.param('token'), readFiguresFile(contentDir).doc.figures)),
@@ -70,7 +70,7 @@ export function importRoutes({ contentDir }, imports) {
     .get('/imports/:token', preview)
     .post('/imports/:token/apply', async (c) => {
       await imports.apply(c.req.param('token'), versionOf(c));
-      return c.json(catalogueState(contentDir));
+      return c.body(state(), 200, JSON_TYPE);
     })
     .delete('/imports/:token', (c) => {
       imports.discard(c.req.param('token'));

@@ -8,10 +8,9 @@ import { readFiguresFile } from '../figures-file.mjs';
 import { jsonBody } from './figures.mjs';
 
 /**
- * @param {import('../app.mjs').StudioOptions} options
- * @param {ReturnType<typeof import('../content-store.mjs').contentStore>} store
+ * @param {import('../app.mjs').Studio} studio
  */
-export function publishRoutes({ contentDir, assetsDir }, store) {
+export function publishRoutes({ contentDir, assetsDir, store }) {
   return new Hono()
     .post('/publish', async (c) => {
       const result = await store.serial(() => buildCatalogue(contentDir, assetsDir));

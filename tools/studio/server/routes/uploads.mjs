@@ -1,7 +1,7 @@
 // Files the curator chooses or drops, sent whole as the request body.
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { catalogueState } from '../catalogue-state.mjs';
+import { JSON_TYPE } from '../catalogue-state.mjs';
 import { Refusal } from '../errors.mjs';
 import { readFiguresFile } from '../figures-file.mjs';
 import { dropGuide, GUIDE_LIMIT, PICTURE_LIMIT, storeGuide, storePicture } from '../uploads.mjs';
@@ -32,10 +32,9 @@ function existingFigure(contentDir, c) {
 const bytesOf = async (c) => new Uint8Array(await c.req.arrayBuffer());
 
 /**
- * @param {import('../app.mjs').StudioOptions} options
- * @param {ReturnType<typeof import('../content-store.mjs').contentStore>} store
+ * @param {import('../app.mjs').Studio} studio
  */
-export function uploadRoutes({ contentDir }, store) {
+export function uploadRoutes({ contentDir, store, touched, state }) {
   return new Hono()
     .post('/figures/:id/picture', limit(PICTURE_LIMIT, 'picture'), async (c) => {
       const id = existingFigure(contentDir, c);
@@ -46,12 +45,12 @@ export function uploadRoutes({ contentDir }, store) {
     .put('/figures/:id/guides/:language', limit(GUIDE_LIMIT, 'guide'), async (c) => {
       const id = existingFigure(contentDir, c);
       const bytes = await bytesOf(c);
-      await store.serial(() => storeGuide(contentDir, id, c.req.param('language'), bytes));
-      return c.json(catalogueState(contentDir));
+      touched(await store.serial(() => storeGuide(contentDir, id, c.req.param('language'), bytes)));
+      return c.body(state(), 200, JSON_TYPE);
     })
     .delete('/figures/:id/guides/:language', async (c) => {
       const id = existingFigure(contentDir, c);
-      await store.serial(() => dropGuide(contentDir, id, c.req.param('language')));
-      return c.json(catalogueState(contentDir));
+      touched(await store.serial(() => dropGuide(contentDir, id, c.req.param('language'))));
+      return c.body(state(), 200, JSON_TYPE);
     });
 }

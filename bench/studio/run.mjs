@@ -1,0 +1,117 @@
+// How fast the studio answers as a collection grows: the page's state, a save (which answers
+// with the state that follows it) and a guide's upload, at 20, 100, 500 and 1,000 figures, each
+// against reading and parsing figures.json in the same run. Goal: a save and its state in 50 ms
+// or less at 1,000 figures. Run with `npm run bench:studio` (BENCH_PORT picks the port).
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensurePage, PAGE_DIR } from '../../tools/studio/server/page-build.mjs';
+import { startStudio } from '../../tools/studio/server/start.mjs';
+import { median } from '../lib/stats.mjs';
+import { figureCode, makeMuseum } from '../museum/content.mjs';
+
+const SIZES = [20, 100, 500, 1000];
+const RUNS = 15;
+const GOAL_MS = 50;
+
+/**
+ * Median milliseconds of `RUNS` requests, each until its whole answer has arrived (reading the
+ * JSON is the page's work, not the answer's); `request` is given the run number and the last
+ * answer, parsed.
+ */
+async function time(request, first) {
+  const times = [];
+  let last = first;
+  for (let run = 0; run < RUNS; run += 1) {
+    const start = performance.now();
+    const response = await request(run, last);
+    const body = Buffer.from(await response.arrayBuffer());
+    times.push(performance.now() - start);
+    if (!response.ok) throw new Error(`${response.status}: ${body}`);
+    last = JSON.parse(body.toString('utf8'));
+  }
+  return { ms: median(times), last };
+}
+
+/** Median milliseconds of `RUNS` calls of `work`. */
+function timeSync(work) {
+  const times = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+/** One museum's figures. */
+async function measure(root, count) {
+  const contentDir = join(root, `museum-${count}`);
+  await makeMuseum(contentDir, count);
+  const studio = await startStudio({
+    contentDir,
+    assetsDir: join(root, `assets-${count}`),
+    pageDir: PAGE_DIR,
+    port: Number(process.env.BENCH_PORT ?? 4580),
+  });
+  try {
+    const url = (path) => new URL(path, studio.url);
+    const readFile = timeSync(() =>
+      JSON.parse(readFileSync(join(contentDir, 'figures.json'), 'utf8')),
+    );
+    const coldStart = performance.now();
+    const first = await (await fetch(url('api/catalogue'))).json();
+    const cold = performance.now() - coldStart;
+    const state = (await time(() => fetch(url('api/catalogue')))).ms;
+    const id = figureCode(Math.ceil(count / 2));
+    const figure = first.figures.find((entry) => entry.id === id);
+    const saved = await time(
+      (run, last) =>
+        fetch(url(`api/figures/${id}`), {
+          method: 'PUT',
+          headers: { 'If-Match': `"${last.tag}"`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ ...figure, nombre_es: `Figura cambiada ${run}` }),
+        }),
+      first,
+    );
+    const guide = readFileSync(join(contentDir, 'audio', `${id}ES.mp3`));
+    const upload = (
+      await time(() => fetch(url(`api/figures/${id}/guides/ES`), { method: 'PUT', body: guide }))
+    ).ms;
+    const save = saved.ms;
+    return { count, readFile, cold, state, save, upload };
+  } finally {
+    await studio.close();
+    rmSync(contentDir, { recursive: true, force: true });
+  }
+}
+
+await ensurePage();
+const root = mkdtempSync(join(tmpdir(), 'studio-bench-'));
+try {
+  const ms = (value) => `${value.toFixed(1)} ms`;
+  const ratio = (value, base) => `${Math.round(value / base)}×`;
+  console.log(
+    'figures  figures.json  first state  state (×file)  save+state (×file)  upload+state (×file)',
+  );
+  for (const count of SIZES) {
+    const m = await measure(root, count);
+    console.log(
+      [
+        String(m.count).padStart(7),
+        ms(m.readFile).padStart(12),
+        ms(m.cold).padStart(12),
+        `${ms(m.state)} (${ratio(m.state, m.readFile)})`.padStart(14),
+        `${ms(m.save)} (${ratio(m.save, m.readFile)})`.padStart(19),
+        `${ms(m.upload)} (${ratio(m.upload, m.readFile)})`.padStart(21),
+      ].join('  '),
+    );
+    if (count === 1000) {
+      console.log(
+        `save+state at 1,000 figures: ${ms(m.save)}, goal ${GOAL_MS} ms: ${m.save <= GOAL_MS ? 'met' : 'missed'}`,
+      );
+    }
+  }
+} finally {
+  rmSync(root, { recursive: true, force: true });
+}
