@@ -10,6 +10,7 @@ import { LANGUAGE_NAMES, LANGUAGES, PICTURE_COLUMN, TEXT_COLUMNS } from './catal
 import { codeFindings } from './codes.mjs';
 import { finding } from './findings.mjs';
 import { readGuideFacts } from './guide-facts.mjs';
+import { checkLabelFont } from './label-font.mjs';
 import { hexHead, pictureFormat } from './sniff.mjs';
 
 /** Pictures above this make the app's download and precache heavy. */
@@ -78,6 +79,7 @@ export function checkFigure(source, options = {}) {
     source.id === undefined ? { row: source.row } : { figure: source.id, row: source.row };
   const findings = source.id === undefined ? [] : codeFindings(source.id, where);
   for (const f of checkTexts(source.texts, where)) findings.push(f);
+  for (const f of checkLabelFont(source, where)) findings.push(f);
   if (source.picture !== undefined) {
     for (const f of checkPicture(source.picture, where, options)) findings.push(f);
   }

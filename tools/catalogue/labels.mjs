@@ -1,31 +1,13 @@
 // Prints a sheet of QR labels: the code's QR, the code in plain text for typing, and both names.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import {
-  fill,
-  PDFDocument,
-  popGraphicsState,
-  pushGraphicsState,
-  rectangle,
-  rgb,
-  setFillingGrayscaleColor,
-} from 'pdf-lib';
-import { evenGlyphsFontkit } from './fontkit-even-glyphs.mjs';
+import PDFDocument from 'pdfkit';
+import { LABEL_FONTS, labelPrintable } from './label-font.mjs';
 import { A4, cropMarks, MM, sheetSlots } from './label-layout.mjs';
 import { DEFAULT_EC, labelQrModules } from './label-qr.mjs';
-import { fitText } from './text-fit.mjs';
-
-const require = createRequire(import.meta.url);
-// Noto Sans JP covers Japanese and the Latin letters of Spanish names alike.
-const FONT_FILES = {
-  regular: '@expo-google-fonts/noto-sans-jp/400Regular/NotoSansJP_400Regular.ttf',
-  bold: '@expo-google-fonts/noto-sans-jp/700Bold/NotoSansJP_700Bold.ttf',
-};
+import { fitText, LINE } from './label-text.mjs';
 
 /** Quiet zone around each code, in modules; the label's own white margin adds to it. */
 const QR_QUIET_MODULES = 2;
 const PADDING = 4 * MM;
-const LINE = 1.2;
 
 /**
  * The PDF bytes of labels for the given figures.
@@ -36,23 +18,24 @@ const LINE = 1.2;
  * @returns {Promise<Uint8Array>}
  */
 export async function makeLabelsPdf(figures, sizeMm, { ecLevel = DEFAULT_EC, onProgress } = {}) {
-  const doc = await PDFDocument.create();
-  doc.registerFontkit(evenGlyphsFontkit);
-  doc.setTitle('Valdoria QR labels');
-  const fonts = {
-    regular: await doc.embedFont(readFileSync(require.resolve(FONT_FILES.regular)), {
-      subset: true,
-    }),
-    bold: await doc.embedFont(readFileSync(require.resolve(FONT_FILES.bold)), { subset: true }),
-  };
+  const doc = new PDFDocument({ autoFirstPage: false, info: { Title: 'Valdoria QR labels' } });
+  doc.registerFont('regular', LABEL_FONTS.regular);
+  doc.registerFont('bold', LABEL_FONTS.bold);
+  const chunks = [];
+  doc.on('data', (chunk) => chunks.push(chunk));
+  const ended = new Promise((resolve, reject) => {
+    doc.on('end', resolve);
+    doc.on('error', reject);
+  });
   const slots = sheetSlots(sizeMm);
-  let page;
   figures.forEach((figure, index) => {
-    if (index % slots.length === 0) page = doc.addPage([A4.width, A4.height]);
-    drawLabel(page, fonts, slots[index % slots.length], figure, ecLevel);
+    if (index % slots.length === 0) doc.addPage({ size: [A4.width, A4.height], margin: 0 });
+    drawLabel(doc, slots[index % slots.length], figure, ecLevel);
     onProgress?.(index + 1, figures.length);
   });
-  return doc.save();
+  doc.end();
+  await ended;
+  return new Uint8Array(Buffer.concat(chunks));
 }
 
 /** Type sizes for a label width: small labels get small type. */
@@ -72,53 +55,54 @@ function qrSide(box) {
   return Math.min(box.width - 2 * PADDING, box.height - 2 * PADDING - textBlockHeight(sizes));
 }
 
-function drawLabel(page, fonts, box, figure, ecLevel) {
+/**
+ * One label in its box (lengths in points, (x, y) its bottom left as on paper: the library
+ * measures from the top of the page).
+ * @param {PDFKit.PDFDocument} doc
+ */
+function drawLabel(doc, box, figure, ecLevel) {
+  const fromTop = (y) => A4.height - y;
+  doc.save().lineWidth(0.3).strokeColor('black');
   for (const mark of cropMarks(box)) {
-    page.drawLine({ start: mark.from, end: mark.to, thickness: 0.3, color: rgb(0, 0, 0) });
+    doc.moveTo(mark.from.x, fromTop(mark.from.y)).lineTo(mark.to.x, fromTop(mark.to.y)).stroke();
   }
+  doc.restore();
   const side = qrSide(box);
   const top = box.y + box.height - PADDING;
-  drawQr(
-    page,
-    labelQrModules(figure.id, ecLevel),
-    box.x + (box.width - side) / 2,
-    top - side,
-    side,
-  );
+  drawQr(doc, labelQrModules(figure.id, ecLevel), box.x + (box.width - side) / 2, top - side, side);
   const sizes = typeSizes(box.width);
   const width = box.width - 2 * PADDING;
-  let y = top - side - 1.5 * MM;
+  let y = fromTop(top - side - 1.5 * MM);
   const block = (text, font, size, maxLines) => {
-    const measure = (t, s) => font.widthOfTextAtSize(t, s);
-    const fitted = fitText(text, measure, { width, size, minSize: sizes.min, maxLines });
-    for (const line of fitted.lines) {
-      y -= fitted.size * LINE;
-      const x = box.x + (box.width - measure(line, fitted.size)) / 2;
-      page.drawText(line, {
-        x,
-        y: y + fitted.size * 0.25,
-        size: fitted.size,
-        font,
-        color: rgb(0, 0, 0),
-      });
-    }
+    doc.font(font);
+    const fitted = fitText(doc, text, { width, size, minSize: sizes.min, maxLines });
+    doc.fillColor('black').text(fitted.text, box.x + PADDING, y, {
+      width,
+      align: 'center',
+      lineGap: fitted.lineGap,
+    });
+    y += fitted.height;
   };
-  block(figure.id, fonts.bold, sizes.code, 2);
-  y -= 1.5 * MM;
-  if (figure.nameEs !== null) block(figure.nameEs, fonts.regular, sizes.name, 2);
-  if (figure.nameJa !== null) block(figure.nameJa, fonts.regular, sizes.name, 2);
+  block(labelPrintable(figure.id, 'bold'), 'bold', sizes.code, 2);
+  y += 1.5 * MM;
+  if (figure.nameEs !== null) block(labelPrintable(figure.nameEs), 'regular', sizes.name, 2);
+  if (figure.nameJa !== null) block(labelPrintable(figure.nameJa), 'regular', sizes.name, 2);
 }
 
+/** A length for the page's content: short, and never in exponent notation. */
+const num = (value) => String(Number(value.toFixed(3)));
+
 /**
- * Draws the code as filled rectangles, one per run of dark modules in a row, inside its own
- * graphics state so the drawing of each code stands apart in the page's content.
+ * Draws the code as filled rectangles, one per run of dark modules in a row, in a graphics state
+ * of its own measured from the bottom of the page, so each code stands apart in the content.
+ * @param {PDFKit.PDFDocument} doc
  */
-function drawQr(page, modules, x, y, side) {
+function drawQr(doc, modules, x, y, side) {
   const n = modules.size;
   const cell = side / (n + 2 * QR_QUIET_MODULES);
   const left = x + QR_QUIET_MODULES * cell;
   const top = y + side - QR_QUIET_MODULES * cell;
-  const ops = [pushGraphicsState(), setFillingGrayscaleColor(0)];
+  const ops = [`q\n1 0 0 -1 0 ${num(A4.height)} cm\nq\n0 g`];
   for (let row = 0; row < n; row += 1) {
     let column = 0;
     while (column < n) {
@@ -128,11 +112,10 @@ function drawQr(page, modules, x, y, side) {
       }
       const start = column;
       while (column < n && modules.get(row, column)) column += 1;
-      ops.push(
-        rectangle(left + start * cell, top - (row + 1) * cell, (column - start) * cell, cell),
-      );
+      const rect = [left + start * cell, top - (row + 1) * cell, (column - start) * cell, cell];
+      ops.push(`${rect.map(num).join(' ')} re`);
     }
   }
-  ops.push(fill(), popGraphicsState());
-  page.pushOperators(...ops);
+  ops.push('f\nQ\nQ');
+  doc.addContent(ops.join('\n'));
 }

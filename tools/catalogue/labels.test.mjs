@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import fontkit from '@pdf-lib/fontkit';
+import { decodePDFRawStream, PDFArray, PDFDict, PDFDocument, PDFName } from '@cantoo/pdf-lib';
+import { create as openFont } from 'fontkit';
 import jsQR from 'jsqr';
-import { decodePDFRawStream, PDFArray, PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { parseSize } from './label-layout.mjs';
 import { cleanRow, makeAssets, runCli, tempDir } from './test-fixtures.mjs';
@@ -128,7 +128,7 @@ describe('catalogue labels', () => {
       .filter((object) => object instanceof PDFDict);
     const fontNames = dicts.map((dict) => dict.get(PDFName.of('BaseFont'))?.toString());
     expect(fontNames).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^\/NotoSansJP-Regular/)]),
+      expect.arrayContaining([expect.stringMatching(/^\/([A-Z]{6}\+)?NotoSansJP-Regular/)]),
     );
     const files = dicts
       .map((dict) => dict.get(PDFName.of('FontFile2')))
@@ -139,7 +139,7 @@ describe('catalogue labels', () => {
       // The whole font is 5.5 MB; a subset of the glyphs used is a few kilobytes.
       expect(file.length).toBeLessThan(200 * 1024);
       // Every glyph's outline reads back inside the font's box (a misplaced glyph table does not).
-      const font = fontkit.create(Buffer.from(file));
+      const font = openFont(Buffer.from(file));
       const box = font.bbox;
       for (let id = 1; id < font.numGlyphs; id += 1) {
         const { bbox } = font.getGlyph(id);
