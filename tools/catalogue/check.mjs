@@ -11,6 +11,7 @@ import {
   TEXT_COLUMNS,
 } from './catalogue.mjs';
 import { checkIdCollation, openAsShipped } from './check-file.mjs';
+import { checkPictureSizes } from './check-picture-size.mjs';
 import { checkFigure } from './figure-check.mjs';
 import { finding } from './findings.mjs';
 import { checkMuseum } from './museum-check.mjs';
@@ -91,6 +92,7 @@ function checkOpen(db, assetsDir) {
     if (row.idType !== 'text') findings.push(kindFinding(row, index + 1));
   }
   append(findings, withoutRepeats(reports.flatMap((report) => report.findings)));
+  if (hasPicture) append(findings, checkPictureSizes(db, table.name, idColumn));
   append(findings, checkMuseum(reports, { languageFiles: languageFiles(assetsDir) }));
   for (const name of present) {
     const field = `audio/${name}`;
