@@ -55,9 +55,13 @@ describe('catalogue build', () => {
     db.close();
     expect(readdirSync(join(assets, 'audio')).sort()).toEqual([
       'VAL-01EN.mp3',
+      'VAL-01EN.vtt',
       'VAL-01ES.mp3',
+      'VAL-01ES.vtt',
       'VAL-02EN.mp3',
+      'VAL-02EN.vtt',
       'VAL-02ES.mp3',
+      'VAL-02ES.vtt',
     ]);
     expect(readdirSync(assets).sort()).toEqual(['audio', 'db', 'museum.json']);
     expect(JSON.parse(readFileSync(join(assets, 'museum.json'), 'utf8'))).toEqual({
@@ -82,7 +86,12 @@ describe('catalogue build', () => {
     // A served site has the server's compressed copy of the earlier catalogue beside it.
     writeFileSync(join(assets, 'db', 'museo.db.gz'), 'the earlier catalogue');
     expect(runCli(['build', makeContent([B]), assets]).status).toBe(0);
-    expect(readdirSync(join(assets, 'audio')).sort()).toEqual(['VAL-02EN.mp3', 'VAL-02ES.mp3']);
+    expect(readdirSync(join(assets, 'audio')).sort()).toEqual([
+      'VAL-02EN.mp3',
+      'VAL-02EN.vtt',
+      'VAL-02ES.mp3',
+      'VAL-02ES.vtt',
+    ]);
     expect(rows(assets).map((r) => r.id)).toEqual(['VAL-02']);
     expect(readdirSync(join(assets, 'db'))).toEqual(['museo.db']);
   });
@@ -92,7 +101,8 @@ describe('catalogue build', () => {
     const vtt = 'WEBVTT\n\n00:00.000 --> 00:01.000\nLa figura.\n';
     const content = makeContent([A, B], {
       'audio/VAL-01ES.vtt': vtt,
-      'audio/VAL-02EN.vtt': vtt,
+      'audio/VAL-01EN.vtt': undefined,
+      'audio/VAL-02ES.vtt': undefined,
       'museum.json': '{ "autoDownloadMB": 0 }',
     });
     expect(runCli(['build', content, assets]).status).toBe(0);
@@ -102,9 +112,12 @@ describe('catalogue build', () => {
       'VAL-02EN.vtt',
     ]);
     expect(readFileSync(join(assets, 'museum.json'), 'utf8')).toMatch(/"autoDownloadMB": 0/);
-    const { status, stdout } = runCli(['check', assets]);
-    expect(stdout).not.toContain('no figure uses');
-    expect(status).toBe(0);
+    const { status, stdout } = runCli(['check', assets, '--json']);
+    expect(JSON.parse(stdout).findings.map((f) => [f.code, f.field])).toEqual([
+      ['transcript-missing', 'audio/VAL-01EN.vtt'],
+      ['transcript-missing', 'audio/VAL-02ES.vtt'],
+    ]);
+    expect(status).toBe(1);
   });
 
   it('clears away the staging folders of killed builds, not those of running ones', () => {

@@ -9,6 +9,7 @@ import {
   PICTURE_COLUMN,
   TABLE,
   TEXT_COLUMNS,
+  transcriptFileName,
 } from './catalogue.mjs';
 import { checkIdCollation, openAsShipped } from './check-file.mjs';
 import { checkPictureSizes } from './check-picture-size.mjs';
@@ -85,7 +86,9 @@ function checkOpen(db, assetsDir) {
   const used = new Set();
   const reports = rows.map((row, index) => {
     const report = checkFigure(sourceOf(row, index + 1, folder, present, hasPicture));
-    for (const guide of Object.values(report.guides)) if (guide) used.add(guide.field);
+    for (const file of [...Object.values(report.guides), ...Object.values(report.transcripts)]) {
+      if (file) used.add(file.field);
+    }
     return report;
   });
   for (const [index, row] of rows.entries()) {
@@ -117,11 +120,13 @@ function sourceOf(row, position, folder, present, hasPicture) {
   const id = row.idType === 'text' ? /** @type {string} */ (row.id) : undefined;
   const file = (name) => (present.has(name) ? join(folder, name) : null);
   const guides = {};
+  const transcripts = {};
   for (const language of LANGUAGES) {
     // A code that cannot be a file name has no guide the app could ask for.
     const named = id !== undefined && formsFileName(id);
     guides[language] =
       id === undefined ? undefined : named ? file(audioFileName(id, language)) : null;
+    transcripts[language] = named ? file(transcriptFileName(id, language)) : undefined;
   }
   const picture = hasPicture
     ? {
@@ -130,7 +135,7 @@ function sourceOf(row, position, folder, present, hasPicture) {
         head: row.pictureHead ?? new Uint8Array(),
       }
     : undefined;
-  return { row: position, id, texts: row.texts, picture, guides };
+  return { row: position, id, texts: row.texts, picture, guides, transcripts };
 }
 
 /**

@@ -93,6 +93,7 @@ describe('catalogue check', () => {
         rows: [A],
         editAudio: (files) => {
           files.delete('VAL-01EN.mp3');
+          files.delete('VAL-01EN.vtt');
         },
       },
       [['error', 'audio-missing', 'VAL-01']],
@@ -104,6 +105,7 @@ describe('catalogue check', () => {
         rows: [A],
         editAudio: (files) => {
           files.delete('VAL-01ES.mp3');
+          files.delete('VAL-01ES.vtt');
           files.set('val-01ES.mp3', files.get('VAL-01EN.mp3'));
         },
       },
@@ -298,6 +300,74 @@ describe('catalogue check', () => {
   });
 });
 
+describe('transcripts beside the guides', () => {
+  const vtt = (...cues) => `WEBVTT\n\n${cues.join('\n\n')}\n`;
+  it.each([
+    [
+      'timed sentence by sentence',
+      vtt('00:00.000 --> 00:00.700\nUna.', '00:00.700 --> 00:01.500\nDos.'),
+      [],
+    ],
+    ['untimed: one cue over the whole guide', vtt('00:00.000 --> 00:01.508\nTodo.'), []],
+    ['in Japanese', vtt('00:00.000 --> 00:01.500\n泉の女神の像です。'), []],
+    ['missing', undefined, [['warning', 'transcript-missing']]],
+    ['not WebVTT', 'Hola, esto no es un WebVTT\n', [['error', 'transcript-format']]],
+    [
+      'subtitles of another kind',
+      '1\n00:00:00,000 --> 00:00:01,000\nHola\n',
+      [['error', 'transcript-format']],
+    ],
+    [
+      'not UTF-8',
+      Uint8Array.from([0x57, 0x45, 0x42, 0x56, 0x54, 0x54, 0x0a, 0x0a, 0xe9]),
+      [['error', 'transcript-format']],
+    ],
+    [
+      'with cues out of order',
+      vtt('00:00.800 --> 00:01.000\nDos.', '00:00.000 --> 00:00.500\nUna.'),
+      [['error', 'transcript-order']],
+    ],
+    [
+      'running past the guide',
+      vtt('00:00.000 --> 00:05.000\nDemasiado.'),
+      [['error', 'transcript-length']],
+    ],
+    ['with no cues', 'WEBVTT\n', [['warning', 'transcript-empty']]],
+  ])('judges a transcript %s', (_name, text, expected) => {
+    const editAudio = (files) => {
+      if (text === undefined) files.delete('VAL-01ES.vtt');
+      else
+        files.set('VAL-01ES.vtt', typeof text === 'string' ? new TextEncoder().encode(text) : text);
+    };
+    const { stdout } = runCli(['check', makeAssets({ editAudio }), '--json']);
+    const found = JSON.parse(stdout).findings;
+    expect(found.map((f) => [f.level, f.code])).toEqual(expected);
+    for (const f of found) expect(f.field).toBe('audio/VAL-01ES.vtt');
+  });
+
+  it('names the line at fault and the times that pass the guide', () => {
+    const dir = makeAssets({
+      editAudio: (files) => {
+        files.set(
+          'VAL-01ES.vtt',
+          new TextEncoder().encode('WEBVTT\n\n00:00.000 -> 00:01.000\nUna.\n'),
+        );
+        files.set(
+          'VAL-01EN.vtt',
+          new TextEncoder().encode('WEBVTT\n\n01:00.000 --> 01:02.500\n後.\n'),
+        );
+      },
+    });
+    const { stdout } = runCli(['check', dir]);
+    expect(stdout).toContain(
+      'audio/VAL-01ES.vtt: the transcript is not valid WebVTT: line 4: Cue identifier needs to be followed by timestamp.',
+    );
+    expect(stdout).toContain(
+      'audio/VAL-01EN.vtt: the transcript runs to 1:02.5, past the end of the guide at 0:01.5',
+    );
+  });
+});
+
 /** An ID3 tag of `size` bytes in all, its body zeros. */
 function id3Tag(size) {
   const tag = new Uint8Array(size);
@@ -350,7 +420,10 @@ describe('codes as visitors type them', () => {
 describe('every finding of a figure', () => {
   it('shows all of them, whatever else is wrong with it, and counts them', () => {
     const rows = [{ ...A, id: ' VAL-01', nombre_es: null, imagen: null }];
-    const editAudio = (files) => files.delete(' VAL-01EN.mp3');
+    const editAudio = (files) => {
+      files.delete(' VAL-01EN.mp3');
+      files.delete(' VAL-01EN.vtt');
+    };
     const { status, stdout } = runCli(['check', makeAssets({ rows, editAudio })]);
     expect(status).toBe(2);
     expect(withoutVisitCost(stdout)).toEqual([

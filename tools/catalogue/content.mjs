@@ -160,17 +160,24 @@ export function checkEntry(contentDir, entry, row, audioFiles, options = {}) {
   const audioPaths = {};
   const transcriptPaths = {};
   const guides = {};
+  const transcripts = {};
   for (const language of LANGUAGES) {
     if (!named) continue;
     const guide = contentFile(contentDir, audioFileName(id, language), audioFiles, where, findings);
     guides[language] = guide;
     if (typeof guide === 'string') audioPaths[language] = guide;
-    const name = transcriptFileName(id, language);
-    const transcript = contentFile(contentDir, name, audioFiles, where, findings);
+    const transcript = contentFile(
+      contentDir,
+      transcriptFileName(id, language),
+      audioFiles,
+      where,
+      findings,
+    );
+    transcripts[language] = transcript;
     if (typeof transcript === 'string') transcriptPaths[language] = transcript;
   }
   const report = checkFigure(
-    { row, id, texts: cells, picture: pictureCell(picturePath), guides },
+    { row, id, texts: cells, picture: pictureCell(picturePath), guides, transcripts },
     options,
   );
   report.findings.unshift(...findings);

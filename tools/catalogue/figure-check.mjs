@@ -1,5 +1,5 @@
 // One figure's findings, from that figure alone: its row (code, texts, picture) and its files
-// (its guides). Every rule runs whatever else is wrong with the figure,
+// (its guides and their transcripts). Every rule runs whatever else is wrong with the figure,
 // so a figure shows all its problems at once.
 //
 // `check` (the packaged catalogue), `build` and the studio (the content folder) describe each
@@ -12,6 +12,8 @@ import { finding } from './findings.mjs';
 import { readGuideFacts } from './guide-facts.mjs';
 import { checkLabelFont } from './label-font.mjs';
 import { hexHead, pictureFormat } from './sniff.mjs';
+import { readTranscriptFile } from './transcript.mjs';
+import { checkTranscript } from './transcript-check.mjs';
 
 /** Pictures above this make the app's download and precache heavy. */
 const LARGE_PICTURE_BYTES = 500_000;
@@ -39,6 +41,7 @@ const MIN_GUIDE_SECONDS = 1;
  *   or a path that the caller already refused)
  * @property {Record<string, string|null|undefined>} guides by language: the guide file's path,
  *   null when it is missing, undefined when it cannot be looked for (a finding says why)
+ * @property {Record<string, string|null|undefined>} transcripts by language, the same way
  */
 
 /**
@@ -56,6 +59,8 @@ const MIN_GUIDE_SECONDS = 1;
  * @property {string} [id]
  * @property {import('./findings.mjs').Finding[]} findings
  * @property {Record<string, GuideReport|undefined>} guides by language, those that exist
+ * @property {Record<string, {field: string, bytes: number}|undefined>} transcripts by language,
+ *   those that exist beside a guide
  */
 
 /**
@@ -84,10 +89,13 @@ export function checkFigure(source, options = {}) {
     for (const f of checkPicture(source.picture, where, options)) findings.push(f);
   }
   const guides = {};
+  const transcripts = {};
   for (const language of LANGUAGES) {
-    guides[language] = checkGuide(source, language, where, findings, options);
+    const guide = checkGuide(source, language, where, findings, options);
+    guides[language] = guide;
+    transcripts[language] = checkTranscriptOf(source, language, guide, where, findings);
   }
-  return { row: source.row, id: source.id, findings, guides };
+  return { row: source.row, id: source.id, findings, guides, transcripts };
 }
 
 /** @param {Record<string, Cell>} texts */
@@ -182,4 +190,29 @@ function checkGuide(source, language, where, findings, options) {
     findings.push(finding('warning', 'audio-bitrate', message, at));
   }
   return { field, bytes: facts.bytes, seconds: facts.seconds, kbits: facts.kbits };
+}
+
+/**
+ * The findings about one language's transcript; the transcript when it exists.
+ * @param {FigureSource} source
+ * @param {string} language
+ * @param {GuideReport|undefined} guide
+ * @param {import('./findings.mjs').Finding[]} findings
+ */
+function checkTranscriptOf(source, language, guide, where, findings) {
+  const path = source.transcripts?.[language];
+  // A missing guide is the error that matters; its transcript has nothing to follow.
+  if (path === undefined || source.id === undefined || guide === undefined) return undefined;
+  const field = `audio/${source.id}${language}.vtt`;
+  const at = { ...where, field };
+  if (path === null) {
+    const message = 'the guide has no transcript: deaf visitors get nothing of it';
+    findings.push(finding('warning', 'transcript-missing', message, at));
+    return undefined;
+  }
+  const transcript = readTranscriptFile(path);
+  // A broken guide has no length to hold the cues against; its own error says so.
+  const seconds = (guide.seconds ?? 0) >= MIN_GUIDE_SECONDS ? guide.seconds : undefined;
+  for (const f of checkTranscript(transcript, seconds, at)) findings.push(f);
+  return { field, bytes: transcript.bytes };
 }

@@ -117,8 +117,10 @@ describe('applyImport', () => {
     expect(figures[1].imagen).toMatch(/^pictures\/N-[0-9a-f]{8}\.jpg$/);
     expect(readdirSync(join(dir, 'audio')).sort()).toEqual([
       'AEN.mp3',
+      'AEN.vtt',
       'AES.mp3',
       'AES.mp3.bak',
+      'AES.vtt',
       'NES.mp3',
     ]);
   });

@@ -41,7 +41,7 @@ export function checkMuseum(reports, { languageFiles = guidesOf(reports) } = {})
 }
 
 /**
- * Each language's guides as the figures use them.
+ * Each language's offline download as the figures use it: their guides and transcripts.
  * @param {import('./figure-check.mjs').FigureReport[]} reports
  * @returns {Record<string, LanguageFile[]>}
  */
@@ -50,10 +50,11 @@ export function guidesOf(reports) {
   const files = Object.fromEntries(LANGUAGES.map((language) => [language, []]));
   for (const report of reports) {
     for (const language of LANGUAGES) {
-      const guide = report.guides[language];
-      if (guide === undefined || seen.has(guide.field)) continue;
-      seen.add(guide.field);
-      files[language].push({ field: guide.field, bytes: guide.bytes });
+      for (const file of [report.guides[language], report.transcripts?.[language]]) {
+        if (file === undefined || seen.has(file.field)) continue;
+        seen.add(file.field);
+        files[language].push({ field: file.field, bytes: file.bytes });
+      }
     }
   }
   return files;

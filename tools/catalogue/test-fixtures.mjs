@@ -78,6 +78,9 @@ export function mp3Frames({ seconds = 1.5, kbits = 64 } = {}) {
 /** A guide every check accepts. */
 export const MP3 = mp3Frames();
 
+/** A transcript of that guide every check accepts. */
+export const VTT = 'WEBVTT\n\n00:00.000 --> 00:01.500\nUna figura de piedra.\n';
+
 /** A fresh empty folder. */
 export function tempDir(prefix = 'catalogue-') {
   return mkdtempSync(join(tmpdir(), prefix));
@@ -100,8 +103,8 @@ const UNTYPED_TABLE =
   'CREATE TABLE ruinas (id, nombre_es, descripcion_es, nombre_en, descripcion_en, imagen)';
 
 /**
- * An assets folder with `db/museo.db` holding the rows and `audio/` holding both guides of
- * every text id that can name a file; `editAudio` may change the guides (name → bytes) before they are written;
+ * An assets folder with `db/museo.db` holding the rows and `audio/` holding both guides and
+ * their transcripts of every text id that can name a file; `editAudio` may change the guides (name → bytes) before they are written;
  * `editDb` runs on the open database after the rows are in, and may return a step to run once it is closed.
  * @param {{create?: string, rows?: Record<string, unknown>[], editAudio?: (files: Map<string, Uint8Array>) => void, editDb?: (db: import('better-sqlite3').Database, path: string) => (() => void) | undefined}} [spec]
  */
@@ -130,8 +133,10 @@ export function makeAssets({
   const audio = new Map();
   for (const row of rows) {
     if (typeof row.id !== 'string' || !formsFileName(row.id)) continue;
-    audio.set(`${row.id}ES.mp3`, MP3);
-    audio.set(`${row.id}EN.mp3`, MP3);
+    for (const language of ['ES', 'EN']) {
+      audio.set(`${row.id}${language}.mp3`, MP3);
+      audio.set(`${row.id}${language}.vtt`, new TextEncoder().encode(VTT));
+    }
   }
   editAudio?.(audio);
   mkdirSync(join(dir, 'audio'));
@@ -146,9 +151,9 @@ export function sourceFigure(id) {
 }
 
 /**
- * A content folder with a figures file, and a picture and both guides for every entry whose
- * id is text; `files` adds, replaces or (with undefined) leaves out files (path → bytes, text,
- * or `{ linkTo }` for a symbolic link), the figures file too.
+ * A content folder with a figures file, and a picture and both guides with their transcripts
+ * for every entry whose id is text; `files` adds, replaces or (with undefined) leaves out files
+ * (path → bytes, text, or `{ linkTo }` for a symbolic link), the figures file too.
  * @param {Record<string, unknown>[]} figures
  * @param {Record<string, Uint8Array|string|{linkTo: string}|undefined>} [files]
  */
@@ -158,8 +163,10 @@ export function makeContent(figures, files = {}) {
   for (const figure of figures) {
     if (typeof figure.id !== 'string' || /[/\\]/.test(figure.id)) continue;
     all[`pictures/${figure.id}.jpg`] = PICTURE;
-    all[`audio/${figure.id}ES.mp3`] = MP3;
-    all[`audio/${figure.id}EN.mp3`] = MP3;
+    for (const language of ['ES', 'EN']) {
+      all[`audio/${figure.id}${language}.mp3`] = MP3;
+      all[`audio/${figure.id}${language}.vtt`] = VTT;
+    }
   }
   Object.assign(all, { 'figures.json': JSON.stringify({ figures }) }, files);
   for (const [path, bytes] of Object.entries(all)) {

@@ -44,7 +44,11 @@ test('a curator adds a figure, mends its findings, publishes, and the app plays 
     sampleFile('audio/VAL-03EN.mp3', 'guide-ja.mp3', 'audio/mpeg'),
   );
   await expect(editor.findings('Japanese guide')).toHaveCount(0);
-  await expect(editor.root.locator('.finding')).toHaveCount(0);
+  // What is left: the guides have no transcripts yet.
+  await expect(editor.root.locator('.finding')).toHaveText([
+    /the guide has no transcript/,
+    /the guide has no transcript/,
+  ]);
 
   // The preview is the app's result screen; its button plays the guide from the content folder.
   await page.locator('.phone[data-language="EN"] .result-play button').click();
@@ -58,7 +62,7 @@ test('a curator adds a figure, mends its findings, publishes, and the app plays 
   expect(saved?.imagen).toMatch(/^pictures\/VAL-07-[0-9a-f]{8}\.jpg$/);
 
   const back = await editor.backToList();
-  await expect(back.row(NEW.code).locator('.count')).toHaveText('0');
+  await expect(back.row(NEW.code).locator('.count')).toHaveText('2');
   await page.getByRole('button', { name: 'Publish', exact: true }).click();
   await expect(page.locator('.publish-result')).toContainText('Published 7 figures');
 

@@ -51,7 +51,7 @@ describe('contentStore', () => {
     const { tag } = readFiguresFile(dir);
     await contentStore(dir).save(tag, 'A', { ...sourceFigure('A'), id: 'A2' });
     expect(ids(dir)).toEqual(['A2']);
-    expect(audio(dir)).toEqual(['A2EN.mp3', 'A2ES.mp3']);
+    expect(audio(dir)).toEqual(['A2EN.mp3', 'A2EN.vtt', 'A2ES.mp3', 'A2ES.vtt']);
   });
 
   it('refuses a new code whose guide file exists, moving nothing', async () => {
@@ -61,7 +61,7 @@ describe('contentStore', () => {
       contentStore(dir).save(tag, 'A', { ...sourceFigure('A'), id: 'A2' }),
     ).rejects.toMatchObject({ status: 409, message: expect.stringContaining('A2EN.mp3') });
     expect(ids(dir)).toEqual(['A']);
-    expect(audio(dir)).toEqual(['A2EN.mp3', 'AEN.mp3', 'AES.mp3']);
+    expect(audio(dir)).toEqual(['A2EN.mp3', 'AEN.mp3', 'AEN.vtt', 'AES.mp3', 'AES.vtt']);
   });
 
   it('deletes a figure and keeps its guides under .bak names', async () => {
@@ -69,7 +69,16 @@ describe('contentStore', () => {
     const { tag } = readFiguresFile(dir);
     await contentStore(dir).remove(tag, 'A');
     expect(ids(dir)).toEqual(['B']);
-    expect(audio(dir)).toEqual(['AEN.mp3.bak', 'AES.mp3.bak', 'BEN.mp3', 'BES.mp3']);
+    expect(audio(dir)).toEqual([
+      'AEN.mp3.bak',
+      'AEN.vtt.bak',
+      'AES.mp3.bak',
+      'AES.vtt.bak',
+      'BEN.mp3',
+      'BEN.vtt',
+      'BES.mp3',
+      'BES.vtt',
+    ]);
   });
 
   it.each([
