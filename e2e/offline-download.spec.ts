@@ -51,7 +51,7 @@ test.describe('the guides of the chosen language', () => {
     // The fourth guide hangs until the reload; the others are kept meanwhile.
     const held: Route[] = [];
     let holding = true;
-    await context.route('**/assets/audio/VAL-04ES.mp3', (route) =>
+    await context.route('**/assets/audio/VAL-04ES.mp3*', (route) =>
       holding ? held.push(route) : route.fallback(),
     );
     await openWithClock(page);
@@ -82,7 +82,7 @@ test.describe('the guides of the chosen language', () => {
     context,
   }) => {
     // The background download stalls; the visitor's own request goes through.
-    await context.route('**/assets/audio/*.mp3', (route) =>
+    await context.route('**/assets/audio/*.mp3*', (route) =>
       route.request().headers()['x-background-download'] ? undefined : route.fallback(),
     );
     await openWithClock(page);
@@ -173,7 +173,7 @@ test.describe('the catalogue', () => {
     page,
     context,
   }) => {
-    await context.route('**/assets/db/museo.db', async (route) => {
+    await context.route('**/assets/db/museo.db*', async (route) => {
       const response = await route.fetch();
       await route.fulfill({ response, body: (await response.body()).subarray(0, 4096) });
     });
@@ -189,7 +189,7 @@ test.describe('the catalogue', () => {
           ]);
         }),
     );
-    expect(kept).toEqual({ kept: false });
+    expect(kept).toEqual({ kept: false, damaged: false });
     expect(await keptIn(page, 'catalogue-')).toEqual([]);
 
     await context.unrouteAll({ behavior: 'ignoreErrors' });

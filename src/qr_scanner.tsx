@@ -4,6 +4,7 @@ import { GuideDownloadLine } from './guide-download-line';
 import { backLabel, htmlLang, type LanguageCode } from './language';
 import { AssetStore } from './platform/assets';
 import { ConsoleLog } from './platform/console';
+import { isKeptFileDamaged } from './platform/offline';
 import { Permissions } from './platform/permissions';
 import { QrCamera, type QrCameraLabels } from './platform/qr-camera';
 import { routes } from './routes';
@@ -61,7 +62,11 @@ export class _QrScannerState extends Component<QrScannerProps> {
   found = true;
   /** Shown in the message slot after a lookup that failed, until the next lookup ends. */
   lookupFailedMessage = '';
+  /** Shown instead when the catalogue kept on the phone failed its check and none could be had. */
+  catalogueDamagedMessage = '';
   lookupFailed = false;
+  /** The failed lookup's copy of the catalogue was damaged, not out of reach. */
+  catalogueDamaged = false;
 
   /** The permission dialog is showing. */
   private dialogOpen = false;
@@ -97,6 +102,8 @@ export class _QrScannerState extends Component<QrScannerProps> {
       this.acceptLabel = 'Aceptar';
       this.lookupFailedMessage =
         'No se pudo abrir el catálogo. Compruebe la conexión y vuelva a intentarlo.';
+      this.catalogueDamagedMessage =
+        'El catálogo guardado en el teléfono está dañado. Se descargará de nuevo cuando haya conexión.';
     } else {
       this.permissionMessage =
         'QRコードを読み取るには、携帯電話のカメラにアクセスするための許可が必要です';
@@ -109,6 +116,8 @@ export class _QrScannerState extends Component<QrScannerProps> {
       this.acceptLabel = 'はい';
       this.lookupFailedMessage =
         'カタログを開けませんでした。接続を確認して、もう一度お試しください。';
+      this.catalogueDamagedMessage =
+        '端末に保存されたカタログが破損しています。接続すると、もう一度ダウンロードされます。';
     }
   }
 
@@ -136,14 +145,15 @@ export class _QrScannerState extends Component<QrScannerProps> {
     ConsoleLog.print(`CAMERA RESULT ${code}`);
     this.dbHelper.getInfo(code).then(
       (record) => this.showRecord(code, record),
-      () => this.showLookupFailed(),
+      (error: unknown) => this.showLookupFailed(error),
     );
   }
 
   /** A lookup that failed says so in the message slot; the next scan tries it again. */
-  private showLookupFailed(): void {
+  private showLookupFailed(error: unknown): void {
     if (this.left) return;
     this.lookupFailed = true;
+    this.catalogueDamaged = isKeptFileDamaged(error);
     this.setState({});
   }
 
@@ -204,7 +214,9 @@ export class _QrScannerState extends Component<QrScannerProps> {
 
   /** The message slot's text: a failed lookup, a code not found, or nothing. */
   private message(): string {
-    if (this.lookupFailed) return this.lookupFailedMessage;
+    if (this.lookupFailed) {
+      return this.catalogueDamaged ? this.catalogueDamagedMessage : this.lookupFailedMessage;
+    }
     return this.found ? '' : this.notFoundMessage;
   }
 

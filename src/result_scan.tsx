@@ -2,6 +2,7 @@ import './result_scan.css';
 import { Component, type VNode } from 'preact';
 import { type AudioCachePlugin, type AudioPlayerHandle, createAudioCache } from './platform/audio';
 import { NowPlaying, type NowPlayingSession, SKIP_SECONDS } from './platform/media-session';
+import { isKeptFileDamaged } from './platform/offline';
 import {
   BackButton,
   BytesPicture,
@@ -38,6 +39,12 @@ const START_FAILED = {
   ja: '音声ガイドを開始できませんでした。もう一度押してください。',
 } as const;
 
+/** Shown instead when the guide kept on the phone was damaged and cannot be had again yet. */
+const GUIDE_DAMAGED = {
+  es: 'La audioguía guardada en el teléfono está dañada. Se descargará de nuevo cuando haya conexión.',
+  ja: '端末に保存された音声ガイドが破損しています。接続すると、もう一度ダウンロードされます。',
+} as const;
+
 /** Shown on the lock screen as the artist and album of every guide. */
 const MUSEUM = 'Valdoria';
 
@@ -61,6 +68,8 @@ export class _ResultScanState extends Component<ResultScanProps> {
   private starting = false;
   /** The last start failed; cleared when a start succeeds. */
   private startFailed = false;
+  /** It failed on a damaged kept copy. */
+  private guideDamaged = false;
   /** Set once the screen has been left; a start completing later must not touch it. */
   private left = false;
   /** The guide on the lock screen, from the screen's first show until it is left. */
@@ -131,10 +140,11 @@ export class _ResultScanState extends Component<ResultScanProps> {
       try {
         _ResultScanState.cache ??= createAudioCache({ prefix: 'assets/' });
         player = await _ResultScanState.cache.play(this.audioPath);
-      } catch {
+      } catch (error) {
         // The play icon stays and the next press starts again; only the message is new.
         if (!this.left) {
           this.startFailed = true;
+          this.guideDamaged = isKeptFileDamaged(error);
           this.forceUpdate();
         }
         return;
@@ -171,7 +181,7 @@ export class _ResultScanState extends Component<ResultScanProps> {
 
   render(): VNode {
     const { lang } = this.props;
-    const startFailed = START_FAILED[lang];
+    const startFailed = (this.guideDamaged ? GUIDE_DAMAGED : START_FAILED)[lang];
     return (
       <main class="screen result" lang={lang}>
         <KeyboardShortcuts keys={this.shortcuts} active={this.context.onScreen} />

@@ -10,11 +10,12 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { LINK_CHANNEL } from './shared/messages';
 import { catalogueKeeper } from './sw/catalogue';
 import type { WorkerEnv } from './sw/env';
-import { guideAnswers } from './sw/guides';
+import { guideKeeper } from './sw/guides';
 import { isTakeOver, takeOverIfAlone } from './sw/lifecycle';
 import { trackLink } from './sw/link-use';
-import { isFetchCatalogue, offlineRoutes } from './sw/offline-routes';
+import { fetchCatalogueAsked, offlineRoutes } from './sw/offline-routes';
 import { packagedFrom } from './sw/packaged';
+import { keepBeforeTakingOver } from './sw/update';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: { url: string; revision: string | null }[];
@@ -30,20 +31,33 @@ const packaged = packagedFrom(env);
 const linkChannel = new BroadcastChannel(LINK_CHANNEL);
 const link = trackLink((use) => linkChannel.postMessage(use));
 const catalogue = catalogueKeeper(env, packaged, link);
+const guides = guideKeeper(env, packaged, link);
 
 // Before the precache's route, so these files are answered from their own caches.
-for (const route of offlineRoutes(env, catalogue, guideAnswers(env, packaged, link))) {
-  registerRoute(route);
-}
+for (const route of offlineRoutes(env, catalogue, guides.answer)) registerRoute(route);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
+// A first version's page is not controlled yet and reads the network itself; an update keeps
+// its files while the old version still serves, before it may take over.
+self.addEventListener('install', (event) => {
+  if (!self.registration.active) return;
+  const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+  event.waitUntil(keepBeforeTakingOver(catalogue, guides, { ...env, wait }));
+});
+// No page of an older version is left (or the one left holds all it needs): its catalogue goes,
+// once this version's is kept.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(catalogue.dropOtherRevisions());
+});
+
 self.addEventListener('message', (event) => {
-  if (isFetchCatalogue(event.data)) {
+  const asked = fetchCatalogueAsked(event.data);
+  if (asked) {
     event.waitUntil(
-      catalogue.keep().then((kept) => {
-        event.ports[0]?.postMessage({ kept });
+      catalogue.keep({ check: asked.check === true }).then((answer) => {
+        event.ports[0]?.postMessage(answer);
       }),
     );
   } else if (isTakeOver(event.data)) {

@@ -78,8 +78,8 @@ export interface ServedCatalogue {
   readonly requests: number;
 }
 
-/** The catalogue asset's URL, under any base path and port. */
-export const CATALOGUE_URL = '**/assets/db/museo.db';
+/** The catalogue asset's URL, under any base path and port, at any revision (`?v=`). */
+export const CATALOGUE_URL = '**/assets/db/museo.db*';
 
 /**
  * Serves `bytes` to the page or context in place of the packaged catalogue `assets/db/museo.db`.

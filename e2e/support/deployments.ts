@@ -83,6 +83,12 @@ export interface Deployment {
   swap(version: 1 | 2): void;
   /** Publishes with the recipe's script: the previous deployment's bundle files stay. */
   publish(version: 1 | 2): void;
+  /** Takes one served file away (a path under the site), as an upload cut short leaves it. */
+  remove(path: string): void;
+  /** Stops the server: the museum's network is gone, nothing answers on the origin. */
+  down(): Promise<void>;
+  /** Serves again on the same origin after `down`. */
+  up(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -97,9 +103,13 @@ export async function startDeployment(name: string): Promise<Deployment> {
   const site = join(folder, 'site');
   mkdirSync(site);
   publish(versions[1], site);
-  const server = await startNginx({ root: site, port });
+  let server: Awaited<ReturnType<typeof startNginx>> | undefined = await startNginx({
+    root: site,
+    port,
+  });
+  const origin = server.origin;
   return {
-    origin: server.origin,
+    origin,
     swap(version) {
       rmSync(site, { recursive: true });
       cpSync(versions[version], site, { recursive: true });
@@ -107,8 +117,20 @@ export async function startDeployment(name: string): Promise<Deployment> {
     publish(version) {
       publish(versions[version], site);
     },
+    remove(path) {
+      // Its compressed copies too: nginx would send them for the missing file.
+      for (const file of [path, `${path}.gz`, `${path}.br`])
+        rmSync(join(site, file), { force: true });
+    },
+    async down() {
+      await server?.stop();
+      server = undefined;
+    },
+    async up() {
+      server ??= await startNginx({ root: site, port });
+    },
     async stop() {
-      await server.stop();
+      await server?.stop();
       rmSync(folder, { recursive: true, force: true });
     },
   };

@@ -1,7 +1,7 @@
 // How the service worker and the page keep packaged files in Cache Storage: the caches' names and
 // the form a kept copy takes. Both sides read what the other wrote.
 
-/** @import { PackagedFile } from './packaged-files.js' */
+/** @import { PackagedFile, PackagedLanguage } from './packaged-files.js' */
 
 /** The header a kept guide carries its revision in. */
 export const REVISION_HEADER = 'x-revision';
@@ -52,4 +52,81 @@ export function keptResponse(bytes, file, type) {
       [REVISION_HEADER]: file.revision,
     },
   });
+}
+
+/**
+ * The revision whose catalogue a cache holds, or undefined for any other cache (a staging cache
+ * of an older version among them).
+ * @param {string} name
+ * @returns {string | undefined}
+ */
+export function catalogueRevisionOf(name) {
+  const prefix = catalogueCacheName('');
+  const revision = name.startsWith(prefix) ? name.slice(prefix.length) : '';
+  return revision && !revision.includes('-') ? revision : undefined;
+}
+
+/**
+ * The kept catalogue to read: this revision's, else the newest other revision still kept (a
+ * new version that could not keep its own yet), with the revision it is of; undefined for none.
+ * @param {CacheStorage} caches
+ * @param {string} address where the catalogue is kept, its address in the scope
+ * @param {string} revision the revision the list names
+ * @returns {Promise<{ response: Response, revision: string } | undefined>}
+ */
+export async function findKeptCatalogue(caches, address, revision) {
+  // Caches are listed in the order they were made: the newest older revision is the last one.
+  /** @type {string[]} */
+  const others = [];
+  for (const name of await caches.keys()) {
+    const found = catalogueRevisionOf(name);
+    if (found !== undefined && found !== revision) others.unshift(found);
+  }
+  for (const found of [revision, ...others]) {
+    const response = await caches.match(address, { cacheName: catalogueCacheName(found) });
+    if (response) return { response, revision: found };
+  }
+  return undefined;
+}
+
+/** The cache where a visitor's agreement to keep a language's guides offline is written. */
+export const CONSENT_CACHE = 'offline-consent';
+
+/**
+ * The key of one language's agreement in `CONSENT_CACHE`: "ES", or "EN" for any other code.
+ * @param {string} language
+ * @param {string} scope the app's address, which keys are made under
+ * @returns {string}
+ */
+export function consentKey(language, scope) {
+  return new URL(`offline-consent/${language === 'ES' ? 'ES' : 'EN'}`, scope).href;
+}
+
+/**
+ * Records that the visitor agreed to keep the language's guides offline.
+ * @param {CacheStorage} caches
+ * @param {string} language
+ * @param {string} scope
+ * @returns {Promise<void>}
+ */
+export async function recordConsent(caches, language, scope) {
+  const cache = await caches.open(CONSENT_CACHE);
+  await cache.put(consentKey(language, scope), new Response('agreed'));
+}
+
+/**
+ * The languages whose guides the visitor agreed to keep offline.
+ * @param {CacheStorage} caches
+ * @param {string} scope
+ * @returns {Promise<PackagedLanguage[]>}
+ */
+export async function agreedLanguages(caches, scope) {
+  if (!(await caches.has(CONSENT_CACHE))) return [];
+  const cache = await caches.open(CONSENT_CACHE);
+  /** @type {PackagedLanguage[]} */
+  const languages = ['ES', 'EN'];
+  const agreed = await Promise.all(
+    languages.map(async (language) => Boolean(await cache.match(consentKey(language, scope)))),
+  );
+  return languages.filter((_, i) => agreed[i]);
 }

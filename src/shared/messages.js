@@ -4,8 +4,22 @@
 /** Posted by a page to the waiting service worker, which takes over if that page is alone. */
 export const TAKE_OVER_IF_ALONE = 'TAKE_OVER_IF_ALONE';
 
-/** Asks the service worker to fetch the catalogue into its cache now; it answers `{ kept }`. */
+/**
+ * Asks the service worker to fetch the catalogue into its cache now; with `check`, a copy already
+ * kept is read through its hash first (a page asks so once per run). It answers `CatalogueKept`.
+ */
 export const FETCH_CATALOGUE = 'fetch-catalogue';
+
+/**
+ * What a page posts with `FETCH_CATALOGUE`.
+ * @typedef {{ type: typeof FETCH_CATALOGUE, check?: boolean }} FetchCatalogue
+ */
+
+/**
+ * The service worker's answer to `FETCH_CATALOGUE`: whether this revision's catalogue is kept,
+ * and whether the copy it held failed its check (it is dropped then, and fetched again).
+ * @typedef {{ kept: boolean, damaged: boolean }} CatalogueKept
+ */
 
 /** The service worker's news on whether a visitor's own request is using the link. */
 export const LINK_CHANNEL = 'link-use';

@@ -1,55 +1,33 @@
-import { catalogueCacheName } from '../shared/kept-files';
-import type { PackagedFile } from '../shared/packaged-files';
-import { oneAtATime } from '../shared/shared-promises';
+import { catalogueCacheName, catalogueRevisionOf, findKeptCatalogue } from '../shared/kept-files';
+import type { CatalogueKept } from '../shared/messages';
+import { type PackagedFile, versionedUrl } from '../shared/packaged-files';
 import type { LinkTracker, Packaged, WorkerEnv } from './env';
-import { Sha256 } from './sha256';
+import { checkedBody, isStillIntact } from './hashing';
+import { fromKept } from './ranges';
 
-const PREFIX = catalogueCacheName('');
+const TYPE = 'application/vnd.sqlite3';
 
-// The size of the one buffer a kept copy is read back into.
-const READ_BYTES = 256 * 1024;
-
-/** The stream's bytes, read into one buffer again and again where the stream allows it. */
-async function* readChunks(stream: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
-  let reader: ReadableStreamBYOBReader | undefined;
-  try {
-    reader = stream.getReader({ mode: 'byob' });
-  } catch {
-    // Not a byte stream here: its own chunks, one after another.
-    const chunks = stream.getReader();
-    for (let read = await chunks.read(); !read.done; read = await chunks.read()) yield read.value;
-    return;
-  }
-  let buffer = new ArrayBuffer(READ_BYTES);
-  for (;;) {
-    const read = await reader.read(new Uint8Array(buffer));
-    if (read.done || !read.value) return;
-    yield read.value;
-    buffer = read.value.buffer as ArrayBuffer;
-  }
-}
-
-/** Whether the kept copy is the packaged file itself: same length, same hash. */
-async function copyIsIntact(copy: Response, file: PackagedFile): Promise<boolean> {
-  if (!copy.body) return false;
-  const hash = new Sha256();
-  let length = 0;
-  for await (const chunk of readChunks(copy.body)) {
-    length += chunk.length;
-    hash.update(chunk);
-  }
-  return length === file.size && hash.hex() === file.revision;
+export interface KeepOptions {
+  /** Reads a copy already kept through its hash first, and drops it if it fails. */
+  check?: boolean;
+  /**
+   * Drops the other revisions once this one is kept (the default). A version that is installing
+   * keeps them: pages of the version before still read theirs.
+   */
+  dropOthers?: boolean;
 }
 
 /** Keeps this deployment's catalogue in a cache of its revision. */
 export interface CatalogueKeeper {
   /**
    * Makes sure the catalogue is in its own cache, fetching and verifying it if needed. Callers
-   * at the same time share one download; false when no intact copy could be had.
+   * take turns, so callers at the same time share one download.
    */
-  keep(): Promise<boolean>;
-  /** The kept catalogue, fetched first if needed, or undefined. */
-  kept(): Promise<Response | undefined>;
+  keep(options?: KeepOptions): Promise<CatalogueKept>;
+  /** Drops every other revision, once this one is kept; until then they stay. */
+  dropOtherRevisions(): Promise<void>;
+  /** Answers the page's own request for the catalogue. */
+  answer(request: Request): Promise<Response>;
 }
 
 export function catalogueKeeper(
@@ -58,68 +36,98 @@ export function catalogueKeeper(
   link: LinkTracker,
 ): CatalogueKeeper {
   const { caches } = env;
+  let turn: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(job: () => Promise<T>): Promise<T> => {
+    const run = turn.then(job);
+    turn = run.catch(() => undefined);
+    return run;
+  };
 
-  async function dropOtherRevisions(keep: string): Promise<void> {
+  const keptAt = (file: PackagedFile, revision: string) =>
+    caches.match(packaged.addressOf(file), { cacheName: catalogueCacheName(revision) });
+
+  async function dropOthers(revision: string): Promise<void> {
     const names = await caches.keys();
-    await Promise.all(
-      names
-        .filter((name) => name.startsWith(PREFIX) && name !== keep)
-        .map((name) => caches.delete(name)),
-    );
+    const others = names.filter((name) => {
+      const found = catalogueRevisionOf(name);
+      return found !== undefined && found !== revision;
+    });
+    await Promise.all(others.map((name) => caches.delete(name)));
   }
 
-  async function fetchCatalogue(): Promise<boolean> {
-    const { catalogue } = await packaged.files();
+  /**
+   * Fetches the catalogue into its revision's cache, hashed as its bytes go by: a copy cut short
+   * or altered fails the body, so the cache keeps nothing of it and the next request tries again.
+   */
+  async function download(catalogue: PackagedFile): Promise<boolean> {
     const name = catalogueCacheName(catalogue.revision);
-    const cache = await caches.open(name);
-    const address = packaged.addressOf(catalogue);
-    if (await cache.match(address)) {
-      // A worker stopped right after keeping a new revision may have left the old one behind.
-      await dropOtherRevisions(name);
-      return true;
-    }
     const end = link.beginDownload();
     try {
       // Past the HTTP cache: a copy cut short there would come back on every try.
+      const address = packaged.addressOf({ ...catalogue, url: versionedUrl(catalogue) });
       const response = await env.fetch(address, { cache: 'no-store' });
       if (!response.ok || !response.body) return false;
-      // Written to a cache of its own as it arrives, then read back and hashed in one small
-      // buffer, so a large catalogue never piles up in memory; only a verified copy moves to the
-      // revision's cache. A truncated or altered download is never kept there; the next request
-      // tries again.
-      const unchecked = `${name}-unchecked`;
-      const staging = await caches.open(unchecked);
+      const headers = { 'content-type': TYPE, 'content-length': String(catalogue.size) };
+      const cache = await caches.open(name);
       try {
-        // The response as it came: the browser stores it without passing its bytes through here.
-        await staging.put(address, response);
-        const staged = await staging.match(address);
-        if (!staged || !(await copyIsIntact(staged, catalogue))) return false;
-        const copy = await staging.match(address);
-        if (!copy) return false;
-        await cache.put(address, copy);
-      } finally {
-        await caches.delete(unchecked);
+        const checked = new Response(checkedBody(response.body, catalogue), { headers });
+        await cache.put(packaged.addressOf(catalogue), checked);
+        return true;
+      } catch {
+        await caches.delete(name);
+        return false;
       }
-      await dropOtherRevisions(name);
-      return true;
     } finally {
       end();
     }
   }
 
-  // Each call looks again (the browser may have evicted the copy), but never two downloads at once.
-  const keep = oneAtATime(() => fetchCatalogue().catch(() => false));
+  async function keepNow({ check = false, dropOthers: drop = true }: KeepOptions) {
+    let damaged = false;
+    try {
+      const { catalogue } = await packaged.files();
+      let kept = await keptAt(catalogue, catalogue.revision);
+      if (kept && check && !(await isStillIntact(kept, catalogue))) {
+        await caches.delete(catalogueCacheName(catalogue.revision));
+        kept = undefined;
+        damaged = true;
+      }
+      if (!kept && !(await download(catalogue))) return { kept: false, damaged };
+      // A worker stopped right after keeping a new revision may have left the old one behind.
+      if (drop) await dropOthers(catalogue.revision);
+      return { kept: true, damaged };
+    } catch {
+      return { kept: false, damaged };
+    }
+  }
+
+  const keep = (options: KeepOptions = {}) => inTurn(() => keepNow(options));
 
   return {
     keep,
-    async kept() {
-      if (!(await keep())) return undefined;
-      const { catalogue } = await packaged.files();
-      return (
-        (await caches.match(packaged.addressOf(catalogue), {
-          cacheName: catalogueCacheName(catalogue.revision),
-        })) ?? undefined
+    dropOtherRevisions: () =>
+      inTurn(async () => {
+        const { catalogue } = await packaged.files();
+        if (await keptAt(catalogue, catalogue.revision)) await dropOthers(catalogue.revision);
+      }),
+    async answer(request) {
+      const catalogue = await packaged.files().then(
+        (files) => files.catalogue,
+        () => undefined,
       );
+      if (!catalogue) return env.fetch(request);
+      const asked = new URL(request.url).searchParams.get('v') ?? catalogue.revision;
+      // A few pages read by ranges: from a kept copy of the asked revision, else the network as
+      // asked; never a whole download for them.
+      if (request.headers.has('range')) {
+        const kept = await keptAt(catalogue, asked);
+        return kept ? fromKept(request, kept, TYPE) : env.fetch(request);
+      }
+      if (asked !== catalogue.revision)
+        return (await keptAt(catalogue, asked)) ?? env.fetch(request);
+      await keep();
+      const found = await findKeptCatalogue(caches, packaged.addressOf(catalogue), asked);
+      return found?.response ?? env.fetch(request);
     },
   };
 }

@@ -1,16 +1,20 @@
 import { Route } from 'workbox-routing';
-import { FETCH_CATALOGUE } from '../shared/messages';
+import { FETCH_CATALOGUE, type FetchCatalogue } from '../shared/messages';
 import { CATALOGUE_URL } from '../shared/packaged-files';
 import type { CatalogueKeeper } from './catalogue';
 import type { WorkerEnv } from './env';
 import type { GuideAnswer } from './guides';
 
+/** The file's address without its query: a file is kept under it whatever revision is asked. */
+const pathOf = (url: URL) => url.origin + url.pathname;
+
 /**
  * Routes for the packaged files kept outside the precache: the catalogue under its revision and
- * the guides by language. Registered before the precache's route.
+ * the guides and transcripts by language, asked for with or without their revision. Registered
+ * before the precache's route.
  */
 export function offlineRoutes(
-  env: Pick<WorkerEnv, 'scope' | 'fetch'>,
+  env: Pick<WorkerEnv, 'scope'>,
   catalogue: CatalogueKeeper,
   answerGuide: GuideAnswer,
 ): Route[] {
@@ -18,18 +22,20 @@ export function offlineRoutes(
   const guides = new URL('assets/audio/', env.scope).href;
   return [
     new Route(
-      ({ url }) => url.href === catalogueUrl,
-      async ({ request }) => (await catalogue.kept()) ?? env.fetch(request),
+      ({ url }) => pathOf(url) === catalogueUrl,
+      ({ request }) => catalogue.answer(request),
     ),
     new Route(
-      ({ url }) => url.href.startsWith(guides) && url.pathname.endsWith('.mp3'),
+      ({ url }) => url.href.startsWith(guides) && /\.(mp3|vtt)$/.test(url.pathname),
       ({ request, event }) =>
         answerGuide(request, (work) => (event as ExtendableEvent).waitUntil(work)),
     ),
   ];
 }
 
-/** Whether a message asks for the catalogue to be kept now (the page asks once controlled). */
-export function isFetchCatalogue(data: unknown): boolean {
-  return (data as { type?: unknown } | null)?.type === FETCH_CATALOGUE;
+/** The message, when it asks for the catalogue to be kept now (the page asks once controlled). */
+export function fetchCatalogueAsked(data: unknown): FetchCatalogue | undefined {
+  return (data as { type?: unknown } | null)?.type === FETCH_CATALOGUE
+    ? (data as FetchCatalogue)
+    : undefined;
 }

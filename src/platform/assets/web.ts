@@ -1,4 +1,4 @@
-import { Offline } from '../offline';
+import { isKeptFileDamaged, Offline } from '../offline';
 import type { AssetStorePlugin } from './definitions';
 
 /** Fails a read that did not return the packaged file itself. */
@@ -9,20 +9,44 @@ export class AssetMissingError extends Error {
   }
 }
 
+/** Where the packaged files are: their kept copies, and the address the network has each at. */
+export interface PackagedSource {
+  kept(key: string): Promise<Response | undefined>;
+  networkUrl(key: string): Promise<string>;
+}
+
 /**
  * Keys are paths relative to the page, so the app works under any base path. A file kept for
- * offline use is read from where it is kept, the rest from the server.
+ * offline use is read from where it is kept, the rest from the server, at its listed revision.
  */
 export function makeWebAssetStore(
   base: string,
   fetcher: typeof fetch,
-  kept: (key: string) => Promise<Response | undefined>,
+  packaged: PackagedSource,
 ): AssetStorePlugin {
   const urlFor = (key: string) => new URL(key, base).href;
+
+  /** The server's answer; a damaged kept copy is named when the server cannot stand in for it. */
+  async function fromNetwork(key: string, damaged: unknown): Promise<Response> {
+    let response: Response;
+    try {
+      response = await fetcher(await packaged.networkUrl(key).catch(() => urlFor(key)));
+    } catch (error) {
+      throw damaged ?? error;
+    }
+    if (!response.ok && damaged) throw damaged;
+    return response;
+  }
+
   return {
     urlFor,
     async readStream(key) {
-      const response = (await kept(key).catch(() => undefined)) ?? (await fetcher(urlFor(key)));
+      let damaged: unknown;
+      const kept = await packaged.kept(key).catch((error: unknown) => {
+        if (isKeptFileDamaged(error)) damaged = error;
+        return undefined;
+      });
+      const response = kept ?? (await fromNetwork(key, damaged));
       if (!response.ok) throw new AssetMissingError(key, `HTTP ${response.status}`);
       // A server or service worker that answers unknown paths with the app page.
       if ((response.headers.get('content-type') ?? '').includes('text/html')) {
@@ -37,5 +61,5 @@ export function makeWebAssetStore(
 export const webAssetStore: AssetStorePlugin = makeWebAssetStore(
   document.baseURI,
   (...args) => fetch(...args),
-  (key) => Offline.keptFile(key),
+  { kept: (key) => Offline.keptFile(key), networkUrl: (key) => Offline.networkUrl(key) },
 );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isKeptFileDamaged } from '../offline';
 import { type MediaElement, makeWebAudioCache } from './web';
 
 /** Stands in for an audio element: play() settles when the test says so. */
@@ -10,6 +11,7 @@ class FakeElement implements MediaElement {
   currentTime = 0;
   duration = Number.NaN;
   readonly calls: string[] = [];
+  readonly listeners = new Map<string, () => void>();
   private settle: { resolve: () => void; reject: (e: Error) => void } | undefined;
 
   play(): Promise<void> {
@@ -31,6 +33,10 @@ class FakeElement implements MediaElement {
     if (name === 'src') this.src = '';
   }
 
+  addEventListener(type: 'error', listener: () => void): void {
+    this.listeners.set(type, listener);
+  }
+
   started(): void {
     this.settle?.resolve();
   }
@@ -40,8 +46,11 @@ class FakeElement implements MediaElement {
   }
 }
 
-function setUp() {
+/** `damaged`: what the check of a kept copy says after a failure to play. */
+function setUp(damaged = false) {
+  const again = 'https://guide.example/visit/assets/audio/X1ES.mp3?v=f00d';
   const elements: FakeElement[] = [];
+  const checked: string[] = [];
   const cache = makeWebAudioCache({
     base: 'https://guide.example/visit/',
     newElement: () => {
@@ -49,8 +58,12 @@ function setUp() {
       elements.push(element);
       return element;
     },
+    dropIfDamaged: async (url) => {
+      checked.push(url);
+      return damaged ? again : undefined;
+    },
   });
-  return { cache, elements };
+  return { cache, elements, checked };
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -88,8 +101,41 @@ describe('makeWebAudioCache', () => {
     const failure = new DOMException('no source', 'NotSupportedError');
     elements[0]?.failed(failure);
     await expect(starting).rejects.toBe(failure);
+    // The copy was checked and found sound: nothing to try again.
     expect(elements[0]?.src).toBe('');
     expect(elements[0]?.calls.slice(1)).toEqual(['pause', 'load ']);
+  });
+
+  it.each([
+    ['plays it, fetched again', true],
+    ['says its kept copy was damaged', false],
+  ])('after a start that failed on a damaged copy, starts once more and %s', async (_, plays) => {
+    const { cache, elements, checked } = setUp(true);
+    const starting = cache.play('audio/X1ES.mp3');
+    const element = elements[0] as FakeElement;
+    element.failed(new DOMException('cannot decode', 'NotSupportedError'));
+    while (element.calls.length < 2) await settled();
+    const url = 'https://guide.example/visit/assets/audio/X1ES.mp3';
+    // Asked again at the address the check gives, which the player holds nothing for.
+    expect([checked, element.calls]).toEqual([[url], [`play ${url}`, `play ${url}?v=f00d`]]);
+    if (plays) {
+      element.started();
+      await starting;
+    } else {
+      element.failed(new DOMException('no network', 'NotSupportedError'));
+      await expect(starting.catch(isKeptFileDamaged)).resolves.toBe(true);
+    }
+    expect(elements).toHaveLength(1);
+  });
+
+  it('checks the kept copy of a guide that breaks off while it plays', async () => {
+    const { cache, elements, checked } = setUp();
+    const starting = cache.play('audio/X1ES.mp3');
+    elements[0]?.started();
+    await starting;
+    expect(checked).toEqual([]);
+    elements[0]?.listeners.get('error')?.();
+    expect(checked).toEqual(['https://guide.example/visit/assets/audio/X1ES.mp3']);
   });
 
   it('pauses, resumes and stops its element; a stopped player ignores later requests', async () => {

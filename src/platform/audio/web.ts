@@ -1,3 +1,4 @@
+import { KeptFileDamagedError, Offline } from '../offline';
 import { audioUrlFor } from './audio-url';
 import type {
   AudioCacheFactory,
@@ -19,12 +20,17 @@ export type MediaElement = Pick<
   | 'pause'
   | 'load'
   | 'removeAttribute'
->;
+> & { addEventListener(type: 'error', listener: () => void): void };
 
 interface WebAudioEnv {
   /** The page's base URL, which "assets/" is resolved against. */
   base: string;
   newElement: () => MediaElement;
+  /**
+   * After the file at `url` failed to play or decode: when its kept copy is damaged (and now
+   * dropped), the address to ask for it again at; else undefined.
+   */
+  dropIfDamaged(url: string): Promise<string | undefined>;
 }
 
 /**
@@ -82,14 +88,30 @@ export function makeWebAudioCache(env: WebAudioEnv): AudioCachePlugin {
       element.preload = 'auto';
       element.loop = false;
       element.volume = 1;
-      element.src = audioUrlFor(path, env.base);
+      const url = audioUrlFor(path, env.base);
+      element.src = url;
       try {
         // play() is called before any wait, inside the visitor's press, as browsers require.
         await element.play();
       } catch (failure) {
-        release(element);
-        throw failure;
+        const again = await env.dropIfDamaged(url).catch(() => undefined);
+        if (!again) {
+          release(element);
+          throw failure;
+        }
+        // The damaged copy is gone: asked again at once, the guide comes from the network where
+        // there is one; without one, the failure says the copy was damaged. Chromium's player
+        // would answer the same address from what it read before, so it is asked at another.
+        try {
+          element.src = again;
+          await element.play();
+        } catch {
+          release(element);
+          throw new KeptFileDamagedError(path);
+        }
       }
+      // A copy that breaks off later in the guide is checked too, for the next start.
+      element.addEventListener('error', () => void env.dropIfDamaged(url).catch(() => undefined));
       return new WebAudioPlayer(element);
     },
   };
@@ -97,4 +119,8 @@ export function makeWebAudioCache(env: WebAudioEnv): AudioCachePlugin {
 
 /** The browser's audio cache, playing through HTMLAudioElement. */
 export const createWebAudioCache: AudioCacheFactory = () =>
-  makeWebAudioCache({ base: document.baseURI, newElement: () => new Audio() });
+  makeWebAudioCache({
+    base: document.baseURI,
+    newElement: () => new Audio(),
+    dropIfDamaged: (url) => Offline.dropIfDamaged(url),
+  });

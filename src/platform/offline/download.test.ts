@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { keptResponse } from '../../shared/kept-files';
-import { type PackagedGuide, packagedFilesFrom } from '../../shared/packaged-files';
+import { type PackagedGuide, packagedFilesFrom, versionedUrl } from '../../shared/packaged-files';
 import type { GuideDownload } from './definitions';
 import { type DownloadEnv, downloadGuides } from './download';
 
@@ -47,7 +47,7 @@ function env(guides: (PackagedGuide & { body: string })[], entries: Map<string, 
           for (const listener of [...busyListeners]) listener();
           init?.signal?.throwIfAborted();
         }
-        const found = guides.find((g) => BASE + g.url === url);
+        const found = guides.find((g) => BASE + versionedUrl(g) === url);
         return new Response(found?.body ?? '', { status: found ? 200 : 404 });
       }) as typeof fetch,
       estimate: async (): Promise<StorageEstimate> => ({ quota: 1e9, usage: 0 }),
@@ -75,7 +75,7 @@ describe('downloadGuides', () => {
     run.busyDuringNextFetch = true;
     await downloadGuides('ES', run.env);
     // Whatever was under way when the visitor's request began is fetched again, nothing lost.
-    expect(run.fetched.filter((url) => url.endsWith('A1ES.mp3'))).toHaveLength(2);
+    expect(run.fetched.filter((url) => url.startsWith('assets/audio/A1ES.mp3?v='))).toHaveLength(2);
     expect([...entries.keys()].sort()).toEqual([
       `${BASE}assets/audio/A1ES.mp3`,
       `${BASE}assets/audio/A2ES.mp3`,
@@ -93,7 +93,7 @@ describe('downloadGuides', () => {
     const run = env([good, listedWrong], entries);
     await downloadGuides('ES', run.env);
     expect([...entries.keys()]).toEqual([`${BASE}assets/audio/A1ES.mp3`]);
-    expect(run.fetched.filter((url) => url.endsWith('A2ES.mp3'))).toHaveLength(3);
+    expect(run.fetched.filter((url) => url.startsWith('assets/audio/A2ES.mp3?v='))).toHaveLength(3);
     expect(run.reports.at(-1)).toEqual({ state: 'unfinished', kept: 1, total: 2 });
   });
 });
@@ -114,6 +114,6 @@ describe('downloadGuides and the storage', () => {
     run.env.estimate = async () => estimate;
     await downloadGuides('ES', run.env);
     expect(run.reports.at(-1)).toEqual(last);
-    expect(run.fetched).toEqual(last.state === 'no-space' ? [] : ['assets/audio/A2ES.mp3']);
+    expect(run.fetched).toEqual(last.state === 'no-space' ? [] : [versionedUrl(missing)]);
   });
 });

@@ -1,6 +1,6 @@
 import { guideCacheName, isIntact, keptResponse, REVISION_HEADER } from '../../shared/kept-files';
 import { BACKGROUND_HEADER } from '../../shared/messages';
-import type { PackagedFiles, PackagedGuide } from '../../shared/packaged-files';
+import { type PackagedFiles, type PackagedGuide, versionedUrl } from '../../shared/packaged-files';
 import type { GuideDownload } from './definitions';
 
 /** What the background download stands on, so a test can hand in its own. */
@@ -38,7 +38,8 @@ async function fetchOne(env: DownloadEnv, cache: Cache, url: string, guide: Pack
   const stop = env.onLinkBusy(() => yielded.abort());
   const signal = AbortSignal.any([yielded.signal, env.signal]);
   try {
-    const response = await env.fetch(url, {
+    // Asked at its revision, kept under its plain address.
+    const response = await env.fetch(new URL(versionedUrl(guide), env.base).href, {
       headers: { [BACKGROUND_HEADER]: '1' },
       cache: 'no-store',
       signal,

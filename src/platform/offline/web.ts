@@ -1,12 +1,12 @@
-import { catalogueCacheName } from '../../shared/kept-files';
-import { FETCH_CATALOGUE } from '../../shared/messages';
 import {
   PACKAGED_FILES_NAME,
   type PackagedFiles,
   readPackagedFiles,
 } from '../../shared/packaged-files';
+import { ConsoleLog } from '../console';
 import type { GuideDownload, OfflinePlugin } from './definitions';
 import { downloadGuides } from './download';
+import { keptFiles } from './kept';
 import { watchLink } from './link';
 
 // Without a signal's own news, a failed file is tried again after this long.
@@ -26,25 +26,6 @@ function networkBack(): Promise<void> {
   });
 }
 
-/**
- * Asks the controlling service worker to keep the catalogue; resolves when it has answered, or
- * when it is replaced first and so never will.
- */
-function askForCatalogue(worker: ServiceWorker): Promise<void> {
-  return new Promise((resolve) => {
-    const reply = new MessageChannel();
-    const gone = () => {
-      if (worker.state === 'redundant') resolve();
-    };
-    reply.port1.onmessage = () => {
-      worker.removeEventListener('statechange', gone);
-      resolve();
-    };
-    worker.addEventListener('statechange', gone);
-    worker.postMessage({ type: FETCH_CATALOGUE }, [reply.port2]);
-  });
-}
-
 function makeWebOffline(): OfflinePlugin {
   let download: GuideDownload = { state: 'idle' };
   const listeners = new Set<(download: GuideDownload) => void>();
@@ -56,35 +37,39 @@ function makeWebOffline(): OfflinePlugin {
   let catalogue: Promise<void> = Promise.resolve();
   let link: ReturnType<typeof watchLink> | undefined;
   let running: AbortController | undefined;
+  // Read afresh each time: a new version taking over the page brings its own list.
   const listing = async (): Promise<PackagedFiles> =>
     readPackagedFiles(await fetch(new URL(PACKAGED_FILES_NAME, document.baseURI)));
+  // Made on first use, so importing this module touches no browser API.
+  let keeper: ReturnType<typeof keptFiles> | undefined;
+  const kept = () => {
+    if (!('caches' in globalThis)) return undefined;
+    keeper ??= keptFiles({
+      base: document.baseURI,
+      caches,
+      controller: () => navigator.serviceWorker?.controller,
+      listing,
+      print: (line) => ConsoleLog.print(line),
+    });
+    return keeper;
+  };
 
   return {
     fetchCatalogueEarly() {
       const container = navigator.serviceWorker;
-      if (!container) return;
-      if (container.controller) catalogue = askForCatalogue(container.controller);
-      else {
-        container.addEventListener(
-          'controllerchange',
-          () => {
-            if (container.controller) catalogue = askForCatalogue(container.controller);
-          },
-          { once: true },
-        );
-      }
+      const files = kept();
+      if (!container || !files) return;
+      // Checked once per run before its first use; a version taking over later keeps its own.
+      const ask = (check: boolean) => {
+        const worker = container.controller;
+        if (worker) catalogue = files.keepCatalogue(worker, check).catch(() => undefined);
+      };
+      ask(true);
+      container.addEventListener('controllerchange', () => ask(false));
     },
-    async keptFile(key) {
-      const worker = navigator.serviceWorker?.controller;
-      if (!worker || !('caches' in window)) return undefined;
-      const { catalogue: file } = await listing();
-      const url = new URL(file.url, document.baseURI).href;
-      if (new URL(key, document.baseURI).href !== url) return undefined;
-      // Read here rather than through the worker, which would pass a large body through its
-      // own memory on the way.
-      await askForCatalogue(worker);
-      return caches.match(url, { cacheName: catalogueCacheName(file.revision) });
-    },
+    keptFile: async (key) => kept()?.keptCatalogue(key),
+    dropIfDamaged: async (key) => kept()?.dropIfDamaged(key),
+    networkUrl: async (key) => kept()?.networkUrl(key) ?? new URL(key, document.baseURI).href,
     downloadGuides(language) {
       if (!('caches' in window)) return;
       running?.abort();

@@ -1,0 +1,57 @@
+// Keeps one download in Cache Storage three ways and times each from the download's last byte to
+// the kept copy: stored as it came (the floor), hashed as its bytes go by (the service worker's
+// way), and stored first, then read back and hashed (the way before).
+import { createSHA256 } from 'hash-wasm';
+import { checkedBody } from '../../../src/sw/hashing.ts';
+
+/** The same bytes, noting when the last of them went by. */
+function markingEnd(body, marks) {
+  return body.pipeThrough(
+    new TransformStream({
+      flush() {
+        marks.lastByte = performance.now();
+      },
+    }),
+  );
+}
+
+async function readBackAndHash(response) {
+  const hasher = await createSHA256();
+  const reader = response.body.getReader();
+  for (let next = await reader.read(); !next.done; next = await reader.read()) {
+    hasher.update(next.value);
+  }
+  return hasher.digest('hex');
+}
+
+const WAYS = {
+  async plain(cache, url, body) {
+    await cache.put(url, new Response(body));
+  },
+  async hashed(cache, url, body, file) {
+    await cache.put(url, new Response(checkedBody(body, file)));
+  },
+  async after(cache, url, body, file) {
+    const staging = await caches.open('bench-staging');
+    await staging.put(url, new Response(body));
+    if ((await readBackAndHash(await staging.match(url))) !== file.revision) {
+      throw new Error('the copy is not the file');
+    }
+    await cache.put(url, await staging.match(url));
+    await caches.delete('bench-staging');
+  },
+};
+
+window.keepOnce = async (way, file) => {
+  await caches.delete('bench');
+  const cache = await caches.open('bench');
+  const marks = {};
+  const start = performance.now();
+  const response = await fetch(file.url, { cache: 'no-store' });
+  await WAYS[way](cache, file.url, markingEnd(response.body, marks), file);
+  const kept = performance.now();
+  const copy = await cache.match(file.url);
+  if ((await copy.blob()).size !== file.size) throw new Error('nothing kept');
+  return { total: kept - start, tail: kept - marks.lastByte };
+};
+window.benchReady = true;
