@@ -40,7 +40,7 @@ test('labels are made for every figure or only the ticked ones, at the size aske
   // Four 90x120 mm labels fit on a sheet: the six figures take two.
   await labels.getByLabel('Label size (mm)').fill('90x120');
   await labels.getByRole('button', { name: /Make labels PDF for all figures/ }).click();
-  await expect(labels).toContainText(/\(\d+ KB\)/);
+  await expect(labels).toContainText(/\((under )?[\d.]+ MB\)/);
   expect(await pages()).toBe(2);
 
   await list.row('VAL-02').getByRole('checkbox').check();

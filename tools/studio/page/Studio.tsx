@@ -5,7 +5,8 @@ import * as api from './api';
 import { type FigureActions, FigureEditor } from './FigureEditor';
 import { FigureList, SummaryLine } from './FigureList';
 import { FindingList } from './Findings';
-import { LabelsPanel, PublishPanel } from './PublishPanel';
+import { LabelsPanel } from './LabelsPanel';
+import { PublishPanel } from './PublishPanel';
 import { SheetPanel } from './SheetPanel';
 
 /** The figure open for editing, from the address: #figure=<code>. */

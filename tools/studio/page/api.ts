@@ -59,12 +59,45 @@ export interface CatalogueState {
   };
 }
 
-export interface PublishResult {
+/** One language's offline download, as visitors are offered it. */
+export interface LanguageDownload {
+  files: number;
+  bytes: number;
+  /** Whether visitors are asked before it is downloaded (over the museum's limit). */
+  asked: boolean;
+  /** On a 10 Mbit/s link. */
+  seconds: number;
+}
+
+/** What a published site costs a visitor, in bytes. */
+export interface SiteCost {
+  app: number;
+  catalogue: number;
+  firstVisit: number;
+  autoDownloadBytes: number;
+  languages: Record<Language, LanguageDownload>;
+}
+
+/** A build published to the site, kept so that Publish can be undone. */
+export interface Release {
+  publishedAt: string;
+  figures: number;
+}
+
+/** Where Publish goes: the museum's site, or the assets folder alone when there is none. */
+export interface PublishTarget {
+  site: string | null;
+  assetsDir: string | null;
+  live: Release | null;
+  previous: Release | null;
+}
+
+export interface PublishResult extends PublishTarget {
   written: boolean;
   findings: Finding[];
   figures: number;
   bytes: number;
-  assetsDir: string;
+  cost?: SiteCost;
 }
 
 /** A refusal or failure, with the server's sentence for the curator. */
@@ -121,7 +154,14 @@ export const uploadGuide = (id: string, language: Language, file: Blob) =>
 export const dropGuide = (id: string, language: Language) =>
   json<CatalogueState>(`${figurePath(id)}/guides/${language}`, { method: 'DELETE' });
 
+export const publishTarget = () => json<PublishTarget>('/api/publish');
+
 export const publish = () => json<PublishResult>('/api/publish', { method: 'POST' });
+
+export const undoPublish = () =>
+  json<PublishTarget & { restored: Release & { cost: SiteCost } }>('/api/publish/undo', {
+    method: 'POST',
+  });
 
 /** The labels PDF for the given codes (all when null). */
 /** How much of a label's code may be lost and still read: L least, H most. */

@@ -18,7 +18,8 @@ import { uploadRoutes } from './routes/uploads.mjs';
 /**
  * @typedef {object} StudioOptions
  * @property {string} contentDir the staff's content folder
- * @property {string} assetsDir where publishing builds the app's assets
+ * @property {string} assetsDir where publishing builds the app's assets, when there is no site
+ * @property {string} [site] the folder the museum's web server serves, which Publish publishes to
  * @property {string} pageDir the built page
  * @property {string} policy the Content-Security-Policy the page runs under
  * @property {() => string} origin the studio's own origin, known once it listens

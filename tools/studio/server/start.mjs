@@ -9,14 +9,22 @@ const HOST = '127.0.0.1';
 const PORTS_TRIED = 100;
 
 /**
- * @param {{contentDir: string, assetsDir: string, pageDir: string, port: number, exactPort?: boolean}} options
+ * @param {{contentDir: string, assetsDir: string, site?: string, pageDir: string, port: number, exactPort?: boolean}} options
  * @returns {Promise<{url: string, close: () => Promise<void>}>}
  */
-export async function startStudio({ contentDir, assetsDir, pageDir, port, exactPort = false }) {
+export async function startStudio({
+  contentDir,
+  assetsDir,
+  site,
+  pageDir,
+  port,
+  exactPort = false,
+}) {
   let origin = '';
   const { app, close } = studioApp({
     contentDir,
     assetsDir,
+    site,
     pageDir,
     policy: pagePolicy(pageDir),
     origin: () => origin,
