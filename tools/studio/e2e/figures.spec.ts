@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, figuresOf, StudioPage, test } from './studio';
 
@@ -85,4 +85,29 @@ test('the list shows each picture as a small copy the browser keeps', async ({ p
   expect(answer.headers()['cache-control']).toContain('immutable');
   const original = statSync(join(studio.contentDir, 'pictures', 'VAL-01.jpg')).size;
   expect((await answer.body()).length).toBeLessThan(original / 5);
+});
+
+test('the summary tells what visitors of each language download and whether they are asked', async ({
+  page,
+  studio,
+}) => {
+  const list = await StudioPage.open(page, studio);
+  await expect(list.summary.locator('li[data-language="ES"]')).toHaveText(
+    /^Spanish guides: [\d.]+ MB, downloaded without asking \(within the museum's 25 MB limit\), under 1 s on a 10 Mbit\/s link$/,
+  );
+  writeFileSync(join(studio.contentDir, 'museum.json'), '{ "autoDownloadMB": 0 }');
+  await page.reload();
+  await expect(list.summary.locator('li[data-language="EN"]')).toContainText('Japanese guides: ');
+  await expect(list.summary.locator('li[data-language="EN"]')).toContainText(
+    'visitors are asked first (the museum always asks)',
+  );
+});
+
+test('a name the label font cannot print is a warning beside it', async ({ page, studio }) => {
+  const editor = await (await StudioPage.open(page, studio)).edit('VAL-06');
+  await editor.field('Spanish name').fill('El León de la lámpara 🪔');
+  await editor.save();
+  await expect(editor.root.locator('.findings[data-field="nombre_es"]')).toContainText(
+    'the label cannot print 🪔',
+  );
 });

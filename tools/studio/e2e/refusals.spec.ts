@@ -26,6 +26,8 @@ test.describe('the studio refuses', () => {
       const list = await StudioPage.open(page, studio);
       await list.add(code);
       await expect(list.alert).toContainText(message);
+      // Reloading would not help: the page holds the file as it is.
+      await expect(page.getByRole('button', { name: 'Reload the figures' })).toHaveCount(0);
       expect(snapshot(studio.contentDir)).toEqual(before);
     });
   }

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { type CatalogueState, type FigureState, LANGUAGES } from './api';
-import { formatBytes, LANGUAGE_NAMES } from './format';
+import { formatBytes, formatWait, LANGUAGE_NAMES } from './format';
 
 type SortKey = 'row' | 'id' | 'nombre_es' | 'nombre_en' | 'findings';
 
@@ -28,17 +28,37 @@ function matches(figure: FigureState, search: string): boolean {
   );
 }
 
-/** The line of totals above the list, as the build reports them. */
+/**
+ * The totals above the list: the figures, the findings, and what visitors download: the
+ * catalogue, and each language's guides with whether visitors are asked first and how long
+ * they take.
+ */
 export function SummaryLine({ summary }: { summary: CatalogueState['summary'] }): VNode {
+  const limit = summary.autoDownloadBytes;
   return (
-    <p class="summary">
-      {summary.figures} figures · {summary.findings} · catalogue{' '}
-      {formatBytes(summary.catalogueBytes)}
-      {LANGUAGES.map(
-        (language) =>
-          ` · ${LANGUAGE_NAMES[language]} guides ${formatBytes(summary.guideBytes[language])}`,
-      )}
-    </p>
+    <div class="summary">
+      <p>
+        {summary.figures} figures · {summary.findings} · catalogue about{' '}
+        {formatBytes(summary.catalogueBytes)}
+      </p>
+      <ul class="summary-languages">
+        {LANGUAGES.map((language) => {
+          const download = summary.languages[language];
+          const asked =
+            limit === 0
+              ? 'visitors are asked first (the museum always asks)'
+              : download.asked
+                ? `visitors are asked first (over the museum's ${formatBytes(limit)} limit)`
+                : `downloaded without asking (within the museum's ${formatBytes(limit)} limit)`;
+          return (
+            <li key={language} data-language={language}>
+              {LANGUAGE_NAMES[language]} guides: {formatBytes(download.bytes)}, {asked},{' '}
+              {formatWait(download.seconds)} on a 10 Mbit/s link
+            </li>
+          );
+        })}
+      </ul>
+    </div>
   );
 }
 

@@ -43,7 +43,8 @@ export function Studio(): VNode {
     setProblem(undefined);
   };
   const fail = (error: unknown) => {
-    const stale = error instanceof api.StudioError && error.status === 409;
+    // Only a page that holds an old version is helped by reloading, not a refusal of the change.
+    const stale = error instanceof api.StudioError && error.status === 412;
     setProblem({ message: error instanceof Error ? error.message : String(error), stale });
   };
   /** Runs one change; the page keeps what the server answered, or says why it refused. */

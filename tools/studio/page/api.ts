@@ -54,8 +54,11 @@ export interface CatalogueState {
     findings: string;
     errors: number;
     warnings: number;
+    /** About the catalogue visitors download: texts, and pictures as the build fits them. */
     catalogueBytes: number;
-    guideBytes: Record<Language, number>;
+    autoDownloadBytes: number;
+    /** Each language's offline download, as visitors will be offered it. */
+    languages: Record<Language, LanguageDownload>;
   };
 }
 

@@ -11,11 +11,18 @@ import {
 } from '../../catalogue/catalogue.mjs';
 import { checkEntry, listAudio } from '../../catalogue/content.mjs';
 import { summary } from '../../catalogue/findings.mjs';
+import { DEFAULT_GUIDE_KBITS } from '../../catalogue/fit-guides.mjs';
 import { readGuideFacts } from '../../catalogue/guide-facts.mjs';
 import { checkMuseum, guidesOf } from '../../catalogue/museum-check.mjs';
-import { MUSEUM_FILE, readMuseumSettings } from '../../catalogue/visit-cost.mjs';
+import { languageDownloads, MUSEUM_FILE, readMuseumSettings } from '../../catalogue/visit-cost.mjs';
 import { fileFacts } from './inside.mjs';
 import { thumbnailStamp } from './thumbnails.mjs';
+
+/**
+ * About the most a picture fitted to the card takes (700×520 JPEG at the build's quality): the
+ * catalogue's size counts a larger picture at this.
+ */
+const FITTED_PICTURE_BYTES = 150_000;
 
 /** The header the state's JSON text is sent with. */
 export const JSON_TYPE = { 'Content-Type': 'application/json; charset=utf-8' };
@@ -113,7 +120,7 @@ function stateText(contentDir, { tag, doc, reports, museum }) {
       ? figure.json
       : JSON.stringify({ ...figure.state, findings });
   });
-  const languages = guidesOf(reports);
+  const languages = languageDownloads(visitorFiles(reports), settings.autoDownloadBytes);
   const errors = all.filter((f) => f.level === 'error').length;
   const rest = {
     general,
@@ -123,15 +130,38 @@ function stateText(contentDir, { tag, doc, reports, museum }) {
       errors,
       warnings: all.length - errors,
       catalogueBytes,
-      guideBytes: Object.fromEntries(
-        LANGUAGES.map((language) => [
-          language,
-          (languages[language] ?? []).reduce((sum, file) => sum + file.bytes, 0),
-        ]),
-      ),
+      autoDownloadBytes: settings.autoDownloadBytes,
+      languages,
     },
   };
   return `{"tag":${JSON.stringify(tag)},"figures":[${parts.join(',')}],${JSON.stringify(rest).slice(1)}`;
+}
+
+/**
+ * Each language's download as visitors will get it: a guide above the rate the build fits
+ * guides to counts at that rate (the build re-encodes it), the others as they are.
+ * @param {import('./content-index.mjs').Report[]} reports
+ */
+function visitorFiles(reports) {
+  const files = guidesOf(reports);
+  const byField = new Map(
+    reports.flatMap((report) =>
+      Object.values(report.guides ?? {}).flatMap((guide) => (guide ? [[guide.field, guide]] : [])),
+    ),
+  );
+  return Object.fromEntries(
+    Object.entries(files).map(([language, list]) => [
+      language,
+      list.map((file) => {
+        const guide = byField.get(file.field);
+        const fitted =
+          guide?.seconds !== undefined && (guide.kbits ?? 0) > DEFAULT_GUIDE_KBITS
+            ? Math.ceil((guide.seconds * DEFAULT_GUIDE_KBITS * 1000) / 8)
+            : file.bytes;
+        return { ...file, bytes: Math.min(file.bytes, fitted) };
+      }),
+    ]),
+  );
 }
 
 /**
@@ -156,7 +186,7 @@ function figureOf(entry, report) {
     part = {
       state,
       json: JSON.stringify(state),
-      catalogueBytes: texts + (state.picture?.bytes ?? 0),
+      catalogueBytes: texts + Math.min(state.picture?.bytes ?? 0, FITTED_PICTURE_BYTES),
     };
     figureParts.set(report, part);
   }

@@ -41,7 +41,7 @@ describe('contentStore', () => {
       () => store.save(tag, 'A', sourceFigure('A')),
       () => store.remove(tag, 'A'),
     ];
-    for (const change of changes) await expect(change()).rejects.toMatchObject({ status: 409 });
+    for (const change of changes) await expect(change()).rejects.toMatchObject({ status: 412 });
     expect(ids(dir)).toEqual(['B']);
     expect(existsSync(join(dir, 'figures.json.bak'))).toBe(false);
   });

@@ -12,9 +12,9 @@ export class Refusal extends Error {
   }
 }
 
-/** The figures file changed since the page read it. */
+/** The figures file changed since the page read it: the version the page named is gone. */
 export const changedOnDisk = () =>
   new Refusal(
-    409,
+    412,
     'figures.json was changed on disk since this page read it (by hand, or in another window). Nothing was saved: reload to see the current version, then make your change again.',
   );
