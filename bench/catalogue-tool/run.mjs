@@ -12,7 +12,7 @@ import { buildCatalogue } from '../../tools/catalogue/build.mjs';
 import { checkCatalogue } from '../../tools/catalogue/check.mjs';
 import { checkContent, checkEntry, listAudio } from '../../tools/catalogue/content.mjs';
 import { checkMuseum } from '../../tools/catalogue/museum-check.mjs';
-import { mp3Frames } from '../../tools/catalogue/test-fixtures.mjs';
+import { mp3Frames, VTT } from '../../tools/catalogue/test-fixtures.mjs';
 import { median } from '../lib/stats.mjs';
 
 const FIGURES = 500;
@@ -29,8 +29,10 @@ function makeContent(dir) {
     const picture = randomFillSync(new Uint8Array(PICTURE_BYTES));
     picture.set([0xff, 0xd8, 0xff, 0xe0]);
     writeFileSync(join(dir, 'pictures', `${id}.jpg`), picture);
-    writeFileSync(join(dir, 'audio', `${id}ES.mp3`), mp3);
-    writeFileSync(join(dir, 'audio', `${id}EN.mp3`), mp3);
+    for (const language of ['ES', 'EN']) {
+      writeFileSync(join(dir, 'audio', `${id}${language}.mp3`), mp3);
+      writeFileSync(join(dir, 'audio', `${id}${language}.vtt`), VTT);
+    }
     figures.push({
       id,
       nombre_es: `Figura ${i}`,
