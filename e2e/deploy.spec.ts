@@ -6,7 +6,6 @@ import { fakeCamera } from './support/fake-camera';
 import {
   comeBack,
   NAMES,
-  newVersionWaits,
   oldPrecached,
   open,
   scanAndPlay,
@@ -78,11 +77,12 @@ const CASES: DeploymentCase[] = [
       await walkToScanner(first, 'ES');
       await swapTo2(deployment, first);
       const second = await open(first.context(), deployment.origin);
-      // Two pages are open: the new version waits.
-      await newVersionWaits(second);
+      // Both pages hold all they load later: the new version takes over both.
+      await tookOver(second);
+      await tookOver(first);
       return first;
     },
-    shows: [NAMES[1]],
+    shows: [NAMES[2]],
   },
   {
     name: 'the open page scans, no service worker',

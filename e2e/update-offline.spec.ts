@@ -8,7 +8,6 @@ import { keptIn, sampleGuides } from './support/offline';
 import {
   comeBack,
   NAMES,
-  newVersionWaits,
   open,
   Profile,
   scanAndPlay,
@@ -78,6 +77,12 @@ interface UpdateCase {
   version?: 1 | 2;
 }
 
+/** Once both pages hold all they load later, the new version takes them both over. */
+async function bothTakenOver(first: Page, second: Page): Promise<void> {
+  await tookOver(second);
+  await tookOver(first);
+}
+
 /** Quits the browser and starts it again with the museum's network gone. */
 async function restartOffline(profile: Profile, deployment: Deployment): Promise<Page> {
   await profile.quit();
@@ -107,33 +112,22 @@ const CASES: UpdateCase[] = [
     version: 2,
   },
   {
-    name: 'two tabs: the new version waits, the browser restarts offline',
+    name: 'two tabs: the new version takes over both, the browser restarts offline',
     async afterPublish(profile, deployment, first) {
-      await newVersionWaits(await open(first.context(), deployment.origin));
+      await bothTakenOver(first, await open(first.context(), deployment.origin));
       return restartOffline(profile, deployment);
     },
     version: 2,
   },
   {
-    name: 'two tabs: the new version waits, one tab reloads offline',
+    name: 'two tabs: the new version takes over both, one reloads offline',
     async afterPublish(_, deployment, first) {
-      await newVersionWaits(await open(first.context(), deployment.origin));
+      await bothTakenOver(first, await open(first.context(), deployment.origin));
       await deployment.down();
       await first.reload();
       return first;
     },
-    version: 1,
-  },
-  {
-    name: 'two tabs: the new version waits, one closes and the other reloads offline',
-    async afterPublish(_, deployment, first) {
-      const second = await open(first.context(), deployment.origin);
-      await newVersionWaits(second);
-      await second.close();
-      await deployment.down();
-      await first.reload();
-      return first;
-    },
+    version: 2,
   },
 ];
 

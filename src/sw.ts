@@ -11,7 +11,7 @@ import { LINK_CHANNEL } from './shared/messages';
 import { catalogueKeeper } from './sw/catalogue';
 import type { WorkerEnv } from './sw/env';
 import { guideKeeper } from './sw/guides';
-import { isTakeOver, takeOverIfAlone } from './sw/lifecycle';
+import { isTakeOver, takeOverWhenReady } from './sw/lifecycle';
 import { trackLink } from './sw/link-use';
 import { fetchCatalogueAsked, offlineRoutes } from './sw/offline-routes';
 import { packagedFrom } from './sw/packaged';
@@ -52,6 +52,11 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(catalogue.dropOtherRevisions());
 });
 
+const pageReady = takeOverWhenReady({
+  clients: self.clients,
+  skipWaiting: () => self.skipWaiting(),
+});
+
 self.addEventListener('message', (event) => {
   const asked = fetchCatalogueAsked(event.data);
   if (asked) {
@@ -61,9 +66,7 @@ self.addEventListener('message', (event) => {
       }),
     );
   } else if (isTakeOver(event.data)) {
-    event.waitUntil(
-      takeOverIfAlone({ clients: self.clients, skipWaiting: () => self.skipWaiting() }),
-    );
+    event.waitUntil(pageReady((event.source as Client | null)?.id));
   }
 });
 

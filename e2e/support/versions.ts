@@ -56,17 +56,6 @@ export async function tookOver(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Resolves once a new version has installed and waits. */
-export async function newVersionWaits(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(async () =>
-        Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
-      ),
-    )
-    .toBe(true);
-}
-
 /** The browser looks for a new version when the visitor comes back to the page. */
 export async function comeBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));

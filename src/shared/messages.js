@@ -1,8 +1,11 @@
 // Every name a message between the page, its workers and the service worker goes by: message
 // types, channels, locks and request headers. The README's table says who sends what.
 
-/** Posted by a page to the waiting service worker, which takes over if that page is alone. */
-export const TAKE_OVER_IF_ALONE = 'TAKE_OVER_IF_ALONE';
+/**
+ * Posted by a page that holds everything it loads later to the waiting service worker, which
+ * takes over once every page open has posted it. Its value is the one earlier versions post.
+ */
+export const TAKE_OVER_WHEN_READY = 'TAKE_OVER_IF_ALONE';
 
 /**
  * Asks the service worker to fetch the catalogue into its cache now; with `check`, a copy already

@@ -1,4 +1,4 @@
-import { TAKE_OVER_IF_ALONE } from '../shared/messages';
+import { TAKE_OVER_WHEN_READY } from '../shared/messages';
 
 /** What deciding a take-over stands on. */
 export interface LifecycleEnv {
@@ -6,21 +6,31 @@ export interface LifecycleEnv {
   skipWaiting(): Promise<void>;
 }
 
-/** Whether a message asks this worker to take over if its page is alone. */
+/** Whether a message says its page is ready for this worker to take over. */
 export function isTakeOver(data: unknown): boolean {
   return (
-    typeof data === 'object' && data !== null && 'type' in data && data.type === TAKE_OVER_IF_ALONE
+    typeof data === 'object' &&
+    data !== null &&
+    'type' in data &&
+    data.type === TAKE_OVER_WHEN_READY
   );
 }
 
 /**
- * A new version waits (no skipWaiting) while a page of the old one is open: activating would
- * delete the old precache, and the old page still loads chunks from it. The browser activates
- * the new version once no old page is left. A page may also ask for it once it holds in memory
- * everything it would load later (it loads that at its start); it is granted to the only page
- * open. Pages post this to the waiting worker only; an active one skipping waiting changes nothing.
+ * A new version waits (no skipWaiting) while a page of the old one may still need it: activating
+ * deletes the old precache, and an old page loads chunks from it until it holds in memory
+ * everything it would load later (it loads that at its start). Each page says so once it does;
+ * the new version takes over once every page open has said it. Taking over then, rather than at
+ * the next start, also keeps Firefox ESR's registration: quitting it normally while a version
+ * waits loses the whole registration, and the next start cannot load offline. Pages post this to
+ * the waiting worker only; an active one skipping waiting changes nothing.
+ * @returns the handler of one page's word, by the page's client id
  */
-export async function takeOverIfAlone(env: LifecycleEnv): Promise<void> {
-  const pages = await env.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  if (pages.length <= 1) await env.skipWaiting();
+export function takeOverWhenReady(env: LifecycleEnv): (page: string | undefined) => Promise<void> {
+  const ready = new Set<string>();
+  return async (page) => {
+    if (page) ready.add(page);
+    const pages = await env.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    if (pages.every((open) => ready.has(open.id))) await env.skipWaiting();
+  };
 }

@@ -1,5 +1,5 @@
 import { Workbox } from 'workbox-window';
-import { TAKE_OVER_IF_ALONE } from '../../shared/messages';
+import { TAKE_OVER_WHEN_READY } from '../../shared/messages';
 import type { ServiceWorkerPlugin } from './definitions';
 
 /** Registration through workbox-window, which reports new versions, ours or another tab's. */
@@ -13,7 +13,7 @@ export const webServiceWorker: ServiceWorkerPlugin = {
     // A page that could not load everything keeps its version until every page is gone.
     const offer = (worker: ServiceWorker | undefined) => {
       void held.then((ready) => {
-        if (ready) worker?.postMessage({ type: TAKE_OVER_IF_ALONE });
+        if (ready) worker?.postMessage({ type: TAKE_OVER_WHEN_READY });
       });
     };
     // Relative to the page, so the app works under any base path.
@@ -22,7 +22,13 @@ export const webServiceWorker: ServiceWorkerPlugin = {
     // one that installs later only after a timer, so 'installed' is taken too.
     workbox.addEventListener('waiting', (event) => offer(event.sw));
     workbox.addEventListener('installed', (event) => offer(event.sw));
-    const lookForNewVersion = () => void workbox.update().catch(() => undefined);
+    const lookForNewVersion = () => {
+      void workbox.update().catch(() => undefined);
+      // A version waiting since may have been stopped meanwhile and forgotten this page's word.
+      void navigator.serviceWorker
+        .getRegistration()
+        .then((found) => offer(found?.waiting ?? undefined));
+    };
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') lookForNewVersion();
     });
