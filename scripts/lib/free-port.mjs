@@ -1,6 +1,9 @@
 import { createServer } from 'node:net';
 
-/** A local port free right now, for a server of one test or run alone. */
+/**
+ * A local port free right now, for a server of one test or run alone.
+ * @returns {Promise<number>}
+ */
 export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();

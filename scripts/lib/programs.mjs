@@ -26,6 +26,7 @@ export const DEBIAN_PACKAGES = [
 // Root's PATH has these; a user's often does not, though the programs in them are installed.
 const SYSTEM_DIRS = ['/usr/local/sbin', '/usr/sbin', '/sbin'];
 
+/** @param {string} path */
 function executable(path) {
   try {
     accessSync(path, constants.X_OK);
@@ -35,19 +36,27 @@ function executable(path) {
   }
 }
 
-/** The first executable of that name on PATH or in the system folders. */
+/**
+ * The first executable of that name on PATH or in the system folders.
+ * @param {string} name
+ * @returns {string | undefined}
+ */
 export function onPath(name) {
   const dirs = [...(process.env.PATH ?? '').split(delimiter), ...SYSTEM_DIRS];
   return dirs.map((dir) => dir && join(dir, name)).find((path) => path && executable(path));
 }
 
+/** @param {string} name */
 function packageNamed(name) {
   const entry = DEBIAN_PACKAGES.find((known) => known.name === name);
   if (!entry) throw new Error(`no Debian package ${name} is listed in scripts/lib/programs.mjs`);
   return entry;
 }
 
-/** True when what the package provides is found on this machine (a set variable counts). */
+/**
+ * True when what the package provides is found on this machine (a set variable counts).
+ * @param {DebianPackage} entry
+ */
 export function isPresent(entry) {
   if (entry.env && process.env[entry.env]) return true;
   if (entry.command) return entry.command.some((name) => onPath(name) !== undefined);
@@ -62,6 +71,8 @@ export function isPresent(entry) {
 /**
  * The program the Debian package `name` gives: its variable (CHROMIUM_PATH, ...) when set, else
  * the first of its commands found; an error naming the package to install when there is none.
+ * @param {string} name
+ * @returns {string}
  */
 export function findProgram(name) {
   const entry = packageNamed(name);
@@ -78,7 +89,10 @@ export function findProgram(name) {
   throw new Error(`${name} is missing: apt-get install -y ${name}${or}`);
 }
 
-/** The packages among `names` that are not there, in the order given. */
+/**
+ * The packages among `names` that are not there, in the order given.
+ * @param {string[]} names
+ */
 export function missingPackages(names) {
   return names.filter((name) => !isPresent(packageNamed(name)));
 }

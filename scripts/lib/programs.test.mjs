@@ -6,6 +6,7 @@ import { DEBIAN_PACKAGES, findProgram, isPresent } from './programs.mjs';
 
 const CHROMIUM = { name: 'chromium', command: ['chromium'], env: 'CHROMIUM_PATH' };
 
+/** @type {string} */
 let dir;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'programs-'));
@@ -15,7 +16,10 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** A program of that name in the test's folder, executable unless told otherwise. */
+/**
+ * A program of that name in the test's folder, executable unless told otherwise.
+ * @param {string} name
+ */
 function program(name, mode = 0o755) {
   const path = join(dir, name);
   writeFileSync(path, '#!/bin/sh\n');
@@ -38,7 +42,9 @@ describe('isPresent', () => {
 
   it('knows how to check every listed package', () => {
     for (const entry of DEBIAN_PACKAGES) {
-      const probes = ['command', 'file', 'python'].filter((kind) => entry[kind]);
+      const probes = /** @type {const} */ (['command', 'file', 'python']).filter(
+        (kind) => entry[kind],
+      );
       expect(probes, entry.name).toHaveLength(1);
     }
   });

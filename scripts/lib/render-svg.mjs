@@ -2,8 +2,20 @@ import { chromium } from '@playwright/test';
 import { findChromium, QUIET_CHROMIUM_ARGS } from './chromium.mjs';
 
 /**
+ * @typedef {object} SvgJob
+ * @property {string} svg the drawing
+ * @property {number} width
+ * @property {number} height
+ * @property {string} path where the picture goes
+ * @property {'png' | 'jpeg'} type
+ * @property {number} [quality] JPEG quality, 82 unless given
+ * @property {boolean} [transparent] a PNG keeps the drawing's transparency
+ */
+
+/**
  * Renders SVG drawings to picture files with headless Chromium (ImageMagick's own SVG
- * renderer drops gradients). Each job: { svg, width, height, path, type: 'png'|'jpeg', quality }.
+ * renderer drops gradients).
+ * @param {SvgJob[]} jobs
  */
 export async function renderSvgs(jobs) {
   const browser = await chromium.launch({

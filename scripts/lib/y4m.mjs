@@ -11,7 +11,15 @@ const QUIET_ZONE = 4;
  * @property {'L' | 'M' | 'Q' | 'H'} [ecLevel] the code's error correction, M unless given
  */
 
-/** Brightens the plane towards white around (cx, cy): saturated within `core`, fading to `rim`. */
+/**
+ * Brightens the plane towards white around (cx, cy): saturated within `core`, fading to `rim`.
+ * @param {Buffer} plane
+ * @param {number} width
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} core
+ * @param {number} rim
+ */
 function addGlare(plane, width, cx, cy, core, rim) {
   for (let y = Math.max(0, cy - rim); y < cy + rim; y += 1) {
     for (let x = Math.max(0, cx - rim); x < Math.min(width, cx + rim); x += 1) {
@@ -19,12 +27,17 @@ function addGlare(plane, width, cx, cy, core, rim) {
       if (distance >= rim) continue;
       const strength = distance <= core ? 1 : 1 - (distance - core) / (rim - core);
       const at = y * width + x;
-      plane[at] += Math.round((255 - plane[at]) * strength);
+      const value = plane[at] ?? 255;
+      plane[at] = value + Math.round((255 - value) * strength);
     }
   }
 }
 
-/** The luma plane: a QR code of `text` on white, or plain grey for null. */
+/**
+ * The luma plane: a QR code of `text` on white, or plain grey for null.
+ * @param {string | null} text
+ * @param {Picture & { width: number, height: number }} picture
+ */
 function lumaPlane(text, { width, height, place = 'centre', glare = false, ecLevel = 'M' }) {
   if (text === null) return Buffer.alloc(width * height, 128);
   const plane = Buffer.alloc(width * height, 255);

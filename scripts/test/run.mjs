@@ -9,6 +9,10 @@ import { STAGES } from './stages.mjs';
 /** Output lines kept per stage for its summary. */
 const KEEP_LINES = 2000;
 
+/**
+ * @param {string[]} names
+ * @returns {import('./stages.mjs').Stage[]}
+ */
 function chosenStages(names) {
   if (!names.length) return STAGES;
   const unknown = names.filter((name) => !STAGES.some((stage) => stage.name === name));
@@ -24,18 +28,23 @@ function chosenStages(names) {
   }));
 }
 
-/** Runs one stage's npm script, its output passed through as it comes and its lines kept. */
+/**
+ * Runs one stage's npm script, its output passed through as it comes and its lines kept.
+ * @param {import('./stages.mjs').Stage} stage
+ * @returns {Promise<import('./runner.mjs').Outcome>}
+ */
 function runScript(stage) {
   console.log(`\n=== ${stage.name}: npm run ${stage.script}`);
   const env = { ...process.env };
   if (process.stdout.isTTY && !env.NO_COLOR) env.FORCE_COLOR ??= '1';
   const child = spawn('npm', ['run', stage.script], { stdio: ['inherit', 'pipe', 'pipe'], env });
+  /** @type {string[]} */
   const lines = [];
   const partial = { stdout: '', stderr: '' };
-  for (const name of ['stdout', 'stderr']) {
+  for (const name of /** @type {const} */ (['stdout', 'stderr'])) {
     // Decoded as a stream, so a character split between chunks stays whole.
     child[name].setEncoding('utf8');
-    child[name].on('data', (chunk) => {
+    child[name].on('data', (/** @type {string} */ chunk) => {
       process[name].write(chunk);
       const parts = (partial[name] + stripVTControlCharacters(chunk)).split(/\r?\n/);
       partial[name] = parts.pop() ?? '';

@@ -9,9 +9,14 @@ const STAGE_LIST = [
   { name: 'engines', script: 'test:engines' },
 ];
 
-/** A fake `run` answering from a table by stage name; records what it ran. */
+/**
+ * A fake `run` answering from a table by stage name; records what it ran.
+ * @param {Record<string, Partial<import('./runner.mjs').Outcome> | undefined>} outcomes
+ */
 function fakeRun(outcomes) {
+  /** @type {string[]} */
   const ran = [];
+  /** @param {import('./stages.mjs').Stage} stage */
   const run = async (stage) => {
     ran.push(stage.name);
     return { ok: true, lines: [], ...outcomes[stage.name] };
@@ -19,6 +24,7 @@ function fakeRun(outcomes) {
   return { ran, run };
 }
 
+/** @param {import('./runner.mjs').StageResult[]} results */
 const statuses = (results) => Object.fromEntries(results.map((r) => [r.name, r.status]));
 
 describe('runStages', () => {

@@ -4,7 +4,12 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { DEBIAN_PACKAGES, isPresent, onPath } from '../lib/programs.mjs';
 
-/** What a package gives, for a machine that has no apt to install it with. */
+/** @typedef {import('../lib/programs.mjs').DebianPackage} DebianPackage */
+
+/**
+ * What a package gives, for a machine that has no apt to install it with.
+ * @param {DebianPackage} entry
+ */
 function provides(entry) {
   if (entry.command) {
     const names = entry.command.map((name) => `\`${name}\``).join(' or ');
@@ -17,6 +22,8 @@ function provides(entry) {
 /**
  * What to do about the missing packages: nothing, install them with apt, or stop with one message
  * naming them.
+ * @param {{ missing: DebianPackage[], root: boolean, apt: boolean }} machine
+ * @returns {{ action: 'none' } | { action: 'install', packages: string[] } | { action: 'stop', message: string }}
  */
 export function planSetup({ missing, root, apt }) {
   if (missing.length === 0) return { action: 'none' };
@@ -29,6 +36,7 @@ export function planSetup({ missing, root, apt }) {
   return { action: 'stop', message };
 }
 
+/** @param {string[]} args */
 function apt(args) {
   const run = spawnSync('apt-get', args, {
     stdio: 'inherit',

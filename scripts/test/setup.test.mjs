@@ -18,19 +18,23 @@ describe('planSetup', () => {
   });
 
   it('installs exactly the missing packages, in list order', () => {
-    expect(planSetup({ missing: [CHROMIUM, GIR], root: true, apt: true }).packages).toEqual([
-      'chromium',
-      'gir1.2-webkit2-4.1',
-    ]);
+    const { packages } = /** @type {{ packages: string[] }} */ (
+      planSetup({ missing: [CHROMIUM, GIR], root: true, apt: true })
+    );
+    expect(packages).toEqual(['chromium', 'gir1.2-webkit2-4.1']);
   });
 
   it('tells a user who is not root the one command to run', () => {
-    const { message } = planSetup({ missing: [CHROMIUM, GIR], root: false, apt: true });
+    const { message } = /** @type {{ message: string }} */ (
+      planSetup({ missing: [CHROMIUM, GIR], root: false, apt: true })
+    );
     expect(message).toContain('sudo apt-get install -y chromium gir1.2-webkit2-4.1\n');
   });
 
   it('tells a machine without apt what each package provides', () => {
-    const { message } = planSetup({ missing: [CHROMIUM, GIR], root: true, apt: false });
+    const { message } = /** @type {{ message: string }} */ (
+      planSetup({ missing: [CHROMIUM, GIR], root: true, apt: false })
+    );
     expect(message).toContain('  chromium: `chromium` on PATH, or CHROMIUM_PATH\n');
     expect(message).toContain("  gir1.2-webkit2-4.1: Python's `import gi;");
     expect(message).toContain('On Debian: apt-get install -y chromium gir1.2-webkit2-4.1');

@@ -1,5 +1,9 @@
 // The stages of `npm test`, in order, one a line: `script` is the npm script it runs, `needs` the
 // stages that must have passed first, `summary` the lines of its output worth repeating at the end.
+/**
+ * @typedef {{ name: string, script: string, needs?: string[], summary?: RegExp }} Stage
+ * @type {Stage[]}
+ */
 export const STAGES = [
   { name: 'typecheck', script: 'typecheck', summary: /error TS\d+/ },
   { name: 'lint', script: 'lint', summary: /^(Checked|Found) \d+|^\S+:\d+:\d+ \S+ ━/ },
