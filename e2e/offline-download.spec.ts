@@ -151,9 +151,12 @@ test.describe('the catalogue', () => {
   }) => {
     const fetched = networkFetches(context, '/assets/db/');
     // The page reads the kept copy itself: through the worker, a large body would pile up there.
+    // (A few pages read by ranges until the copy is made are no whole body.)
     const askedByPage: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/assets/db/')) askedByPage.push(request.url());
+      if (request.url().includes('/assets/db/') && !request.headers().range) {
+        askedByPage.push(request.url());
+      }
     });
     await context.grantPermissions(['camera'], { origin: ORIGIN });
     await openWithClock(page);

@@ -19,6 +19,8 @@ export interface Harness {
   lookup(code: string): Promise<LookupSeen>;
   /** Starts every lookup at once and waits for all. */
   lookupAll(codes: string[]): Promise<LookupSeen[]>;
+  /** Resolves once the catalogue's copy is open (the `database` property). */
+  opened(): Promise<void>;
   /** Runs the lookups one after another and returns how long each took, in milliseconds. */
   timeLookups(codes: string[]): Promise<number[]>;
   /** Whether two constructions give one instance, and its fields. */

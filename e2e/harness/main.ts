@@ -39,6 +39,9 @@ window.harness = {
   lines,
   lookup,
   lookupAll: (codes) => Promise.all(codes.map(lookup)),
+  async opened() {
+    await new DatabaseHelper().database;
+  },
   async timeLookups(codes) {
     const helper = new DatabaseHelper();
     const times: number[] = [];

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import Database from 'better-sqlite3';
 
@@ -18,6 +19,8 @@ export interface CatalogueOptions {
   id?: string | null;
   /** The other columns and their declared types; by default the five value columns. */
   columns?: Readonly<Record<string, string>>;
+  /** SQLite's page size in bytes; 65536 by default. */
+  pageSize?: number;
 }
 
 /** The value columns of the packaged catalogue, in its order. */
@@ -33,7 +36,8 @@ const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
 /**
  * Builds an SQLite catalogue in memory from rows and returns the file's bytes (64 KB pages, the
- * largest SQLite has; the build's own are smaller). Rows are inserted in the order given.
+ * largest SQLite has, unless told; the build's own are smaller). Rows are inserted in the order
+ * given.
  *
  * @example makeCatalogue([{ id: 'A1', nombre_es: 'Ídolo', imagen: jpegBytes }])
  * @example makeCatalogue([{ id: 7 }], { id: 'INTEGER' })
@@ -47,7 +51,7 @@ export function makeCatalogue(
   const columns = { ...(id === null ? {} : { id }), ...(options.columns ?? VALUE_COLUMNS) };
   const db = new Database(':memory:');
   try {
-    db.pragma('page_size = 65536');
+    db.pragma(`page_size = ${options.pageSize ?? 65_536}`);
     const declarations = Object.entries(columns).map(([name, type]) => `${quote(name)} ${type}`);
     db.exec(`CREATE TABLE ${quote(table)} (${declarations.join(', ')})`);
     for (const row of rows) {
@@ -107,4 +111,73 @@ export async function serveCatalogue(
     }
   });
   return served;
+}
+
+/** What `serveHeldCatalogue` saw and holds. */
+export interface HeldCatalogue {
+  /** Range requests answered, and the bytes they carried. */
+  readonly ranges: { requests: number; bytes: number };
+  /** Requests for the whole file so far: each waits, unanswered, until `release()`. */
+  readonly whole: number;
+  /** Whether the whole file has been sent. */
+  readonly sent: boolean;
+  /** Answers the whole file's requests, now and from now on. */
+  release(): Promise<void>;
+}
+
+/**
+ * Serves `bytes` as the packaged catalogue of a build that lists it (`packaged-files.json` with
+ * its size and revision) to a page with no service worker: range requests at once, as a 206 (or,
+ * with `ranges: false`, the whole file as a server without ranges does), while a download of the
+ * whole file hangs until released, as a large catalogue takes minutes on a museum's link.
+ */
+export async function serveHeldCatalogue(
+  target: Page | BrowserContext,
+  bytes: Buffer,
+  { ranges = true } = {},
+): Promise<HeldCatalogue> {
+  const revision = createHash('sha256').update(bytes).digest('hex');
+  const listing = {
+    catalogue: { url: 'assets/db/museo.db', size: bytes.length, revision },
+    guides: [],
+  };
+  await target.route('**/packaged-files.json', (route) => route.fulfill({ json: listing }));
+  const held: Route[] = [];
+  let released = false;
+  const state = {
+    ranges: { requests: 0, bytes: 0 },
+    whole: 0,
+    sent: false,
+    async release() {
+      released = true;
+      await Promise.all(held.splice(0).map(sendWhole));
+    },
+  };
+  const sendWhole = async (route: Route) => {
+    await route.fulfill({ status: 200, contentType: 'application/vnd.sqlite3', body: bytes });
+    state.sent = true;
+  };
+  await target.route(CATALOGUE_URL, async (route) => {
+    const asked = /^bytes=(\d+)-(\d+)$/.exec(route.request().headers().range ?? '');
+    if (!asked || !ranges) {
+      state.whole += 1;
+      if (released) await sendWhole(route);
+      else held.push(route);
+      return;
+    }
+    const start = Number(asked[1]);
+    const end = Math.min(Number(asked[2]), bytes.length - 1);
+    state.ranges.requests += 1;
+    state.ranges.bytes += end - start + 1;
+    await route.fulfill({
+      status: 206,
+      headers: {
+        'content-type': 'application/vnd.sqlite3',
+        'content-range': `bytes ${start}-${end}/${bytes.length}`,
+        etag: `"${revision.slice(0, 16)}"`,
+      },
+      body: bytes.subarray(start, end + 1),
+    });
+  });
+  return state;
 }

@@ -6,6 +6,8 @@ interface EchoApi {
   echo(text: string): Promise<string>;
   /** Answers only once the test lets it. */
   held(): Promise<string>;
+  /** Sent beside the queue. */
+  apart(text: string): Promise<string>;
 }
 
 const ports: MessagePort[] = [];
@@ -60,6 +62,10 @@ function setUp() {
       seen.push(text);
       return `${text}!`;
     },
+    apart: async (text) => {
+      seen.push(`apart ${text}`);
+      return text;
+    },
     held: () =>
       new Promise((resolve) => {
         seen.push('held');
@@ -72,7 +78,7 @@ function setUp() {
       workers.push(worker);
       return worker as unknown as Worker;
     },
-    methods: { echo: true, held: true },
+    methods: { echo: true, held: true, apart: 'apart' },
     name: 'The echo worker',
   });
   /** Resolves once the worker has seen `count` calls. */
@@ -90,7 +96,7 @@ describe('workerBridge', () => {
     expect(workers).toHaveLength(1);
   });
 
-  it('sends a call only once the one before has answered', async () => {
+  it('sends a call only once the one before has answered, but for one kept apart', async () => {
     const { bridge, seen, releases, seenCalls } = setUp();
     const first = bridge.api.held();
     const second = bridge.api.echo('after');
@@ -98,8 +104,11 @@ describe('workerBridge', () => {
     // The worker is busy with the first: the second has not reached it, however long it waits.
     for (let turn = 0; turn < 10; turn += 1) await new Promise((next) => setImmediate(next));
     expect(seen).toEqual(['held']);
+    // One kept apart goes at once, and holds up nothing.
+    expect(await bridge.api.apart('now')).toBe('now');
     releases[0]?.();
     expect([await first, await second]).toEqual(['released', 'after!']);
+    expect(seen).toEqual(['held', 'apart now', 'after']);
   });
 
   it('fails the unanswered and the waiting calls when the worker stops, and starts anew after', async () => {

@@ -1,13 +1,18 @@
 import * as Comlink from 'comlink';
 
-/** Every method of a worker's API by name: a method added to the API cannot be left out. */
-export type MethodNames<Api> = { readonly [K in keyof Api]-?: true };
+/**
+ * Every method of a worker's API by name, so a method added to the API cannot be left out: true
+ * for one that waits its turn, 'apart' for one sent at once, beside the queue (the worker keeps
+ * it apart from the queued work too).
+ */
+export type MethodNames<Api> = { readonly [K in keyof Api]-?: true | 'apart' };
 
 /** A worker's API from the page's side. */
 export interface WorkerBridge<Api> {
   /**
-   * The API: each call waits for the one before to answer, starts the worker when none runs,
-   * and fails when the worker stops (the next call then starts a new one).
+   * The API: each call waits for the one before to answer (but for those kept apart), starts
+   * the worker when none runs, and fails when the worker stops (the next call then starts a new
+   * one).
    */
   readonly api: Api;
   /**
@@ -86,7 +91,8 @@ export function workerBridge<Api extends object>(options: {
       // No workers here (or none may start): the call fails like any other.
       return Promise.reject(error);
     }
-    const turn = queue.then(() => {
+    const apart = (options.methods as Record<string, true | 'apart'>)[name] === 'apart';
+    const turn = (apart ? Promise.resolve() : queue).then(() => {
       signal?.throwIfAborted();
       const { remote, unanswered, stopped } = target;
       if (stopped) throw stopped;
@@ -98,7 +104,7 @@ export function workerBridge<Api extends object>(options: {
           .finally(() => unanswered.delete(reject));
       });
     });
-    queue = turn.catch(() => undefined);
+    if (!apart) queue = turn.catch(() => undefined);
     if (!signal) return turn;
     const given = abortion(signal);
     return Promise.race([turn, given.failed]).finally(given.stop);

@@ -71,6 +71,21 @@ export async function readPackagedFiles(response) {
 }
 
 /**
+ * The listed file (catalogue, guide or transcript) that a key names, both resolved against the
+ * page's address; undefined when the list has none.
+ * @param {PackagedFiles} files
+ * @param {string} key
+ * @param {string} base
+ * @returns {PackagedFile | undefined}
+ */
+export function listedFile(files, key, base) {
+  const address = new URL(key, base).href;
+  return [files.catalogue, ...files.guides, ...files.transcripts].find(
+    (file) => new URL(file.url, base).href === address,
+  );
+}
+
+/**
  * The file's address with its revision, relative like its url: what is asked for, so an answer
  * kept anywhere on the way can never be of another revision.
  * @param {PackagedFile} file

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { QueryOptions, Row } from '../platform/sqlite';
+import type { QueryOptions, RangeSource, Row } from '../platform/sqlite';
 import { CorruptDatabaseError } from '../platform/sqlite/database-bytes';
 
 // Every platform call, in order, as "operation argument".
@@ -12,6 +12,12 @@ const platform = vi.hoisted(() => ({
   gate: undefined as Promise<void> | undefined,
   prepared: 0,
   queryFails: undefined as Error | undefined,
+  // The server's catalogue read by ranges: where it is, what it answers, and what was asked.
+  rangeSource: undefined as RangeSource | undefined,
+  rangeOpenFails: undefined as Error | undefined,
+  rangeRows: [] as Row[],
+  rangeQuery: undefined as ((code: string) => Promise<Row[]>) | undefined,
+  rangeCalls: [] as string[],
 }));
 
 vi.mock('../platform/console', () => ({
@@ -25,6 +31,7 @@ vi.mock('../platform/assets', () => ({
       if (!platform.asset) throw new Error(`Asset ${key} is not available`);
       return new Blob([platform.asset]).stream();
     },
+    rangeSource: async () => platform.rangeSource,
   },
 }));
 vi.mock('../platform/documents', async () => {
@@ -68,6 +75,18 @@ vi.mock('../platform/sqlite', async () => ({
         },
       };
     },
+    async openByRanges(source: RangeSource) {
+      platform.rangeCalls.push(`open ${source.url}`);
+      if (platform.rangeOpenFails) throw platform.rangeOpenFails;
+      return {
+        async query(_table: string, options: QueryOptions) {
+          const code = String(options.whereArgs?.[0]);
+          platform.rangeCalls.push(`query ${code}`);
+          return platform.rangeQuery ? platform.rangeQuery(code) : platform.rangeRows;
+        },
+        close: async () => void platform.rangeCalls.push('close'),
+      };
+    },
   },
 }));
 
@@ -99,6 +118,11 @@ beforeEach(() => {
     gate: undefined,
     prepared: 0,
     queryFails: undefined,
+    rangeSource: undefined,
+    rangeOpenFails: undefined,
+    rangeRows: [{ id: 'A1', nombre_es: 'Ídolo del servidor' }],
+    rangeQuery: undefined,
+    rangeCalls: [],
   });
 });
 
@@ -196,5 +220,87 @@ describe('DatabaseHelper', () => {
     await expect(helper.getInfo('7')).rejects.toThrow(TypeError);
     platform.rows = [];
     expect((await helper.getInfo('8')).nombre_es).toBe('null');
+  });
+});
+
+/** Holds the packaged catalogue's read (the copy's download) until the test lets it go. */
+function holdTheCopy(): () => void {
+  let release = () => {};
+  platform.gate = new Promise((resolve) => {
+    release = resolve;
+  });
+  return release;
+}
+
+/** Resolves once the reads by ranges have come to `expected`. */
+const rangeCallsAre = (expected: string[]) =>
+  vi.waitFor(() => expect(platform.rangeCalls).toEqual(expected));
+
+describe('DatabaseHelper before its copy is complete', () => {
+  const SOURCE = { url: 'https://museum.example/assets/db/museo.db?v=ab12', size: 4096 };
+
+  beforeEach(() => {
+    platform.rangeSource = SOURCE;
+  });
+
+  it('answers the first lookups by ranges while the copy is written, then from the copy', async () => {
+    const release = holdTheCopy();
+    const helper = new (await freshHelper())();
+    expect((await helper.getInfo('A1')).nombre_es).toBe('Ídolo del servidor');
+    expect((await helper.getInfo('B2')).nombre_es).toBe('Ídolo del servidor');
+    // The copy is under way all the while, as at any first lookup.
+    expect(calls).toEqual(COPY.slice(0, 5));
+    release();
+    // Once the copy is open, the reader by ranges is closed and the copy answers.
+    await rangeCallsAre([`open ${SOURCE.url}`, 'query A1', 'query B2', 'close']);
+    expect((await helper.getInfo('C3')).nombre_es).toBe('Ídolo');
+    expect(calls).toEqual([...COPY, query('C3')]);
+    expect(platform.rangeCalls).toHaveLength(4);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['no range source is listed', () => (platform.rangeSource = undefined), []],
+    [
+      'the server cannot be read by ranges',
+      () => (platform.rangeOpenFails = new Error('HTTP 200 to a range request')),
+      [`open ${SOURCE.url}`],
+    ],
+    [
+      'the file changes on the server mid-lookup',
+      () => (platform.rangeQuery = () => Promise.reject(new Error('the catalogue changed'))),
+      [`open ${SOURCE.url}`, 'query A1', 'close'],
+    ],
+  ])('waits for the copy when %s, and reads no more by ranges', async (_, plant, tried) => {
+    plant();
+    const release = holdTheCopy();
+    const helper = new (await freshHelper())();
+    const first = helper.getInfo('A1');
+    await rangeCallsAre(tried);
+    release();
+    expect((await first).nombre_es).toBe('Ídolo');
+    await helper.getInfo('B2');
+    expect(calls).toEqual([...COPY, query('A1'), query('B2')]);
+    expect(platform.rangeCalls).toEqual(tried);
+  });
+
+  it('goes to the copy once it is complete, even with a read by ranges held', async () => {
+    platform.rangeQuery = () => new Promise(() => {});
+    const release = holdTheCopy();
+    const helper = new (await freshHelper())();
+    const first = helper.getInfo('A1');
+    await rangeCallsAre([`open ${SOURCE.url}`, 'query A1']);
+    release();
+    expect((await first).nombre_es).toBe('Ídolo');
+    await rangeCallsAre([`open ${SOURCE.url}`, 'query A1', 'close']);
+  });
+
+  it('answers by ranges when the copy fails, and copies again at the next lookup', async () => {
+    platform.asset = undefined;
+    const helper = new (await freshHelper())();
+    expect((await helper.getInfo('A1')).nombre_es).toBe('Ídolo del servidor');
+    platform.asset = new Uint8Array([1, 2, 3]);
+    // A lookup that still meets the failing copy is answered by ranges; the next copies anew.
+    await vi.waitFor(async () => expect((await helper.getInfo('B2')).nombre_es).toBe('Ídolo'));
+    expect(calls.filter((call) => call === 'log Creating new copy from asset')).toHaveLength(2);
   });
 });

@@ -1,7 +1,14 @@
 import { AssetStore } from '../platform/assets';
 import { ConsoleLog } from '../platform/console';
 import { Documents } from '../platform/documents';
-import { isCorruptDatabase, type Row, Sqlite, type SqliteDatabase } from '../platform/sqlite';
+import {
+  isCorruptDatabase,
+  type QueryOptions,
+  type RangeDatabase,
+  type Row,
+  Sqlite,
+  type SqliteDatabase,
+} from '../platform/sqlite';
 import { Figuras } from './figuras';
 
 /** The row a lookup yields a record from when no figure has the code. */
@@ -18,6 +25,22 @@ let _databaseHelper: DatabaseHelper | undefined;
 let _database: SqliteDatabase | undefined;
 // Lookups that arrive while the copy is being made share it rather than delete it under it.
 let _opening: Promise<SqliteDatabase> | undefined;
+// Until the copy is open, lookups read the server's catalogue by ranges: a large museum's first
+// figure need not wait for the whole file. Undefined where it cannot be read so this run.
+let _byRanges: Promise<RangeDatabase | undefined> | undefined;
+
+/** The packaged catalogue on the server, opened to be read by ranges, where the build lists it. */
+async function openByRanges(key: string): Promise<RangeDatabase | undefined> {
+  const source = await AssetStore.rangeSource(key);
+  return source && Sqlite.openByRanges(source);
+}
+
+/** No more reads by ranges this run: the copy answers from now on, or they failed. */
+function stopRanges(): void {
+  const ranges = _byRanges;
+  _byRanges = Promise.resolve(undefined);
+  void ranges?.then((db) => db?.close()).catch(() => undefined);
+}
 
 /** The figure catalogue: a fresh copy of the packaged database, made at the run's first lookup. */
 export class DatabaseHelper {
@@ -35,10 +58,17 @@ export class DatabaseHelper {
 
   /** The figure whose `id` is the code exactly, or the placeholder record when none has it. */
   async getInfo(code: string): Promise<Figuras> {
-    const db = await this.database;
+    const query = { where: 'id = ?', whereArgs: [code] };
+    let db = _database;
+    if (!db) {
+      const opening = this.database;
+      const early = await this.#beforeTheCopy(opening, query);
+      if (early) return Figuras.fromMapObject(early[0] ?? PLACEHOLDER_ROW);
+      db = await opening;
+    }
     let rows: Row[];
     try {
-      rows = await db.query(this.tableName, { where: 'id = ?', whereArgs: [code] });
+      rows = await db.query(this.tableName, query);
     } catch (error) {
       // The damaged copy is gone: the next lookup copies the asset afresh.
       if (isCorruptDatabase(error) && _database === db) _database = undefined;
@@ -47,12 +77,39 @@ export class DatabaseHelper {
     return Figuras.fromMapObject(rows[0] ?? PLACEHOLDER_ROW);
   }
 
+  /**
+   * The rows by ranges, if they come before the copy opens; undefined when the copy opened first
+   * or the server's catalogue cannot be read so (the lookup then waits for the copy). A copy that
+   * fails meanwhile leaves the answer to the ranges.
+   */
+  #beforeTheCopy(
+    opening: Promise<SqliteDatabase>,
+    query: QueryOptions,
+  ): Promise<readonly Row[] | undefined> {
+    _byRanges ??= openByRanges(Documents.join('assets/db', this.dbName));
+    const ranges = _byRanges;
+    return new Promise((resolve) => {
+      opening.then(
+        () => resolve(undefined),
+        () => undefined,
+      );
+      ranges
+        .then((db) => db?.query(this.tableName, query))
+        .then(resolve, () => {
+          // Another file on the server, or no server: the copy answers the rest of the run.
+          if (_byRanges === ranges) stopRanges();
+          resolve(undefined);
+        });
+    });
+  }
+
   /** The open catalogue, opened on first use; a failed opening is tried again next time. */
   get database(): Promise<SqliteDatabase> {
     if (_database) return Promise.resolve(_database);
     _opening ??= this.initializeDatabase()
       .then((db) => {
         _database = db;
+        stopRanges();
         return db;
       })
       .finally(() => {

@@ -1,3 +1,10 @@
+import {
+  listedFile,
+  PACKAGED_FILES_NAME,
+  type PackagedFiles,
+  readPackagedFiles,
+  versionedUrl,
+} from '../../shared/packaged-files';
 import { isKeptFileDamaged, Offline } from '../offline';
 import type { AssetStorePlugin } from './definitions';
 
@@ -38,8 +45,22 @@ export function makeWebAssetStore(
     return response;
   }
 
+  // Asked each time: a new version taking over the page brings its own list.
+  const listed = async (): Promise<PackagedFiles | undefined> => {
+    try {
+      return await readPackagedFiles(await fetcher(urlFor(PACKAGED_FILES_NAME)));
+    } catch {
+      return undefined;
+    }
+  };
+
   return {
     urlFor,
+    async rangeSource(key) {
+      const files = await listed();
+      const file = files && listedFile(files, key, base);
+      return file && { url: urlFor(versionedUrl(file)), size: file.size };
+    },
     async readStream(key) {
       let damaged: unknown;
       const kept = await packaged.kept(key).catch((error: unknown) => {

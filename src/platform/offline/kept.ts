@@ -5,7 +5,7 @@ import {
   REVISION_HEADER,
 } from '../../shared/kept-files';
 import { type CatalogueKept, FETCH_CATALOGUE } from '../../shared/messages';
-import { type PackagedFiles, versionedUrl } from '../../shared/packaged-files';
+import { listedFile, type PackagedFiles, versionedUrl } from '../../shared/packaged-files';
 import { KeptFileDamagedError } from './definitions';
 
 /** What reading the kept files stands on, so a test can hand in its own. */
@@ -113,10 +113,8 @@ export function keptFiles(env: KeptEnv) {
     /** Where the network has the file at its listed revision; the key itself if it is not listed. */
     async networkUrl(key: string): Promise<string> {
       const listing = await env.listing().catch(() => undefined);
-      const address = addressOf(key);
-      const files = listing ? [listing.catalogue, ...listing.guides, ...listing.transcripts] : [];
-      const file = files.find((listed) => addressOf(listed.url) === address);
-      return file ? addressOf(versionedUrl(file)) : address;
+      const file = listing && listedFile(listing, key, env.base);
+      return file ? addressOf(versionedUrl(file)) : addressOf(key);
     },
   };
 }

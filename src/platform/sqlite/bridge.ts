@@ -16,6 +16,9 @@ const bridge = workerBridge<CatalogueApi>({
     open: true,
     query: true,
     release: true,
+    openRanges: 'apart',
+    queryRanges: 'apart',
+    closeRanges: 'apart',
   },
   name: 'The catalogue worker',
 });

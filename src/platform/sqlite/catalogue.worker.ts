@@ -12,9 +12,11 @@ import { onceRetrying } from '../../shared/shared-promises';
 import type { CatalogueApi, ChunkSource } from './catalogue-api';
 import { CorruptDatabaseError } from './database-bytes';
 import { writeDatabase } from './database-write';
-import type { ColumnValue, Row, SqlArgument } from './definitions';
+import type { ColumnValue, RangeSource, Row, SqlArgument } from './definitions';
 import { MemoryFiles, privateFilesUsable } from './memory-files';
 import { PoolOwnership } from './pool-ownership';
+import { RangeReader } from './range-reader';
+import { RangeDatabases } from './range-vfs';
 
 /** How long an operation waits for another tab to hand the pool over before it fails. */
 const POOL_TIMEOUT_MS = 4000;
@@ -193,7 +195,7 @@ function toColumnValue(value: SqlValue): ColumnValue {
 }
 
 function readRows(
-  entry: OpenDatabase,
+  entry: Pick<OpenDatabase, 'statements'>,
   db: Database,
   sql: string,
   args: readonly SqlArgument[],
@@ -229,6 +231,48 @@ function withBuffersMoved(rows: Row[]): Row[] {
   return Comlink.transfer(rows, [...buffers]);
 }
 
+interface RangeDatabase {
+  readonly reader: RangeReader;
+  readonly db: Database;
+  readonly statements: Map<string, PreparedStatement>;
+}
+
+// Apart from the queue: these touch no file of the pool, and run while a copy is being written.
+const rangeDatabases = onceRetrying(async () => new RangeDatabases(await loadSqlite()));
+const byRanges = new Map<number, RangeDatabase>();
+
+async function openRanges(source: RangeSource): Promise<number> {
+  const reader = new RangeReader(source, (...args) => fetch(...args));
+  try {
+    const db = await (await rangeDatabases()).open(reader);
+    const handle = nextHandle;
+    nextHandle += 1;
+    byRanges.set(handle, { reader, db, statements: new Map() });
+    return handle;
+  } catch (error) {
+    reader.close();
+    throw error;
+  }
+}
+
+async function queryRanges(handle: number, sql: string, args: readonly SqlArgument[]) {
+  const entry = byRanges.get(handle);
+  if (!entry) throw new Error(`No database opened by ranges with handle ${handle}`);
+  const databases = await rangeDatabases();
+  const rows = await databases.run(entry.reader, () => ({
+    result: readRows(entry, entry.db, sql, args),
+  }));
+  return withBuffersMoved(rows);
+}
+
+function closeRanges(handle: number): void {
+  const entry = byRanges.get(handle);
+  if (!entry) return;
+  byRanges.delete(handle);
+  entry.reader.close();
+  entry.db.close();
+}
+
 const api: CatalogueApi = {
   prepare: () => serial(prepare),
   deleteFile: (path) => serial(async () => (await files()).unlink(path)),
@@ -257,6 +301,9 @@ const api: CatalogueApi = {
       }
     }),
   release: () => serial(letGo),
+  openRanges,
+  queryRanges,
+  closeRanges: async (handle) => closeRanges(handle),
 };
 
 Comlink.expose(api);

@@ -42,6 +42,14 @@ export interface PoolFilesPlugin {
   writeFile(path: string, content: ReadableStream<Uint8Array>): Promise<void>;
 }
 
+/** A database file on the server, to be read by HTTP range requests. */
+export interface RangeSource {
+  /** The absolute address that names the file at its revision (`?v=`), so no cache mixes two. */
+  readonly url: string;
+  /** Its length in bytes, as listed: an answer about a file of another length is refused. */
+  readonly size: number;
+}
+
 /** SQLite databases in the documents directory. */
 export interface SqlitePlugin {
   /**
@@ -51,4 +59,17 @@ export interface SqlitePlugin {
   prepare(): Promise<void>;
   /** Opens the database file at the path read-write; fails when there is no file there. */
   openDatabase(path: string): Promise<SqliteDatabase>;
+  /**
+   * Opens a database on the server read-only, reading only the pages each query needs by HTTP
+   * range requests. Opening and queries fail with a `RangesUnavailableError` when the server
+   * cannot be reached, ignores ranges, or answers with another file than the one listed (a new
+   * deployment): nothing of two files is ever read together.
+   */
+  openByRanges(source: RangeSource): Promise<RangeDatabase>;
+}
+
+/** A database read by ranges. */
+export interface RangeDatabase extends SqliteDatabase {
+  /** Stops its requests and lets go of what it fetched. */
+  close(): Promise<void>;
 }

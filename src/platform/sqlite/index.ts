@@ -6,6 +6,8 @@ export type {
   ColumnValue,
   PoolFilesPlugin,
   QueryOptions,
+  RangeDatabase,
+  RangeSource,
   Row,
   SqlArgument,
   SqliteDatabase,
@@ -18,6 +20,7 @@ const web = () => import('./web');
 export const Sqlite: SqlitePlugin = lazyPlugin(async () => (await web()).webSqlite, {
   prepare: true,
   openDatabase: true,
+  openByRanges: true,
 });
 
 /** The documents directory lives in the catalogue worker's storage pool, so documents/ uses it. */

@@ -1,7 +1,14 @@
 import { bytesReader, catalogueWorker, chunksOf } from './bridge';
-import type { PoolFilesPlugin, SqlitePlugin } from './definitions';
+import type { PoolFilesPlugin, QueryOptions, SqlitePlugin } from './definitions';
 
 const quoteIdentifier = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
+/** The one statement a query runs, with its arguments. */
+function select(table: string, { where, whereArgs = [], columns }: QueryOptions = {}) {
+  const condition = where === undefined ? '' : ` WHERE ${where}`;
+  const read = columns === undefined ? '*' : columns.map(quoteIdentifier).join(', ');
+  return [`SELECT ${read} FROM ${quoteIdentifier(table)}${condition}`, [...whereArgs]] as const;
+}
 
 /** SQLite in the catalogue worker, on the storage pool the documents directory stands for. */
 export const webSqlite: SqlitePlugin = {
@@ -9,14 +16,14 @@ export const webSqlite: SqlitePlugin = {
   async openDatabase(path) {
     const worker = catalogueWorker();
     const handle = await worker.open(path);
+    return { query: (table, options) => worker.query(handle, ...select(table, options)) };
+  },
+  async openByRanges(source) {
+    const worker = catalogueWorker();
+    const handle = await worker.openRanges(source);
     return {
-      query(table, { where, whereArgs = [], columns } = {}) {
-        const condition = where === undefined ? '' : ` WHERE ${where}`;
-        const read = columns === undefined ? '*' : columns.map(quoteIdentifier).join(', ');
-        return worker.query(handle, `SELECT ${read} FROM ${quoteIdentifier(table)}${condition}`, [
-          ...whereArgs,
-        ]);
-      },
+      query: (table, options) => worker.queryRanges(handle, ...select(table, options)),
+      close: () => worker.closeRanges(handle),
     };
   },
 };
