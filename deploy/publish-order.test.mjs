@@ -11,12 +11,17 @@ vi.mock('node:fs', async (original) =>
   (await import('./testing/served-states.mjs')).recordingFs(await original()),
 );
 
+/** @type {string} */
 let scratch;
 beforeEach(() => {
   scratch = mkdtempSync(join(tmpdir(), 'publish-order-'));
 });
 afterEach(() => rmSync(scratch, { recursive: true, force: true }));
 
+/**
+ * @param {string} kind
+ * @param {string} text
+ */
 const hash = (kind, text) => createHash(kind).update(text).digest('hex');
 
 /**
@@ -24,6 +29,7 @@ const hash = (kind, text) => createHash(kind).update(text).digest('hex');
  * and style, the list of packaged files names the catalogue by its SHA-256, the service worker
  * precaches the page and the list by their MD5 and the hashed files by name; the server's gzip
  * copies beside the page, the list, the worker and the catalogue.
+ * @param {string} version
  * @returns {Record<string, Buffer>}
  */
 function buildFiles(version) {
@@ -41,6 +47,7 @@ function buildFiles(version) {
     { revision: null, url: `bundle/index-${version}.js` },
     { revision: null, url: `bundle/index-${version}.css` },
   ];
+  /** @type {Record<string, string>} */
   const files = {
     'index.html': page,
     'manifest.webmanifest': manifest,
@@ -51,7 +58,7 @@ function buildFiles(version) {
     [`bundle/index-${version}.css`]: `body{--v:${JSON.stringify(version)}}`,
   };
   const copies = ['index.html', 'packaged-files.json', 'sw.js', 'assets/db/museo.db'].map(
-    (path) => [`${path}.gz`, gzipSync(files[path])],
+    (path) => [`${path}.gz`, gzipSync(files[path] ?? '')],
   );
   return Object.fromEntries([
     ...Object.entries(files).map(([path, text]) => [path, Buffer.from(text)]),
@@ -59,6 +66,7 @@ function buildFiles(version) {
   ]);
 }
 
+/** @param {string} version */
 function writeBuild(version) {
   const folder = join(scratch, version);
   for (const [path, bytes] of Object.entries(buildFiles(version))) {
@@ -71,7 +79,14 @@ function writeBuild(version) {
 describe('publishProblems', () => {
   const v1 = buildFiles('v1');
   const v2 = buildFiles('v2');
-  const pick = (build, ...paths) => Object.fromEntries(paths.map((path) => [path, build[path]]));
+  /**
+   * @param {Record<string, Buffer>} build
+   * @param {string[]} paths
+   */
+  const pick = (build, ...paths) =>
+    /** @type {Record<string, Buffer>} */ (
+      Object.fromEntries(paths.map((path) => [path, build[path]]))
+    );
   const bundle2 = pick(v2, 'bundle/index-v2.js', 'bundle/index-v2.css');
   const data2 = pick(v2, 'manifest.webmanifest', 'assets/db/museo.db', 'assets/db/museo.db.gz');
   const list2 = pick(v2, 'packaged-files.json', 'packaged-files.json.gz');
@@ -119,7 +134,7 @@ describe('publishProblems', () => {
       ],
     },
   ])('finds what a visitor misses in a publish $publish', ({ states, problems }) => {
-    const asState = (files) => new Map(Object.entries(files));
+    const asState = (/** @type {Record<string, Buffer>} */ files) => new Map(Object.entries(files));
     expect(publishProblems(states.map(asState))).toEqual(problems);
   });
 });

@@ -25,6 +25,10 @@ const LAST = ['packaged-files.json', 'index.html', 'sw.js'];
 // A file's compressed copies are what most browsers get in its place: they travel with it.
 const COPIES = ['.gz', '.br'];
 
+/**
+ * @param {string} folder
+ * @returns {string[]}
+ */
 function filesUnder(folder) {
   if (!existsSync(folder)) return [];
   return readdirSync(folder, { withFileTypes: true, recursive: true })
@@ -32,7 +36,11 @@ function filesUnder(folder) {
     .map((entry) => relative(folder, join(entry.parentPath, entry.name)));
 }
 
-// Copy then rename, so the server never sends half a file.
+/**
+ * Copy then rename, so the server never sends half a file.
+ * @param {string} from
+ * @param {string} to
+ */
 function place(from, to) {
   mkdirSync(dirname(to), { recursive: true });
   const part = `${to}.part`;
@@ -40,6 +48,10 @@ function place(from, to) {
   renameSync(part, to);
 }
 
+/**
+ * @param {string} root
+ * @returns {{ bundle: string[] }[]}
+ */
 function readRecord(root) {
   try {
     const record = JSON.parse(readFileSync(join(root, RECORD), 'utf8'));
@@ -59,7 +71,7 @@ function readRecord(root) {
 export function publish(build, root, { keep = 1 } = {}) {
   const files = filesUnder(build).filter((file) => !file.endsWith('.part'));
   if (!files.includes('index.html')) throw new Error(`${build} holds no index.html`);
-  const isBundle = (file) => file.startsWith(`${BUNDLE}/`);
+  const isBundle = (/** @type {string} */ file) => file.startsWith(`${BUNDLE}/`);
   const bundle = files.filter(isBundle);
   const before = new Set(filesUnder(join(root, BUNDLE)).map((file) => `${BUNDLE}/${file}`));
 

@@ -13,13 +13,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { publish, RECORD } from './publish.mjs';
 import { nginxSecurityHeaders } from './security-headers.mjs';
 
+/** @type {string} */
 let scratch;
 beforeEach(() => {
   scratch = mkdtempSync(join(tmpdir(), 'publish-'));
 });
 afterEach(() => rmSync(scratch, { recursive: true, force: true }));
 
-/** A build named `name` whose files are `files` (path → text). */
+/**
+ * A build named `name` whose files are `files` (path → text).
+ * @param {string} name
+ * @param {Record<string, string>} files
+ */
 function build(name, files) {
   const folder = join(scratch, name);
   for (const [path, text] of Object.entries({ 'index.html': name, 'sw.js': name, ...files })) {
@@ -29,7 +34,7 @@ function build(name, files) {
   return folder;
 }
 
-const bundleOf = (root) => readdirSync(join(root, 'bundle')).sort();
+const bundleOf = (/** @type {string} */ root) => readdirSync(join(root, 'bundle')).sort();
 
 describe('publish', () => {
   it('keeps the bundle of the previous deployments asked for, and drops older ones', () => {

@@ -17,8 +17,14 @@ const RECIPE_SERVER = 'include snippets/valdoria.conf;';
 
 // A connection takes a descriptor, a proxied or cached one two: the limit is set above what
 // worker_connections can use, so 1,000 visitors at once fit in one worker.
+/**
+ * @param {string} prefix
+ * @param {string} root
+ * @param {number} port
+ * @param {string} server
+ */
 function configFor(prefix, root, port, server) {
-  const temp = (name) => `${name}_temp_path ${join(prefix, 'temp', name)};`;
+  const temp = (/** @type {string} */ name) => `${name}_temp_path ${join(prefix, 'temp', name)};`;
   return `# Made by deploy/nginx/serve-local.mjs.
 user ${userInfo().username};
 worker_processes 1;
@@ -39,6 +45,7 @@ http {
 `;
 }
 
+/** @param {string} origin */
 async function answers(origin) {
   try {
     await fetch(origin, { method: 'HEAD' });

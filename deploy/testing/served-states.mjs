@@ -14,8 +14,8 @@ import { createHash } from 'node:crypto';
 import { join, posix, relative } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-/** The functions of `node:fs` that change a folder, each with the argument naming the path changed. */
-const WRITERS = [
+/** The functions of `node:fs` that change a folder. */
+const WRITERS = /** @type {const} */ ([
   'writeFileSync',
   'appendFileSync',
   'copyFileSync',
@@ -25,13 +25,18 @@ const WRITERS = [
   'unlinkSync',
   'symlinkSync',
   'linkSync',
-];
+]);
 
 /** @type {{ root: string | null, real: typeof import('node:fs') | null, states: Map<string, Buffer>[] }} */
 const watch = { root: null, real: null, states: [] };
 
-/** Every file under `root` and its bytes, read with the real `fs`. */
+/**
+ * Every file under `root` and its bytes, read with the real `fs`.
+ * @param {typeof import('node:fs')} fs
+ * @param {string} root
+ */
 function snapshot(fs, root) {
+  /** @type {Map<string, Buffer>} */
   const files = new Map();
   if (!fs.existsSync(root)) return files;
   for (const entry of fs.readdirSync(root, { withFileTypes: true, recursive: true })) {
@@ -49,10 +54,11 @@ function snapshot(fs, root) {
  */
 export function recordingFs(fs) {
   watch.real = fs;
+  /** @type {Record<string, unknown>} */
   const wrapped = { ...fs };
   for (const name of WRITERS) {
-    const write = fs[name];
-    wrapped[name] = (...args) => {
+    const write = /** @type {(...args: unknown[]) => unknown} */ (fs[name]);
+    wrapped[name] = (/** @type {unknown[]} */ ...args) => {
       const result = write(...args);
       if (watch.root) watch.states.push(snapshot(fs, watch.root));
       return result;
@@ -79,31 +85,46 @@ export function servedStates(root, publish) {
   }
 }
 
+/** @typedef {{ url: string, revision?: string, hash?: 'md5' | 'sha256' }} Named */
+
+/** @type {Record<'md5' | 'sha256', (bytes: Buffer) => string>} */
 const hashes = {
   md5: (bytes) => createHash('md5').update(bytes).digest('hex'),
   sha256: (bytes) => createHash('sha256').update(bytes).digest('hex'),
 };
 
-/** The files of our origin a page names in `src` and `href`, as paths from the folder's root. */
+/**
+ * The files of our origin a page names in `src` and `href`, as paths from the folder's root.
+ * @param {string} html
+ * @returns {Named[]}
+ */
 function namedByPage(html) {
   return [...html.matchAll(/\s(?:src|href)="([^"]+)"/g)]
-    .map(([, url]) => url)
+    .map(([, url]) => url ?? '')
     .filter((url) => !/^([a-z][a-z0-9+.-]*:|\/\/|#)/i.test(url))
-    .map((url) => ({ url: posix.normalize(url.split(/[?#]/)[0]).replace(/^\//, '') }));
+    .map((url) => ({ url: posix.normalize(url.split(/[?#]/)[0] ?? '').replace(/^\//, '') }));
 }
 
-/** The packaged files the list names, each with its SHA-256 revision. */
+/**
+ * The packaged files the list names, each with its SHA-256 revision.
+ * @param {string} json
+ * @returns {Named[]}
+ */
 function namedByList(json) {
   const list = JSON.parse(json);
   return [list.catalogue, ...(list.guides ?? []), ...(list.transcripts ?? [])]
     .filter(Boolean)
-    .map(({ url, revision }) => ({ url, revision, hash: 'sha256' }));
+    .map(({ url, revision }) => ({ url, revision, hash: /** @type {const} */ ('sha256') }));
 }
 
-/** The service worker's precache list: each URL with its MD5 revision (none for hashed names). */
+/**
+ * The service worker's precache list: each URL with its MD5 revision (none for hashed names).
+ * @param {string} worker
+ * @returns {Named[]}
+ */
 function precachedBy(worker) {
   return [...worker.matchAll(/\{[^{}]*"url":"([^"]+)"[^{}]*\}/g)].map(([entry, url]) => ({
-    url,
+    url: url ?? '',
     revision: entry.match(/"revision":"([0-9a-f]+)"/)?.[1],
     hash: 'md5',
   }));
@@ -123,15 +144,20 @@ const NAMERS = [
  * @returns {[string, Map<string, Buffer>][]} each view's name ('' for the files as stored)
  */
 function views(files) {
+  /** @type {[string, Map<string, Buffer>][]} */
   const found = [['', files]];
-  for (const [name, ext, decode] of [
+  /** @type {[string, string, (bytes: Buffer) => Buffer][]} */
+  const encodings = [
     ['gzip', '.gz', gunzipSync],
     ['br', '.br', brotliDecompressSync],
-  ]) {
+  ];
+  for (const [name, ext, decode] of encodings) {
     const copies = [...files.keys()].filter((path) => path.endsWith(ext));
     if (copies.length === 0) continue;
     const view = new Map(files);
-    for (const copy of copies) view.set(copy.slice(0, -ext.length), decode(files.get(copy)));
+    for (const copy of copies) {
+      view.set(copy.slice(0, -ext.length), decode(/** @type {Buffer} */ (files.get(copy))));
+    }
     found.push([name, view]);
   }
   return found;
@@ -140,6 +166,9 @@ function views(files) {
 /**
  * What one view of the folder lacks: files a namer names that are not there; and, for a namer
  * that is the one being published, files it names at a revision other than the one there.
+ * @param {Map<string, Buffer>} files
+ * @param {Map<string, Buffer>} published
+ * @returns {string[]}
  */
 function viewProblems(files, published) {
   return NAMERS.flatMap(({ file, verb, read }) => {
@@ -149,7 +178,7 @@ function viewProblems(files, published) {
     return read(namer.toString('utf8')).flatMap(({ url, revision, hash }) => {
       const bytes = files.get(url);
       if (!bytes) return [`${file} ${verb} ${url}, not there`];
-      if (isPublished && revision && hashes[hash](bytes) !== revision)
+      if (isPublished && revision && hash && hashes[hash](bytes) !== revision)
         return [`${file} ${verb} ${url} at another revision than the one there`];
       return [];
     });

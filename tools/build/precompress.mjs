@@ -11,7 +11,10 @@ const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|webmanifest|svg|wasm|vtt|txt|db)
 /** Under one packet nothing is gained (nginx's gzip_min_length; deploy:check's too). */
 const MIN_SIZE = 1024;
 
-/** The copies, by suffix; level 9 costs the build little and brotli's 10–11 cost seconds. */
+/**
+ * The copies, by suffix; level 9 costs the build little and brotli's 10–11 cost seconds.
+ * @type {{ suffix: string, encode: (bytes: Buffer, options: import('node:zlib').ZlibOptions | import('node:zlib').BrotliOptions) => Promise<Buffer>, options: (bytes: Buffer) => object }[]}
+ */
 const ENCODINGS = [
   { suffix: '.gz', encode: promisify(gzip), options: () => ({ level: 9 }) },
   {
@@ -31,12 +34,19 @@ const ENCODINGS = [
  * @typedef {{ path: string, size: number, gzip?: number, brotli?: number }} Precompressed
  */
 
-/** Whether a file is one the server should send compressed. */
+/**
+ * Whether a file is one the server should send compressed.
+ * @param {string} path
+ */
 export function isCompressible(path) {
   return COMPRESSIBLE.test(path);
 }
 
-/** Writes whole, then renames, so a server never sends half a copy. */
+/**
+ * Writes whole, then renames, so a server never sends half a copy.
+ * @param {string} path
+ * @param {Buffer} bytes
+ */
 async function place(path, bytes) {
   const part = `${path}.part`;
   await writeFile(part, bytes);
@@ -86,15 +96,22 @@ export async function precompressFolder(folder) {
   return done.map((file) => ({ ...file, path: relative(folder, file.path).split(sep).join('/') }));
 }
 
-/** Sizes as people read them: MB of 1,000,000 bytes, one decimal under 10 MB. */
+/**
+ * Sizes as people read them: MB of 1,000,000 bytes, one decimal under 10 MB.
+ * @param {number} bytes
+ */
 function megabytes(bytes) {
   const mb = bytes / 1_000_000;
   return `${mb < 10 ? mb.toFixed(1) : Math.round(mb)} MB`;
 }
 
-/** One line for the build's log: what the copies weigh against the files. */
+/**
+ * One line for the build's log: what the copies weigh against the files.
+ * @param {Precompressed[]} files
+ */
 export function summary(files) {
-  const sum = (key) => files.reduce((total, file) => total + (file[key] ?? file.size), 0);
+  const sum = (/** @type {'size' | 'gzip' | 'brotli'} */ key) =>
+    files.reduce((total, file) => total + (file[key] ?? file.size), 0);
   const kept = files.filter((file) => file.gzip !== undefined || file.brotli !== undefined);
   return `precompressed ${kept.length} files: ${megabytes(sum('size'))} as ${megabytes(sum('gzip'))} gzip, ${megabytes(sum('brotli'))} brotli`;
 }

@@ -8,6 +8,7 @@ import { precompressFolder } from './precompress.mjs';
 
 const TEXT = 'export const figure = "VAL-01";\n'.repeat(400);
 
+/** @param {Record<string, string | Buffer>} files */
 function folderWith(files) {
   const dir = mkdtempSync(join(tmpdir(), 'precompress-'));
   for (const [path, bytes] of Object.entries(files)) {

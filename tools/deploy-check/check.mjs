@@ -30,6 +30,7 @@ const LOADED_LATER = /(?:import\(|new URL\()[`'"](?:\.\/)?([\w.-]+\.(?:js|css|wa
  */
 export async function checkDeployment(base, { fetch = globalThis.fetch, guide } = {}) {
   const root = new URL(base.endsWith('/') ? base : `${base}/`);
+  /** @type {string[]} */
   const problems = [];
 
   /** @type {import('./packaged.mjs').Get} */
@@ -54,6 +55,10 @@ export async function checkDeployment(base, { fetch = globalThis.fetch, guide } 
       digest,
     };
   };
+  /**
+   * @param {import('./rules.mjs').Answer} answer
+   * @param {import('./rules.mjs').Rule[]} rules
+   */
   const apply = (answer, ...rules) => {
     for (const rule of rules) problems.push(...rule(answer));
   };
@@ -62,19 +67,20 @@ export async function checkDeployment(base, { fetch = globalThis.fetch, guide } 
   try {
     page = await get('');
   } catch (error) {
-    return [`${root.href}: cannot be reached (${error.cause?.code ?? error.message})`];
+    const { cause, message } = /** @type {Error & { cause?: { code?: string } }} */ (error);
+    return [`${root.href}: cannot be reached (${cause?.code ?? message})`];
   }
   apply(page.answer, found, contentType, securityHeaders, revalidated);
   const html = page.text();
-  const referenced = [...html.matchAll(/\b(?:src|href)="([^"]+)"/g)].map((match) =>
-    new URL(match[1], root).pathname.slice(root.pathname.length),
+  const referenced = [...html.matchAll(/\b(?:src|href)="([^"]+)"/g)].map(([, url = '']) =>
+    new URL(url, root).pathname.slice(root.pathname.length),
   );
 
   apply((await get('index.html')).answer, found, revalidated);
 
   const worker = await get('sw.js');
   apply(worker.answer, found, contentType, securityHeaders, revalidated);
-  const precached = [...worker.text().matchAll(/"?url"?:\s*"([^"]+)"/g)].map((match) => match[1]);
+  const precached = [...worker.text().matchAll(/"?url"?:\s*"([^"]+)"/g)].map(([, url = '']) => url);
   // The server's compressed copies stand in for their files: precached, they would be downloaded
   // twice at every install.
   for (const path of precached.filter((url) => COPY.test(url))) {
@@ -108,7 +114,7 @@ export async function checkDeployment(base, { fetch = globalThis.fetch, guide } 
   if (packaged) problems.push(...(await checkPackagedFiles(packaged, get, { guide })));
   else if (list.answer.status === 200) problems.push(`${PACKAGED_FILES}: is not a JSON list`);
 
-  for (const path of ['index.html', 'sw.js', manifest, PACKAGED_FILES].filter(Boolean)) {
+  for (const path of ['index.html', 'sw.js', manifest ?? '', PACKAGED_FILES].filter(Boolean)) {
     problems.push(...(await sameCopies(get, path)));
   }
 
@@ -118,6 +124,10 @@ export async function checkDeployment(base, { fetch = globalThis.fetch, guide } 
   return problems;
 }
 
+/**
+ * @param {Awaited<ReturnType<import('./packaged.mjs').Get>>} list
+ * @returns {import('./packaged.mjs').PackagedList | undefined}
+ */
 function parsed(list) {
   if (list.answer.status !== 200) return undefined;
   try {

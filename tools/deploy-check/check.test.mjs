@@ -43,18 +43,27 @@ const BUILD = {
   'assets/audio/A1ES.vtt': `WEBVTT\n\n${'00:00.000 --> 00:01.000\nHola.\n\n'.repeat(50)}`,
 };
 
+/**
+ * @param {string} folder
+ * @param {string} url
+ */
 function entry(folder, url) {
   const bytes = readFileSync(join(folder, url));
   return { url, size: bytes.length, revision: createHash('sha256').update(bytes).digest('hex') };
 }
 
-/** Writes the list of packaged files, with its compressed copies as the build makes them. */
+/**
+ * Writes the list of packaged files, with its compressed copies as the build makes them.
+ * @param {string} folder
+ * @param {(list: import('../../src/shared/packaged-files.js').PackagedFiles) => object} [change]
+ */
 async function writeList(folder, change = (list) => list) {
+  /** @type {import('../../src/shared/packaged-files.js').PackagedFiles} */
   const list = {
     catalogue: entry(folder, 'assets/db/museo.db'),
     guides: ['A1EN', 'A1ES', 'A2EN', 'A2ES', 'A3EN', 'A3ES'].map((name) => ({
       ...entry(folder, `assets/audio/${name}.mp3`),
-      language: name.slice(-2),
+      language: /** @type {'ES' | 'EN'} */ (name.slice(-2)),
     })),
     transcripts: [{ ...entry(folder, 'assets/audio/A1ES.vtt'), language: 'ES' }],
     autoDownloadBytes: 25_000_000,
@@ -63,6 +72,7 @@ async function writeList(folder, change = (list) => list) {
   await precompressFile(join(folder, 'packaged-files.json'));
 }
 
+/** @type {string} */
 let folder;
 
 beforeAll(async () => {
@@ -77,16 +87,25 @@ beforeAll(async () => {
 
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-const recipe = (file) => readFileSync(join(RECIPE, file), 'utf8');
+const recipe = (/** @type {string} */ file) => readFileSync(join(RECIPE, file), 'utf8');
 
-/** Replaces one piece of a recipe file, failing the test if the piece is not there. */
+/**
+ * Replaces one piece of a recipe file, failing the test if the piece is not there.
+ * @param {string} file
+ * @param {string} from
+ * @param {string} to
+ * @returns {Record<string, string>}
+ */
 function edit(file, from, to) {
   const text = recipe(file);
   if (!text.includes(from)) throw new Error(`${file} has no "${from}"`);
   return { [file]: text.replace(from, to) };
 }
 
-/** A copy of the build, changed by `change`. */
+/**
+ * A copy of the build, changed by `change`.
+ * @param {(copy: string) => unknown} change
+ */
 async function changedBuild(change) {
   const copy = mkdtempSync(join(tmpdir(), 'deploy-check-broken-'));
   cpSync(folder, copy, { recursive: true });
@@ -96,7 +115,10 @@ async function changedBuild(change) {
 
 const ASSETS_CACHE = 'add_header Cache-Control $valdoria_assets_cache;';
 
-/** Each serving rule, broken on nginx once: [what breaks it, snippets, a build change, a line]. */
+/**
+ * Each serving rule, broken on nginx once: [what breaks it, snippets, a build change, a line].
+ * @type {[string, Record<string, string>, ((copy: string) => unknown) | undefined, string][]}
+ */
 const BROKEN = [
   [
     'packaged files sent with no Cache-Control',

@@ -20,18 +20,39 @@ const READ_WHOLE = 3;
 /** Requests in flight at once for the size of every guide. */
 const AT_ONCE = 8;
 
-/** How a line names a revision URL: the path and the revision's first 12 digits. */
+/** @typedef {{ url: string, revision: string }} Addressed */
+
+/**
+ * How a line names a revision URL: the path and the revision's first 12 digits.
+ * @param {Addressed} file
+ */
 const shown = (file) => (file.revision ? `${file.url}?v=${file.revision.slice(0, 12)}…` : file.url);
+/** @param {Addressed} file */
 const versioned = (file) => (file.revision ? `${file.url}?v=${file.revision}` : file.url);
 
-/** Up to `count` files spread over the list, its ends included. */
+/**
+ * Up to `count` files spread over the list, its ends included.
+ * @template T
+ * @param {T[]} files
+ * @param {number} count
+ * @returns {T[]}
+ */
 function spread(files, count) {
   if (files.length <= count) return files;
   const step = (files.length - 1) / (count - 1);
-  return Array.from({ length: count }, (_, index) => files[Math.round(index * step)]);
+  return Array.from(
+    { length: count },
+    (_, index) => /** @type {T} */ (files[Math.round(index * step)]),
+  );
 }
 
+/**
+ * @template T, R
+ * @param {T[]} items
+ * @param {(item: T) => Promise<R>} work
+ */
 async function inTurns(items, work) {
+  /** @type {R[]} */
   const results = [];
   for (let start = 0; start < items.length; start += AT_ONCE) {
     results.push(...(await Promise.all(items.slice(start, start + AT_ONCE).map(work))));
@@ -49,7 +70,8 @@ async function inTurns(items, work) {
  * One file as served whole, decoded the way a browser receives it, against its entry.
  * @param {Get} get
  * @param {PackagedFile} file
- * @param {Array<(answer: import('./rules.mjs').Answer) => string[]>} rules
+ * @param {import('./rules.mjs').Rule[]} rules
+ * @param {Record<string, string>} [headers]
  */
 async function sameAsListed(get, file, rules, headers = {}) {
   const { answer, digest } = await get(versioned(file), headers, {
@@ -72,7 +94,13 @@ async function sameAsListed(get, file, rules, headers = {}) {
   return problems;
 }
 
-/** Asks for one range as a browser does (no encoding), without reading the body. */
+/**
+ * Asks for one range as a browser does (no encoding), without reading the body.
+ * @param {Get} get
+ * @param {Addressed} file
+ * @param {string} range
+ * @param {Record<string, string>} [headers]
+ */
 const ranged = (get, file, range, headers = {}) =>
   get(
     versioned(file),

@@ -7,11 +7,17 @@ import { SECURITY_HEADERS } from '../../deploy/security-headers.mjs';
  * @typedef {{ path: string, status: number, headers: Headers, size: number }} Answer
  */
 
+/**
+ * A rule: a line per way the answer breaks it.
+ * @typedef {(answer: Answer) => string[]} Rule
+ */
+
 /** Shortest life a hashed bundle file may be kept for: 30 days. */
 export const MIN_IMMUTABLE_AGE = 30 * 24 * 3600;
 /** Smaller files gain too little from compression for a host to bother (nginx's default). */
 export const MIN_COMPRESSED_SIZE = 1024;
 
+/** @type {Record<string, string[]>} */
 const CONTENT_TYPES = {
   html: ['text/html'],
   js: ['text/javascript', 'application/javascript'],
@@ -23,12 +29,20 @@ const CONTENT_TYPES = {
 };
 const COMPRESSED = new Set(['js', 'css', 'wasm', 'db']);
 
-/** The kind of file a path names, by its extension ("html" for the page itself). */
+/**
+ * The kind of file a path names, by its extension ("html" for the page itself).
+ * @param {string} path
+ * @returns {string}
+ */
 export function kindOf(path) {
   const match = /\.([a-z0-9]+)$/.exec(path.split('?')[0] ?? '');
-  return match ? match[1] : 'html';
+  return match?.[1] ?? 'html';
 }
 
+/**
+ * @param {string} policy
+ * @returns {Map<string, string>}
+ */
 function directives(policy) {
   const parsed = new Map();
   for (const part of policy.split(';')) {
@@ -38,11 +52,14 @@ function directives(policy) {
   return parsed;
 }
 
-const sorted = (sources) => sources.split(' ').sort().join(' ');
+const sorted = (/** @type {string} */ sources) => sources.split(' ').sort().join(' ');
 
 /**
  * What a sent policy loosens against the recipe's: each directive must name the same sources,
  * and a directive the recipe has not may only carry none (upgrade-insecure-requests).
+ * @param {string} path
+ * @param {string} policy
+ * @param {string} wanted
  */
 function policyProblems(path, policy, wanted) {
   const problems = [];
@@ -66,7 +83,11 @@ function policyProblems(path, policy, wanted) {
   return problems;
 }
 
-/** The security headers every answer of the guide carries, errors too. */
+/**
+ * The security headers every answer of the guide carries, errors too.
+ * @param {Answer} answer
+ * @returns {string[]}
+ */
 export function securityHeaders({ path, headers }) {
   const problems = [];
   for (const [name, wanted] of Object.entries(SECURITY_HEADERS)) {
@@ -84,11 +105,16 @@ export function securityHeaders({ path, headers }) {
   return problems;
 }
 
+/** @param {Headers} headers */
 function cacheControl(headers) {
   return (headers.get('cache-control') ?? '').toLowerCase();
 }
 
-/** Files whose names stay from one version to the next must be checked again each time. */
+/**
+ * Files whose names stay from one version to the next must be checked again each time.
+ * @param {Answer} answer
+ * @returns {string[]}
+ */
 export function revalidated({ path, headers }) {
   const value = cacheControl(headers);
   if (/(^|[\s,])(no-cache|no-store|max-age=0)($|[\s,])/.test(value)) return [];
@@ -97,7 +123,11 @@ export function revalidated({ path, headers }) {
   ];
 }
 
-/** Hashed files under bundle/ never change: browsers may keep them for long. */
+/**
+ * Hashed files under bundle/ never change: browsers may keep them for long.
+ * @param {Answer} answer
+ * @returns {string[]}
+ */
 export function immutable({ path, headers }) {
   const value = cacheControl(headers);
   const age = Number(/max-age=(\d+)/.exec(value)?.[1] ?? 0);
@@ -107,7 +137,11 @@ export function immutable({ path, headers }) {
   ];
 }
 
-/** The Content-Type each kind of file needs. */
+/**
+ * The Content-Type each kind of file needs.
+ * @param {Answer} answer
+ * @returns {string[]}
+ */
 export function contentType({ path, headers }) {
   const wanted = CONTENT_TYPES[kindOf(path)];
   if (!wanted) return [];
@@ -116,7 +150,11 @@ export function contentType({ path, headers }) {
   return [`${path}: Content-Type is "${sent || '(none)'}", want "${wanted[0]}"`];
 }
 
-/** Scripts, styles, WebAssembly and the catalogue are sent compressed to a browser that asks. */
+/**
+ * Scripts, styles, WebAssembly and the catalogue are sent compressed to a browser that asks.
+ * @param {Answer} answer
+ * @returns {string[]}
+ */
 export function compressed({ path, headers, size }) {
   if (!COMPRESSED.has(kindOf(path)) || size < MIN_COMPRESSED_SIZE) return [];
   const encoding = (headers.get('content-encoding') ?? '').toLowerCase();
@@ -127,6 +165,8 @@ export function compressed({ path, headers, size }) {
 /**
  * A compressed answer comes from a copy made at build time: one compressed as it is sent has no
  * Content-Length, and costs the server a file's worth of CPU for every visitor.
+ * @param {Answer} answer
+ * @returns {string[]}
  */
 export function precompressed({ path, headers }) {
   const encoding = (headers.get('content-encoding') ?? '').toLowerCase();
@@ -136,12 +176,20 @@ export function precompressed({ path, headers }) {
   ];
 }
 
-/** The file is there. */
+/**
+ * The file is there.
+ * @param {Answer} answer
+ * @returns {string[]}
+ */
 export function found({ path, status }) {
   return status === 200 ? [] : [`${path}: answers ${status}, want 200`];
 }
 
-/** A range request for a guide gets only that part (Safari plays media only that way). */
+/**
+ * A range request for a guide gets only that part (Safari plays media only that way).
+ * @param {Answer} answer
+ * @returns {string[]}
+ */
 export function partial({ path, status, headers }) {
   if (status === 206 && headers.get('content-range')) return [];
   return [`${path}: a byte-range request answers ${status}, want 206 with Content-Range`];
@@ -150,7 +198,11 @@ export function partial({ path, status, headers }) {
 /** How many overlapping one-byte ranges the check asks for at once. */
 export const MANY_RANGES = 50;
 
-/** Many ranges in one request never make a multipart answer larger than the request asked. */
+/**
+ * Many ranges in one request never make a multipart answer larger than the request asked.
+ * @param {Answer} answer
+ * @returns {string[]}
+ */
 export function fewRanges({ path, status, headers }) {
   const type = (headers.get('content-type') ?? '').toLowerCase();
   if (status !== 206 || !type.startsWith('multipart/byteranges')) return [];
@@ -163,6 +215,7 @@ export function fewRanges({ path, status, headers }) {
  * A range is cut from the file itself, whatever encodings the client accepts: the catalogue's
  * reader needs the file's bytes at their offsets, not a compressed copy's.
  * @param {number} size the file's size, from the list of packaged files
+ * @returns {Rule}
  */
 export function plainRange(size) {
   return ({ path, status, headers }) => {
@@ -175,7 +228,11 @@ export function plainRange(size) {
   };
 }
 
-/** A file that is not there is a 404, never the app page with 200. */
+/**
+ * A file that is not there is a 404, never the app page with 200.
+ * @param {Answer} answer
+ * @returns {string[]}
+ */
 export function missing({ path, status, headers }) {
   if (status === 404 || status === 410) return [];
   const what = (headers.get('content-type') ?? '').startsWith('text/html') ? ' (a page)' : '';

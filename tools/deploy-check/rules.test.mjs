@@ -13,6 +13,11 @@ import {
   securityHeaders,
 } from './rules.mjs';
 
+/**
+ * @param {string} path
+ * @param {Record<string, string>} [headers]
+ * @returns {import('./rules.mjs').Answer}
+ */
 const answer = (path, headers = {}, { status = 200, size = 5000 } = {}) => ({
   path,
   status,
@@ -21,6 +26,7 @@ const answer = (path, headers = {}, { status = 200, size = 5000 } = {}) => ({
 });
 
 describe('serving rules', () => {
+  /** @type {[import('./rules.mjs').Rule, import('./rules.mjs').Answer, string[]][]} */
   const cases = [
     // [rule, answer, the problems it reports (substrings), or none]
     [revalidated, answer('sw.js', { 'cache-control': 'no-cache' }), []],
@@ -103,6 +109,7 @@ describe('serving rules', () => {
 
   it('wants every security header, and the policy directive by directive', () => {
     expect(securityHeaders(answer('/', SECURITY_HEADERS))).toEqual([]);
+    /** @type {Record<string, string>} */
     const loose = {
       ...SECURITY_HEADERS,
       'Content-Security-Policy': "default-src 'self'; script-src 'self' 'unsafe-eval'",
