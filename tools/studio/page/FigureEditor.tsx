@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import {
+  type EditedTranscript,
   type FigureFields,
   type FigureState,
   LANGUAGES,
@@ -13,13 +14,20 @@ import { fieldOf } from './format';
 import { GuideField } from './GuideField';
 import { PictureField } from './PictureField';
 import { PhonePreview, usePictureBytes } from './Preview';
+import { TranscriptField } from './TranscriptField';
 
 /** What the editor asks the studio to do; each resolves once the server has answered. */
 export interface FigureActions {
   save: (fields: FigureFields) => Promise<boolean>;
   setPicture: (file: File | null) => Promise<void>;
   setGuide: (language: Language, file: File | null) => Promise<void>;
+  saveTranscript: (
+    language: Language,
+    transcript: Pick<EditedTranscript, 'cues' | 'estimated'>,
+  ) => Promise<boolean>;
   remove: () => Promise<void>;
+  /** Shows a failure the editor met on its own (reading a transcript). */
+  fail: (error: unknown) => void;
 }
 
 const TEXTS: { field: TextField; label: string; lang: string; long: boolean }[] = [
@@ -149,6 +157,17 @@ export function FigureEditor({ figure, actions, onBack }: FigureEditorProps): VN
               onChoose={(file) => void run(() => actions.setGuide(language, file))}
               onRemove={() => void run(() => actions.setGuide(language, null))}
             />
+            {figure.guides[language] && (
+              <TranscriptField
+                key={`${figure.guides[language]?.bytes}`}
+                id={figure.id}
+                language={language}
+                guide={figure.guides[language]}
+                busy={busy}
+                onSave={(transcript) => actions.saveTranscript(language, transcript)}
+                onError={actions.fail}
+              />
+            )}
           </section>
         ))}
       </div>

@@ -97,6 +97,9 @@ export function Studio(): VNode {
         file === null ? api.dropGuide(id, language) : api.uploadGuide(id, language, file),
       );
     },
+    saveTranscript: (language, transcript) =>
+      attempt(() => api.saveTranscript(id, language, transcript)),
+    fail,
     remove: async () => {
       if (await attempt(() => api.deleteFigure(tag.current, id))) show(undefined);
     },

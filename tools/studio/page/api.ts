@@ -18,6 +18,12 @@ export interface FileRef {
   bytes: number;
 }
 
+/** A guide of the content folder: its length when its frames tell, and whether it has a transcript. */
+export interface GuideRef extends FileRef {
+  seconds: number | null;
+  transcript: boolean;
+}
+
 export interface TextFields {
   nombre_es: string | null;
   descripcion_es: string | null;
@@ -40,7 +46,7 @@ export interface FigureState extends TextFields {
   id: string | null;
   imagen: string | null;
   picture: (FileRef & { thumb: string }) | null;
-  guides: Record<Language, FileRef | null>;
+  guides: Record<Language, GuideRef | null>;
   findings: Finding[];
 }
 
@@ -223,3 +229,30 @@ export const applyImport = (tag: string, token: string) =>
 export const discardImport = async (token: string) => {
   await call(importPath(token), { method: 'DELETE' });
 };
+
+/** A guide's transcript as the page edits it. */
+export interface EditedTranscript {
+  exists: boolean;
+  cues: { start: number; end: number; text: string }[];
+  /** Whether its times are the studio's estimates from the sentences' lengths. */
+  estimated: boolean;
+  /** False for a file that is not WebVTT the studio can read; saving replaces it. */
+  readable: boolean;
+}
+
+const transcriptPath = (id: string, language: Language) =>
+  `${figurePath(id)}/transcripts/${language}`;
+
+export const loadTranscript = (id: string, language: Language) =>
+  json<EditedTranscript>(transcriptPath(id, language));
+
+export const saveTranscript = (
+  id: string,
+  language: Language,
+  transcript: Pick<EditedTranscript, 'cues' | 'estimated'>,
+) =>
+  json<CatalogueState>(transcriptPath(id, language), {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(transcript),
+  });

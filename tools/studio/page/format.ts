@@ -31,7 +31,7 @@ export const LANGUAGE_NAMES: Record<Language, string> = { ES: 'Spanish', EN: 'Ja
 /** Where on the edit page a finding belongs: a field's name, or "other". */
 export function fieldOf(finding: Finding): string {
   const field = finding.field ?? '';
-  const guide = /^audio\/.*(ES|EN)\.mp3$/.exec(field);
+  const guide = /^audio\/.*(ES|EN)\.(mp3|vtt)$/.exec(field);
   if (guide) return `guide-${guide[1]}`;
   return ['id', 'nombre_es', 'descripcion_es', 'nombre_en', 'descripcion_en', 'imagen'].includes(
     field,

@@ -203,7 +203,15 @@ function makeFigureState(entry, report) {
     LANGUAGES.map((language) => {
       const guide = report.guides?.[language];
       if (id === null || guide === undefined) return [language, null];
-      return [language, { url: guideUrl(audioFileName(id, language)), bytes: guide.bytes }];
+      return [
+        language,
+        {
+          url: guideUrl(audioFileName(id, language)),
+          bytes: guide.bytes,
+          seconds: guide.seconds ?? null,
+          transcript: report.transcripts?.[language] !== undefined,
+        },
+      ];
     }),
   );
   return {

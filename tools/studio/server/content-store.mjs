@@ -18,14 +18,17 @@ import { readFiguresFile } from './figures-file.mjs';
 import { fileSafeCode, writableFolder } from './inside.mjs';
 
 /**
- * The guide file that writing this figure's guide would overwrite on a disk that ignores letter
- * case (the figure "val-01" and the file VAL-01ES.mp3), when its own name is not there itself.
+ * The file that writing `name` into audio/ would overwrite on a disk that ignores letter case
+ * (the figure "val-01" and the file VAL-01ES.mp3), when `name` itself is not there.
  */
-export function guideClash(contentDir, id, language) {
+export function audioClash(contentDir, name) {
   const names = listAudio(contentDir);
-  const name = audioFileName(id, language);
   return names.has(name) ? undefined : clashingFile(name, names);
 }
+
+/** The guide file that writing this figure's guide would overwrite on such a disk. */
+export const guideClash = (contentDir, id, language) =>
+  audioClash(contentDir, audioFileName(id, language));
 
 /**
  * Where a figure's guide lives in the content folder, as the build looks for it; refused for a
@@ -45,7 +48,7 @@ export function guidePath(contentDir, id, language) {
 }
 
 /** Where a figure's transcript lies, beside its guide. */
-const transcriptPath = (contentDir, id, language) =>
+export const transcriptPath = (contentDir, id, language) =>
   join(writableFolder(contentDir, 'audio'), transcriptFileName(fileSafeCode(id), language));
 
 /**

@@ -104,8 +104,11 @@ export function dropGuide(contentDir, id, language) {
   return `audio/${basename(path)}`;
 }
 
-/** @param {string} language */
-function validLanguage(language) {
+/**
+ * A language of the guides, or a refusal.
+ * @param {string} language
+ */
+export function validLanguage(language) {
   if (!LANGUAGES.includes(language)) throw new Refusal(404, `No language "${language}".`);
   return language;
 }

@@ -4,7 +4,16 @@ import { bodyLimit } from 'hono/body-limit';
 import { JSON_TYPE } from '../catalogue-state.mjs';
 import { Refusal } from '../errors.mjs';
 import { readFiguresFile } from '../figures-file.mjs';
-import { dropGuide, GUIDE_LIMIT, PICTURE_LIMIT, storeGuide, storePicture } from '../uploads.mjs';
+import { readEditedTranscript, storeTranscript, validCues } from '../transcripts.mjs';
+import {
+  dropGuide,
+  GUIDE_LIMIT,
+  PICTURE_LIMIT,
+  storeGuide,
+  storePicture,
+  validLanguage,
+} from '../uploads.mjs';
+import { jsonBody } from './figures.mjs';
 
 const MB = 1024 * 1024;
 
@@ -46,6 +55,17 @@ export function uploadRoutes({ contentDir, store, touched, state }) {
       const id = existingFigure(contentDir, c);
       const bytes = await bytesOf(c);
       touched(await store.serial(() => storeGuide(contentDir, id, c.req.param('language'), bytes)));
+      return c.body(state(), 200, JSON_TYPE);
+    })
+    .get('/figures/:id/transcripts/:language', (c) => {
+      const id = existingFigure(contentDir, c);
+      return c.json(readEditedTranscript(contentDir, id, validLanguage(c.req.param('language'))));
+    })
+    .put('/figures/:id/transcripts/:language', async (c) => {
+      const id = existingFigure(contentDir, c);
+      const language = validLanguage(c.req.param('language'));
+      const transcript = validCues(await jsonBody(c));
+      touched(await store.serial(() => storeTranscript(contentDir, id, language, transcript)));
       return c.body(state(), 200, JSON_TYPE);
     })
     .delete('/figures/:id/guides/:language', async (c) => {
