@@ -43,8 +43,8 @@ test('a curator adds a figure, mends its findings, publishes, and the app plays 
     'Japanese guide',
     sampleFile('audio/VAL-03EN.mp3', 'guide-ja.mp3', 'audio/mpeg'),
   );
-  await expect(editor.findings('Japanese guide')).toHaveCount(0);
-  // What is left: the guides have no transcripts yet.
+  // What is left, beside each guide: it has no transcript yet.
+  await expect(editor.findings('Japanese guide')).toHaveText([/the guide has no transcript/]);
   await expect(editor.root.locator('.finding')).toHaveText([
     /the guide has no transcript/,
     /the guide has no transcript/,

@@ -70,7 +70,7 @@ test('Publish puts a new figure on the site nginx serves, and Undo takes it back
     await editor.save();
     await editor.choose('Spanish guide', sampleFile('audio/VAL-03ES.mp3', 'g.mp3', 'audio/mpeg'));
     await editor.choose('Japanese guide', sampleFile('audio/VAL-03EN.mp3', 'j.mp3', 'audio/mpeg'));
-    await expect(editor.findings('Japanese guide')).toHaveCount(0);
+    await expect(editor.findings('Japanese guide')).toHaveText([/the guide has no transcript/]);
     await editor.backToList();
     await publishNow(7);
     expect(await visit(browser, nginx.origin, 'VAL-07')).toBe('La Dama del Pozo');
