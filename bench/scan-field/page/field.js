@@ -9,7 +9,7 @@ import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { loadDecoder } from '../../../src/platform/qr-camera/decoder.ts';
 import { nativeOptions, readGrey } from '../../../src/platform/qr-camera/grey-reader.ts';
 import { darkenHighlights } from '../../../src/platform/qr-camera/highlights.ts';
-import { greyOfImage } from '../../../src/platform/qr-camera/luma.ts';
+import { greyOfRgba } from '../../../src/platform/qr-camera/luma.ts';
 import { cropFor, scanStep } from '../../../src/platform/qr-camera/scan-plan.ts';
 import { drawFrame, HEIGHT, WIDTH } from './frames.js';
 
@@ -56,7 +56,8 @@ async function decoders() {
     'ours in page': async (frame, attempt) => {
       const step = scanStep(attempt);
       const crop = cropFor(step.region, frame.videoWidth, frame.videoHeight);
-      const image = greyOfImage(pixels.crop(frame, crop));
+      const drawn = pixels.crop(frame, crop);
+      const image = greyOfRgba(drawn.data, drawn.width, drawn.height);
       if (step.highlights) darkenHighlights(image.data);
       return readGrey(reader, image, nativeOptions(step.options));
     },

@@ -2,10 +2,10 @@ import * as Comlink from 'comlink';
 import { prepareZXingModule } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { onceRetrying } from '../../shared/shared-promises';
-import type { DecodeApi, ReadSettings } from './decode-api';
+import type { DecodeApi, DecodePicture, ReadSettings } from './decode-api';
 import { type GreyReader, nativeOptions, readGrey } from './grey-reader';
 import { darkenHighlights } from './highlights';
-import { type GreyImage, greyOfImage, greyPixels, release } from './luma';
+import { type GreyImage, greyOfRgba, greyPixels, release } from './luma';
 import type { Crop } from './scan-plan';
 
 /** The reader, its WebAssembly fetched from our own origin once per worker; a failed fetch is tried again at the next frame. */
@@ -21,11 +21,15 @@ const loadReader = onceRetrying(() =>
     .then((module) => module as unknown as GreyReader),
 );
 
+// Where the worker has no canvas of its own (before Safari 16.4) the page draws for it.
+const DRAWS = typeof OffscreenCanvas === 'function';
+
 // One canvas kept for reading pixels, resized only when the picture's size changes.
 let canvas: OffscreenCanvas | undefined;
 let context: OffscreenCanvasRenderingContext2D | null = null;
 
 function drawnPixels(picture: ImageBitmap | VideoFrame, crop: Crop): GreyImage | undefined {
+  if (!DRAWS) return undefined;
   const { outWidth: width, outHeight: height } = crop;
   if (!canvas) {
     canvas = new OffscreenCanvas(width, height);
@@ -37,18 +41,28 @@ function drawnPixels(picture: ImageBitmap | VideoFrame, crop: Crop): GreyImage |
     canvas.height = height;
   }
   context.drawImage(picture, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
-  return greyOfImage(context.getImageData(0, 0, width, height));
+  const { data } = context.getImageData(0, 0, width, height);
+  return greyOfRgba(data, width, height);
+}
+
+// Firefox before 130 has no VideoFrame at all: the name alone would throw there.
+const isVideoFrame = (picture: DecodePicture): picture is VideoFrame =>
+  typeof VideoFrame === 'function' && picture instanceof VideoFrame;
+
+async function pixelsOf(picture: DecodePicture, crop: Crop): Promise<GreyImage | undefined> {
+  if ('rgba' in picture) return greyOfRgba(picture.rgba, picture.width, picture.height);
+  const copied = isVideoFrame(picture) ? await greyPixels(picture, crop) : undefined;
+  return copied ?? drawnPixels(picture, crop);
 }
 
 async function decode(
-  picture: ImageBitmap | VideoFrame,
+  picture: DecodePicture,
   crop: Crop,
   settings: ReadSettings,
 ): Promise<string | undefined> {
   try {
     const reader = await loadReader();
-    const copied = picture instanceof VideoFrame ? await greyPixels(picture, crop) : undefined;
-    const pixels = copied ?? drawnPixels(picture, crop);
+    const pixels = await pixelsOf(picture, crop);
     if (!pixels) return undefined;
     try {
       if (settings.highlights) darkenHighlights(pixels.data);
@@ -57,13 +71,14 @@ async function decode(
       release(pixels);
     }
   } finally {
-    picture.close();
+    if (!('rgba' in picture)) picture.close();
   }
 }
 
 const api: DecodeApi = {
   prepare: async () => {
     await loadReader();
+    return { draws: DRAWS };
   },
   decode,
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type GreyImage, greyPixels } from './luma';
+import { type GreyImage, greyOfRgba, greyPixels } from './luma';
 
 /**
  * A 4×4 camera frame in `format`: the bytes of each pixel from `pixel`, rows padded to `stride`,
@@ -76,5 +76,26 @@ describe('greyPixels', () => {
     expect(await greyPixels(lumaFrame('RGBF'), whole)).toBeUndefined();
     const odd = { x: 1, y: 0, width: 2, height: 2, outWidth: 2, outHeight: 2 };
     expect(await greyPixels(lumaFrame('I420'), odd)).toBeUndefined();
+  });
+});
+
+describe('greyOfRgba', () => {
+  it('reads pixels the page drew as the worker reads the same frame', async () => {
+    const colours: [number, number, number][] = [
+      [255, 0, 0],
+      [0, 255, 0],
+      [0, 0, 255],
+      [200, 200, 200],
+    ];
+    const rgba = Uint8ClampedArray.from(
+      { length: 16 },
+      (_, i) => [...(colours[(i >> 2) % 4] as number[]), 255][i % 4] as number,
+    );
+    const row = { x: 0, y: 0, width: 4, height: 1, outWidth: 4, outHeight: 1 };
+    const fromFrame = await greyPixels(
+      rgbFrame('RGBA', (x) => colours[x] as [number, number, number]),
+      row,
+    );
+    expect(grey(greyOfRgba(rgba, 4, 1))).toEqual(grey(fromFrame));
   });
 });

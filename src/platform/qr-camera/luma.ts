@@ -103,43 +103,52 @@ function shrink(plane: Plane, factor: number, width: number, height: number): Ui
   return out;
 }
 
-/** The grey pixels of RGBA pixels drawn on a canvas. */
-export function greyOfImage(image: ImageData): GreyImage {
-  const { width, height } = image;
-  const rgba = { bytes: new Uint8Array(image.data.buffer), offset: 0, stride: width * 4 };
-  return { data: rgbToLuma(rgba, true, width, height).bytes, width, height };
+/** The grey pixels of RGBA pixels drawn on a canvas, row after row with no padding. */
+export function greyOfRgba(rgba: Uint8ClampedArray, width: number, height: number): GreyImage {
+  const plane = {
+    bytes: new Uint8Array(rgba.buffer, rgba.byteOffset),
+    offset: 0,
+    stride: width * 4,
+  };
+  return { data: rgbToLuma(plane, true, width, height).bytes, width, height };
+}
+
+/**
+ * Whether `greyPixels` reads this part of the frame: a camera or RGB format, shown whole, cut
+ * at a whole factor of downscaling and, for camera formats, on whole pixels of chroma. Other
+ * frames need a canvas.
+ */
+export function readsWithoutCanvas(frame: VideoFrame, crop: Crop): boolean {
+  const visible = frame.visibleRect;
+  const factor = crop.width / crop.outWidth;
+  const format = frame.format;
+  if (!format || !visible) return false;
+  const redFirst = RGB_RED_FIRST[format];
+  if (!LUMA_FIRST.has(format) && redFirst === undefined) return false;
+  if (frame.displayWidth !== visible.width || frame.displayHeight !== visible.height) return false;
+  if (!Number.isInteger(factor) || crop.height / crop.outHeight !== factor) return false;
+  if (redFirst !== undefined) return true;
+  const { x, y } = visible;
+  return [x + crop.x, y + crop.y, crop.width, crop.height].every((side) => side % 2 === 0);
 }
 
 /**
  * The grey pixels of a part of a video frame, copied straight out of its buffer: the luma plane
  * of camera formats as it is, RGB formats weighted to luma. No canvas, which costs more than the
- * decoding. A whole factor of downscaling averages each block. Undefined for other formats, or
- * parts that do not fall on whole pixels of chroma.
+ * decoding. A whole factor of downscaling averages each block. Undefined for frames
+ * `readsWithoutCanvas` refuses.
  */
 export async function greyPixels(frame: VideoFrame, crop: Crop): Promise<GreyImage | undefined> {
-  const visible = frame.visibleRect;
+  if (!readsWithoutCanvas(frame, crop)) return undefined;
+  const visible = frame.visibleRect as DOMRectReadOnly;
   const factor = crop.width / crop.outWidth;
-  const format = frame.format;
-  const redFirst = format ? RGB_RED_FIRST[format] : undefined;
-  if (
-    !format ||
-    (!LUMA_FIRST.has(format) && redFirst === undefined) ||
-    !visible ||
-    frame.displayWidth !== visible.width ||
-    frame.displayHeight !== visible.height ||
-    !Number.isInteger(factor) ||
-    crop.height / crop.outHeight !== factor
-  ) {
-    return undefined;
-  }
+  const redFirst = RGB_RED_FIRST[frame.format as VideoPixelFormat];
   const rect = {
     x: visible.x + crop.x,
     y: visible.y + crop.y,
     width: crop.width,
     height: crop.height,
   };
-  if (redFirst === undefined && (rect.x % 2 || rect.y % 2 || rect.width % 2 || rect.height % 2))
-    return undefined;
   const bytes = take(frame.allocationSize({ rect }));
   const [layout] = await frame.copyTo(bytes, { rect });
   if (!layout) {
