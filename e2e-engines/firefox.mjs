@@ -2,8 +2,10 @@ import puppeteer from 'puppeteer-core';
 import { findProgram } from '../scripts/lib/programs.mjs';
 import { App } from './lib/app.mjs';
 import { installHooks } from './lib/page-hooks.mjs';
+import { OUT_DIR } from './lib/server.mjs';
 import { Suite } from './lib/steps.mjs';
 import { catalogue } from './lib/visit.mjs';
+import { walkUpdates } from './update-steps.mjs';
 import { walkVisit } from './visit-steps.mjs';
 
 const PREFS = {
@@ -22,19 +24,55 @@ function driverFor(page) {
   };
 }
 
-/** The whole visit on Gecko, with the real catalogue in OPFS and the app's own decoder. */
+/** Starts Firefox, on a profile folder of its own unless given one. */
+function launchFirefox(userDataDir) {
+  return puppeteer.launch({
+    browser: 'firefox',
+    executablePath: findProgram('firefox-esr'),
+    headless: true,
+    extraPrefsFirefox: PREFS,
+    defaultViewport: { width: 390, height: 844 },
+    userDataDir,
+  });
+}
+
+/** A window with the test hooks installed before the page's own scripts. */
+async function tabOf(page) {
+  await page.evaluateOnNewDocument(installHooks);
+  return {
+    app: new App(driverFor(page)),
+    open: (url) => page.goto(url),
+    openOffline: (url) => page.goto(url),
+    reload: () => page.reload(),
+  };
+}
+
+/** A browser on `profile` for the update rows. */
+async function updateSession(profile) {
+  const browser = await launchFirefox(profile);
+  return {
+    tab: await tabOf(await browser.newPage()),
+    async newTab(url) {
+      const tab = await tabOf(await browser.newPage());
+      await tab.open(url);
+      return tab;
+    },
+    // Quits as a visitor does, not by killing the process: that is when Firefox keeps or loses
+    // its registrations.
+    quit: () => browser.close(),
+  };
+}
+
+/**
+ * The whole visit on Gecko, with the real catalogue in OPFS and the app's own decoder; then a
+ * new version published and the app opened offline.
+ */
 export async function runFirefox(server, test) {
   const suite = new Suite(test);
   console.log('Firefox (Gecko over WebDriver BiDi)');
   let browser;
   try {
-    browser = await puppeteer.launch({
-      browser: 'firefox',
-      executablePath: findProgram('firefox-esr'),
-      headless: true,
-      extraPrefsFirefox: PREFS,
-      defaultViewport: { width: 390, height: 844 },
-    });
+    browser = await launchFirefox();
   } catch (error) {
     await suite.fail('start Firefox', error);
     return;
@@ -54,4 +92,10 @@ export async function runFirefox(server, test) {
   } finally {
     await browser.close();
   }
+  await walkUpdates(suite, {
+    engine: 'firefox',
+    launch: updateSession,
+    build: OUT_DIR,
+    figures: catalogue(),
+  });
 }

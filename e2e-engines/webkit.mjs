@@ -1,9 +1,31 @@
 import { App } from './lib/app.mjs';
 import { HOOKS_FILE, loadHooksScript } from './lib/page-hooks.mjs';
+import { OUT_DIR } from './lib/server.mjs';
 import { Suite } from './lib/steps.mjs';
 import { catalogue } from './lib/visit.mjs';
+import { walkUpdates } from './update-steps.mjs';
 import { walkVisit } from './visit-steps.mjs';
 import { driverFor, startWebKit } from './webkit/driver.mjs';
+
+/** A browser on `profile` for the update rows, driving its one window. */
+async function updateSession(profile) {
+  const { browser, close } = await startWebKit(profile);
+  const app = new App(driverFor(browser));
+  return {
+    tab: {
+      app,
+      open: async (url) => {
+        await browser.url(url);
+        await app.evaluate(loadHooksScript, HOOKS_FILE);
+      },
+      openOffline: (url) => browser.url(url),
+      reload: () => browser.refresh(),
+    },
+    newTab: () => Promise.reject(new Error('the WebKit suite drives one window')),
+    // Ends the session, which quits the browser as a visitor does; the profile stays.
+    quit: close,
+  };
+}
 
 /**
  * The whole visit on WebKitGTK. It has no sync access handles, so the catalogue is copied into
@@ -39,4 +61,10 @@ export async function runWebKit(server, test) {
   } finally {
     await session.close();
   }
+  await walkUpdates(suite, {
+    engine: 'webkit',
+    launch: updateSession,
+    build: OUT_DIR,
+    figures: catalogue(),
+  });
 }

@@ -1,7 +1,7 @@
 import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { walkToScanner } from './pages';
 import { waitForServiceWorker } from './support/app';
-import { type Deployment, startDeployment } from './support/deployments';
+import { type Deployment, startDeployment } from './support/deployments.mjs';
 import { fakeCamera } from './support/fake-camera';
 import {
   comeBack,

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { walkToScanner } from './pages';
 import { waitForServiceWorker } from './support/app';
-import { type Deployment, startDeployment } from './support/deployments';
+import { type Deployment, startDeployment } from './support/deployments.mjs';
 import { keptIn, sampleGuides } from './support/offline';
 import {
   comeBack,

@@ -39,12 +39,15 @@ async function answers() {
   }
 }
 
-/** Starts WebKitWebDriver on a virtual display and opens a session with our small browser. */
-export async function startWebKit() {
+/**
+ * Starts WebKitWebDriver on a virtual display and opens a session with our small browser, its
+ * data in `profile` (kept for a later start) or in a folder of its own.
+ */
+export async function startWebKit(profile) {
   checkWebKitTools();
   if (await answers()) throw new Error(`port ${PORT} is already taken`);
   // Its stderr is GStreamer and D-Bus chatter about what a headless machine lacks.
-  const data = mkdtempSync(join(tmpdir(), 'webkit-data-'));
+  const data = profile ?? mkdtempSync(join(tmpdir(), 'webkit-data-'));
   const driver = findProgram('webkit2gtk-driver');
   const child = spawn(findProgram('xvfb'), ['-a', driver, `--port=${PORT}`], {
     env: { ...process.env, ENGINES_WEBKIT_DATA: data },
@@ -57,7 +60,7 @@ export async function startWebKit() {
     } catch {
       // already gone
     }
-    rmSync(data, { recursive: true, force: true });
+    if (!profile) rmSync(data, { recursive: true, force: true });
   };
   const deadline = Date.now() + 20_000;
   while (!(await answers())) {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, expect, type Page } from '@playwright/test';
 import { ScannerPage } from '../pages';
 import { playedAudio, watchAudio } from './audio';
-import { type Deployment, RENAMED } from './deployments';
+import { type Deployment, RENAMED } from './deployments.mjs';
 import { fakeCamera, showOnCamera } from './fake-camera';
 
 const { figures } = JSON.parse(

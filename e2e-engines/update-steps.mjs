@@ -1,0 +1,181 @@
+// A new version published while the visitor is online, then the app opened again with the
+// museum's network gone, by a restart of the browser or a reload: each row on a browser profile
+// of its own, against nginx serving version 1 and then version 2 of the build.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { RENAMED, startDeployment } from '../e2e/support/deployments.mjs';
+import { playPauseResumeBack } from './lib/audio.mjs';
+import { serviceWorkerControls } from './lib/page-hooks.mjs';
+import { checkEqual } from './lib/steps.mjs';
+import {
+  chooseLanguage,
+  expectResult,
+  openCamera,
+  startScanner,
+  typeCode,
+  waitThroughIntro,
+} from './lib/visit.mjs';
+
+/**
+ * One browser window of a session.
+ * @typedef {object} Tab
+ * @property {import('./lib/app.mjs').App} app
+ * @property {(url: string) => Promise<unknown>} open loads the app, the test hooks in place
+ * @property {(url: string) => Promise<unknown>} openOffline loads the app with no server to
+ *   give the hooks where the engine loads them from our origin
+ * @property {() => Promise<unknown>} reload reloads the page, offline
+ */
+
+/**
+ * A browser started on a profile folder that outlives it.
+ * @typedef {object} Session
+ * @property {Tab} tab its first window
+ * @property {(url: string) => Promise<Tab>} newTab opens the app in a second window
+ * @property {() => Promise<void>} quit quits the browser as a visitor does
+ */
+
+/** @typedef {(profile: string) => Promise<Session>} Launch */
+
+/** The version serving the page: version 2 renamed every bundle file. */
+async function servedVersion() {
+  const page = await fetch('index.html', { cache: 'no-store' }).then((answer) => answer.text());
+  return page.includes('v2.js') ? 2 : 1;
+}
+
+/** How many files the named cache holds. */
+async function keptCount(name) {
+  return (await (await caches.open(name)).keys()).length;
+}
+
+/** What is kept of the catalogue, by cache; and version 1's bundle files left in the precache. */
+async function keptAfterUpdate() {
+  const names = await caches.keys();
+  const precached = await Promise.all(
+    names
+      .filter((name) => name.startsWith('workbox-precache'))
+      .map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)),
+  );
+  return {
+    catalogues: names.filter((name) => name.startsWith('catalogue-')),
+    oldBundleFiles: precached
+      .flat()
+      .filter((url) => url.includes('/bundle/') && !/v2\.\w+$/.test(url)),
+  };
+}
+
+/** Offline after the update: the catalogue of version 2 alone is kept, and nothing of version 1's code. */
+async function checkKept(app, build) {
+  const { catalogue } = JSON.parse(readFileSync(join(build, 'packaged-files.json'), 'utf8'));
+  const kept = await app.evaluate(keptAfterUpdate);
+  checkEqual(kept.oldBundleFiles, [], "version 1's bundle files still precached");
+  checkEqual(kept.catalogues.length, 1, 'catalogue revisions kept');
+  checkEqual(
+    kept.catalogues.includes(`catalogue-${catalogue.revision}`),
+    false,
+    'the old revision kept',
+  );
+}
+
+/** Offline after the update: version 2's figure from its catalogue, its guide playing. */
+async function checkVisit(app, figures) {
+  await chooseLanguage(app, 'ES');
+  await startScanner(app, 'ES');
+  await openCamera(app, 'ES');
+  await typeCode(app, 'ES', 'VAL-01');
+  const figure = figures['VAL-01'];
+  await expectResult(app, 'ES', { ...figure, nombre_es: figure.nombre_es + RENAMED });
+  await playPauseResumeBack(app, 'ES', 'VAL-01');
+}
+
+/** @type {{ title: string, tabs: 1 | 2, offline: 'restart' | 'reload', skip?: Record<string, string> }[]} */
+export const UPDATE_ROWS = [
+  {
+    title: 'one tab: the new version takes over; offline after a restart',
+    tabs: 1,
+    offline: 'restart',
+  },
+  {
+    title: 'one tab: the new version takes over; offline after a reload',
+    tabs: 1,
+    offline: 'reload',
+  },
+  {
+    title: 'two tabs: the new version takes over both; offline after a restart',
+    tabs: 2,
+    offline: 'restart',
+    skip: { webkit: 'the WebKit suite drives one window' },
+  },
+];
+
+/**
+ * Walks one row: version 1 online (its Spanish guides kept), version 2 published and taking
+ * over, then the app again without the network.
+ */
+async function walkRow(row, { deployment, launch, build, figures, engine }) {
+  const profile = mkdtempSync(join(tmpdir(), `${engine}-profile-`));
+  const url = `${deployment.origin}/`;
+  let session = await launch(profile);
+  try {
+    let { tab } = session;
+    await tab.open(url);
+    await tab.app.waitFor('the service worker to control the page', () =>
+      tab.app.evaluate(serviceWorkerControls),
+    );
+    await waitThroughIntro(tab.app);
+    await chooseLanguage(tab.app, 'ES');
+    await tab.app.waitFor(
+      'the Spanish guides kept',
+      () => tab.app.evaluate(keptCount, 'guides-es'),
+      (count) => count === 6,
+      30_000,
+    );
+    deployment.swap(2);
+    // The page looks for a new version when the visitor comes back to it.
+    await tab.app.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const tabs = row.tabs === 2 ? [tab, await session.newTab(url)] : [tab];
+    for (const open of tabs) {
+      await open.app.waitFor(
+        'version 2 to take over',
+        () => open.app.evaluate(servedVersion),
+        (v) => v === 2,
+        30_000,
+      );
+    }
+    await deployment.down();
+    if (row.offline === 'restart') {
+      await session.quit();
+      session = await launch(profile);
+      tab = session.tab;
+      await tab.openOffline(url);
+    } else await tab.reload();
+    await waitThroughIntro(tab.app);
+    await checkKept(tab.app, build);
+    // WebKit loads the test hooks (the camera among them) from our origin, gone with the server:
+    // there the kept files stand for the visit.
+    if (engine !== 'webkit') await checkVisit(tab.app, figures);
+  } finally {
+    await session.quit();
+    rmSync(profile, { recursive: true, force: true });
+    await deployment.up();
+    deployment.swap(1);
+  }
+}
+
+/**
+ * Walks every row on one engine, each a step of `suite`, against one pair of versions built from
+ * `build`.
+ * @param {import('./lib/steps.mjs').Suite} suite
+ * @param {{ engine: 'firefox' | 'webkit', launch: Launch, build: string, figures: Record<string, Record<string, string>> }} options
+ */
+export async function walkUpdates(suite, options) {
+  const deployment = await startDeployment(`engines-${options.engine}`, options.build);
+  try {
+    for (const row of UPDATE_ROWS) {
+      const skip = row.skip?.[options.engine];
+      await suite.step(row.title, () => walkRow(row, { ...options, deployment }), skip);
+    }
+  } finally {
+    await deployment.stop();
+  }
+}

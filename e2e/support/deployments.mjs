@@ -1,0 +1,74 @@
+// A served folder under nginx with the recipe, and two versions of the app to put in it: for the
+// Chromium tests and the engine suites alike (plain JavaScript, so Node runs it as it is).
+import { cpSync, mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { startNginx } from '../../deploy/nginx/serve-local.mjs';
+import { publish } from '../../deploy/publish.mjs';
+import { freePort } from '../../scripts/lib/free-port.mjs';
+import { makeSecondVersion } from './second-version.mjs';
+
+export { RENAMED } from './second-version.mjs';
+
+/**
+ * @typedef {object} Deployment
+ * @property {string} origin
+ * @property {(version: 1 | 2) => void} swap Replaces the whole served folder, as a host that
+ *   swaps folders does: old files are gone.
+ * @property {(version: 1 | 2) => void} publish Publishes with the recipe's script: the previous
+ *   deployment's bundle files stay.
+ * @property {(path: string) => void} remove Takes one served file away (a path under the site),
+ *   as an upload cut short leaves it.
+ * @property {() => Promise<void>} down Stops the server: the museum's network is gone, nothing
+ *   answers on the origin.
+ * @property {() => Promise<void>} up Serves again on the same origin after `down`.
+ * @property {() => Promise<void>} stop
+ */
+
+/**
+ * Starts nginx on a free port, serving version 1: the build in `build` (the browser tests' own
+ * by default).
+ * @param {string} name
+ * @param {string} [build]
+ * @returns {Promise<Deployment>}
+ */
+export async function startDeployment(name, build = process.env.E2E_OUTDIR ?? 'dist') {
+  const port = await freePort();
+  const folder = join('.tmp', 'deployments', `${name.replaceAll(/\W+/g, '-')}-${port}`);
+  rmSync(folder, { recursive: true, force: true });
+  const versions = { 1: join(folder, 'v1'), 2: join(folder, 'v2') };
+  cpSync(build, versions[1], { recursive: true });
+  await makeSecondVersion(versions[1], versions[2]);
+  const site = join(folder, 'site');
+  mkdirSync(site);
+  publish(versions[1], site);
+  /** @type {Awaited<ReturnType<typeof startNginx>> | undefined} */
+  let server = await startNginx({ root: site, port });
+  const origin = server.origin;
+  return {
+    origin,
+    swap(version) {
+      rmSync(site, { recursive: true });
+      cpSync(versions[version], site, { recursive: true });
+    },
+    publish(version) {
+      publish(versions[version], site);
+    },
+    remove(path) {
+      // Its compressed copies too: nginx would send them for the missing file.
+      for (const file of [path, `${path}.gz`, `${path}.br`]) {
+        rmSync(join(site, file), { force: true });
+      }
+    },
+    async down() {
+      await server?.stop();
+      server = undefined;
+    },
+    async up() {
+      server ??= await startNginx({ root: site, port });
+    },
+    async stop() {
+      await server?.stop();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
