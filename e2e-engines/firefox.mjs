@@ -16,6 +16,10 @@ const PREFS = {
   'media.cubeb.force_mock_context': true,
 };
 
+/**
+ * @param {import('puppeteer-core').Page} page
+ * @returns {import('./lib/app.mjs').Driver}
+ */
 function driverFor(page) {
   return {
     evaluate: (fn, ...args) => page.evaluate(fn, ...args),
@@ -66,6 +70,8 @@ async function updateSession(profile) {
 /**
  * The whole visit on Gecko, with the real catalogue in OPFS and the app's own decoder; then a
  * new version published and the app opened offline.
+ * @param {import('./visit-steps.mjs').Visit['server']} server
+ * @param {import('node:test').TestContext} test
  */
 export async function runFirefox(server, test) {
   const suite = new Suite(test);

@@ -8,6 +8,7 @@ import { HOOKS_FILE, HOOKS_SCRIPT } from './lib/page-hooks.mjs';
 import { build, OUT_DIR, serve } from './lib/server.mjs';
 import { runWebKit } from './webkit.mjs';
 
+/** @type {Record<string, typeof runFirefox>} */
 const SUITES = { firefox: runFirefox, webkit: runWebKit };
 const chosen = process.argv.slice(2);
 const names = chosen.length ? chosen : Object.keys(SUITES);
@@ -25,7 +26,7 @@ for (const name of names) {
   test(name, async (t) => {
     const server = await serve();
     try {
-      await SUITES[name](server, t);
+      await SUITES[name]?.(server, t);
     } finally {
       await server.stop();
     }

@@ -27,7 +27,7 @@ import {
  * @typedef {object} Visit
  * @property {'firefox' | 'webkit'} engine
  * @property {import('./lib/app.mjs').App} app
- * @property {Record<string, Record<string, string>>} figures the catalogue's rows by code
+ * @property {Record<string, import('./lib/visit.mjs').Figure>} figures the catalogue's rows by code
  * @property {{ url: string, stop: () => Promise<void> }} server
  * @property {() => Promise<unknown>} open loads the app, the test hooks in place
  * @property {() => Promise<unknown>} back the browser's own back
@@ -45,6 +45,9 @@ import {
 /**
  * One language's round from the chooser: a typed code, its guide left by `leave`, and back to a
  * new chooser.
+ * @param {import('./lib/visit.mjs').Language} language
+ * @param {string} code
+ * @param {'back arrow' | 'system back'} leave
  * @returns {Step[]}
  */
 function languageRound(language, code, leave) {

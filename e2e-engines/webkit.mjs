@@ -30,6 +30,8 @@ async function updateSession(profile) {
 /**
  * The whole visit on WebKitGTK. It has no sync access handles, so the catalogue is copied into
  * memory for the run; everything else is the same as on other engines.
+ * @param {import('./visit-steps.mjs').Visit['server']} server
+ * @param {import('node:test').TestContext} test
  */
 export async function runWebKit(server, test) {
   const suite = new Suite(test);
@@ -45,7 +47,7 @@ export async function runWebKit(server, test) {
     const { browser } = session;
     const app = new App(driverFor(browser));
     // WebDriver classic has no script to run before the page's own: hooks go in right after load.
-    const withHooks = (load) => async () => {
+    const withHooks = (/** @type {() => Promise<unknown>} */ load) => async () => {
       await load();
       await app.evaluate(loadHooksScript, HOOKS_FILE);
     };

@@ -14,13 +14,26 @@ import { check } from './steps.mjs';
 
 export { PAGE };
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The module matrix of a QR code for `text`, as rows of booleans. */
+/**
+ * What the suites need of an engine's driver: run a function in the page (its arguments and
+ * answer go as JSON), click and type into a CSS selector.
+ * @typedef {object} Driver
+ * @property {(fn: (...args: any[]) => unknown, ...args: unknown[]) => Promise<unknown>} evaluate
+ * @property {(selector: string) => Promise<unknown>} click
+ * @property {(selector: string, text: string) => Promise<unknown>} type
+ */
+
+/**
+ * The module matrix of a QR code for `text`, as rows of booleans.
+ * @param {string} text
+ */
 export function qrMatrix(text) {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const rows = [];
   for (let row = 0; row < modules.size; row += 1) {
+    /** @type {boolean[]} */
     const cells = [];
     for (let col = 0; col < modules.size; col += 1) cells.push(Boolean(modules.get(row, col)));
     rows.push(cells);
@@ -33,13 +46,21 @@ export function qrMatrix(text) {
  * click and type into a CSS selector, and load a URL.
  */
 export class App {
+  /** @param {Driver} driver */
   constructor(driver) {
     this.driver = driver;
     this.tokens = 0;
   }
 
+  /**
+   * @template {unknown[]} A
+   * @template R
+   * @param {(...args: A) => R} fn
+   * @param {A} args
+   * @returns {Promise<Awaited<R>>}
+   */
   evaluate(fn, ...args) {
-    return this.driver.evaluate(fn, ...args);
+    return /** @type {Promise<Awaited<R>>} */ (this.driver.evaluate(fn, ...args));
   }
 
   /**
@@ -50,7 +71,15 @@ export class App {
     return this.evaluate(paintFrames, frames);
   }
 
-  /** Polls `probe` until it yields a value that `accept` takes, or fails naming `what`. */
+  /**
+   * Polls `probe` until it yields a value that `accept` takes, or fails naming `what`.
+   * @template T
+   * @param {string} what
+   * @param {() => Promise<T>} probe
+   * @param {(value: T) => unknown} [accept]
+   * @param {number} [timeout]
+   * @returns {Promise<T>}
+   */
   async waitFor(what, probe, accept = Boolean, timeout = 10_000) {
     const deadline = Date.now() + timeout;
     let last;
@@ -63,7 +92,11 @@ export class App {
     }
   }
 
-  /** Clicks the control named `name` under `scope` once it is there. */
+  /**
+   * Clicks the control named `name` under `scope` once it is there.
+   * @param {string} scope
+   * @param {string} name
+   */
   async tap(scope, name, timeout = 10_000) {
     this.tokens += 1;
     const token = String(this.tokens);
@@ -78,7 +111,12 @@ export class App {
     await this.driver.click(`[data-engine-target="${token}"]`);
   }
 
-  /** Types into the field named `name` under `scope`. */
+  /**
+   * Types into the field named `name` under `scope`.
+   * @param {string} scope
+   * @param {string} name
+   * @param {string} text
+   */
   async fill(scope, name, text) {
     this.tokens += 1;
     const token = String(this.tokens);
@@ -86,19 +124,30 @@ export class App {
     await this.driver.type(`[data-engine-target="${token}"]`, text);
   }
 
+  /** @param {string} selector */
   text(selector) {
     return this.evaluate(textOf, selector);
   }
 
+  /** @param {string} selector */
   count(selector) {
     return this.evaluate(countOf, selector);
   }
 
+  /**
+   * @param {string} selector
+   * @param {string} name
+   */
   attribute(selector, name) {
     return this.evaluate(attributeOf, selector, name);
   }
 
-  /** Waits until the last element matching `selector` has exactly `expected` as its text. */
+  /**
+   * Waits until the last element matching `selector` has exactly `expected` as its text.
+   * @param {string} selector
+   * @param {string | null} expected
+   * @param {number} [timeout]
+   */
   waitForText(selector, expected, timeout) {
     return this.waitFor(
       `${selector} to read ${JSON.stringify(expected)}`,
@@ -108,6 +157,11 @@ export class App {
     );
   }
 
+  /**
+   * @param {string} selector
+   * @param {number} expected
+   * @param {number} [timeout]
+   */
   waitForCount(selector, expected, timeout) {
     return this.waitFor(
       `${expected} × ${selector}`,
@@ -117,15 +171,22 @@ export class App {
     );
   }
 
+  /** @param {string} selector */
   waitForImage(selector) {
     return this.waitFor(`${selector} decoded`, () => this.evaluate(imageLoaded, selector));
   }
 
-  hooks() {
-    return this.evaluate(callHooks, 'read');
+  /** What the page recorded; the hooks are in from the first load. */
+  async hooks() {
+    return /** @type {import('./page-hooks.mjs').HooksRead} */ (
+      await this.evaluate(callHooks, 'read')
+    );
   }
 
-  /** Shows a QR code of `code` to the replacement camera, nothing (null), or refuses it ('deny'). */
+  /**
+   * Shows a QR code of `code` to the replacement camera, nothing (null), or refuses it ('deny').
+   * @param {string | null} code
+   */
   camera(code) {
     const picture = code === null || code === 'deny' ? code : qrMatrix(code);
     return this.evaluate(callHooks, 'camera', picture);
@@ -146,7 +207,7 @@ export class App {
   /** A short account of what the page shows, for failure messages. */
   async describe() {
     const classes = await this.evaluate(
-      (page) =>
+      (/** @type {string} */ page) =>
         [...document.querySelectorAll(`${page} .screen, dialog[open]`)].map((el) => el.className),
       PAGE,
     ).catch(() => []);

@@ -1,13 +1,23 @@
 import { check } from './steps.mjs';
 import { RESULT, SCANNER, TEXTS } from './visit.mjs';
 
+/**
+ * The audio element the page started last.
+ * @param {import('./app.mjs').App} app
+ */
 async function newestAudio(app) {
-  return (await app.hooks()).audio.at(-1);
+  const newest = (await app.hooks()).audio.at(-1);
+  check(newest !== undefined, 'no audio element has played');
+  return newest;
 }
 
 /**
  * On the result screen: play starts the figure's guide, pause holds its position, play resumes
  * from there, and `leave` (the back arrow unless given) stops it and returns to the scanner.
+ * @param {import('./app.mjs').App} app
+ * @param {import('./visit.mjs').Language} language
+ * @param {string} code
+ * @param {() => Promise<unknown>} [leave]
  */
 export async function playPauseResumeBack(app, language, code, leave) {
   const t = TEXTS[language];
@@ -19,8 +29,9 @@ export async function playPauseResumeBack(app, language, code, leave) {
       const { audio } = await app.hooks();
       return audio.length > before ? audio.at(-1) : undefined;
     },
-    (audio) => audio && !audio.paused && audio.currentTime > 0.3,
+    (audio) => audio !== undefined && !audio.paused && audio.currentTime > 0.3,
   );
+  check(started !== undefined, 'the guide did not play');
   check(
     started.currentSrc.endsWith(`/assets/audio/${code}${language}.mp3`),
     `played ${started.currentSrc}`,

@@ -2,19 +2,49 @@
 // use nothing from this module's scope.
 
 /**
+ * What the hooks record in the page.
+ * @typedef {object} EngineRecord
+ * @property {{ level: string, text: string }[]} console
+ * @property {string[]} errors
+ * @property {HTMLAudioElement[]} audio
+ * @property {MediaStreamTrack[]} tracks
+ * @property {number} cameraCalls
+ */
+/** @typedef {{ mode: 'blank' | 'deny' } | { mode: 'qr', matrix: boolean[][] }} EngineCamera */
+/** @typedef {Window & { __engine?: EngineRecord, __engineCamera?: EngineCamera }} HookedWindow */
+/**
+ * What the replacement camera shows: a QR code's module matrix, nothing, or a refusal.
+ * @typedef {boolean[][] | null | 'deny'} CameraPicture
+ */
+/**
+ * @typedef {{ src: string, currentSrc: string, paused: boolean, currentTime: number, error: number | null }} AudioState
+ */
+/**
+ * The hooks' `read`: what the page did so far.
+ * @typedef {object} HooksRead
+ * @property {string[]} console
+ * @property {string[]} errors
+ * @property {number} cameraCalls
+ * @property {number} liveTracks
+ * @property {AudioState[]} audio
+ */
+
+/**
  * Records console lines, page errors, audio elements started and camera tracks handed out, and
  * replaces getUserMedia with a canvas stream the test controls through `window.__engineCamera`
  * (see `api.camera`). Its `api` is reached through `callHooks`. Safe to call twice.
  */
 export function installHooks() {
-  if (window.__engine) return;
+  const page = /** @type {HookedWindow} */ (window);
+  if (page.__engine) return;
+  /** @type {EngineRecord} */
   const engine = { console: [], errors: [], audio: [], tracks: [], cameraCalls: 0 };
-  window.__engine = engine;
-  window.__engineCamera ??= { mode: 'blank' };
+  page.__engine = engine;
+  page.__engineCamera ??= { mode: 'blank' };
 
-  for (const level of ['log', 'info', 'warn', 'error']) {
+  for (const level of /** @type {const} */ (['log', 'info', 'warn', 'error'])) {
     const original = console[level].bind(console);
-    console[level] = (...args) => {
+    console[level] = (/** @type {unknown[]} */ ...args) => {
       engine.console.push({ level, text: args.map(String).join(' ') });
       original(...args);
     };
@@ -32,6 +62,10 @@ export function installHooks() {
     return play.call(this);
   };
 
+  /**
+   * @param {CanvasRenderingContext2D} context
+   * @param {boolean[][] | null} matrix
+   */
   const draw = (context, matrix) => {
     const { width, height } = context.canvas;
     context.fillStyle = matrix ? '#ffffff' : '#808080';
@@ -50,15 +84,15 @@ export function installHooks() {
 
   const getUserMedia = async () => {
     engine.cameraCalls += 1;
-    const camera = window.__engineCamera;
+    const camera = page.__engineCamera ?? { mode: 'blank' };
     if (camera.mode === 'deny') throw new DOMException('Permission denied', 'NotAllowedError');
     const canvas = document.createElement('canvas');
     canvas.width = 640;
     canvas.height = 480;
-    const context = canvas.getContext('2d');
+    const context = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
     draw(context, camera.mode === 'qr' ? camera.matrix : null);
     const stream = canvas.captureStream(15);
-    const [track] = stream.getVideoTracks();
+    const [track] = /** @type {[MediaStreamTrack]} */ (stream.getVideoTracks());
     // A canvas stream only yields frames when the canvas is painted.
     const timer = setInterval(() => {
       if (track.readyState === 'ended') clearInterval(timer);
@@ -78,6 +112,7 @@ export function installHooks() {
     Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia } });
   }
 
+  /** @type {{ read: () => HooksRead, camera: (picture: CameraPicture) => void }} */
   const api = {
     read: () => ({
       console: engine.console.map((line) => `${line.level}: ${line.text}`),
@@ -93,20 +128,26 @@ export function installHooks() {
       })),
     }),
     camera: (picture) => {
-      if (picture === 'deny') window.__engineCamera = { mode: 'deny' };
-      else if (picture === null) window.__engineCamera = { mode: 'blank' };
-      else window.__engineCamera = { mode: 'qr', matrix: picture };
+      if (picture === 'deny') page.__engineCamera = { mode: 'deny' };
+      else if (picture === null) page.__engineCamera = { mode: 'blank' };
+      else page.__engineCamera = { mode: 'qr', matrix: picture };
     },
   };
   // WebKit runs WebDriver scripts in a world of their own; the DOM and its events are shared.
   document.addEventListener('engine-call', () => {
     const root = document.documentElement;
-    const { name, arg } = JSON.parse(root.getAttribute('data-engine-call'));
+    /** @type {{ name: 'read' | 'camera', arg: CameraPicture }} */
+    const { name, arg } = JSON.parse(root.getAttribute('data-engine-call') ?? '{}');
     root.setAttribute('data-engine-return', JSON.stringify(api[name](arg) ?? null));
   });
 }
 
-/** Calls the hooks' `read` or `camera` from any script world; null before the hooks are in. */
+/**
+ * Calls the hooks' `read` or `camera` from any script world; null before the hooks are in.
+ * @param {'read' | 'camera'} name
+ * @param {CameraPicture} [arg]
+ * @returns {HooksRead | null}
+ */
 export function callHooks(name, arg) {
   const root = document.documentElement;
   root.removeAttribute('data-engine-return');
@@ -117,7 +158,11 @@ export function callHooks(name, arg) {
   return answer === null ? null : JSON.parse(answer);
 }
 
-/** Adds the hooks to a page that is already loaded, through a script file of our origin. */
+/**
+ * Adds the hooks to a page that is already loaded, through a script file of our origin.
+ * @param {string} url
+ * @returns {Promise<boolean>}
+ */
 export function loadHooksScript(url) {
   return new Promise((resolve, reject) => {
     const script = document.createElement('script');
@@ -137,21 +182,25 @@ export const HOOKS_SCRIPT = `(${installHooks})();\n`;
  * Finds the control named `name` (its aria-label, else its text) among the buttons and fields
  * under the last element matching `scope`, tags it with `token` for the driver to click, and
  * says whether one was found and can be clicked.
+ * @param {string} scope
+ * @param {string} name
+ * @param {string} token
  */
 export function tagControl(scope, name, token) {
   const roots = [...document.querySelectorAll(scope)];
   const root = roots[roots.length - 1];
   if (!root) return false;
-  const labelled = (element) => {
+  const labelled = (/** @type {Element} */ element) => {
     const label = element.getAttribute('aria-label');
     if (label) return label.trim();
     const wrapping = element.closest('label');
-    if (wrapping && element.matches('input')) return wrapping.textContent.trim();
+    if (wrapping && element.matches('input')) return (wrapping.textContent ?? '').trim();
     return (element.textContent ?? '').trim();
   };
-  const found = [...root.querySelectorAll('button, [role=button], input')].find(
-    (element) => labelled(element) === name,
-  );
+  const controls = /** @type {(HTMLButtonElement | HTMLInputElement)[]} */ ([
+    ...root.querySelectorAll('button, [role=button], input'),
+  ]);
+  const found = controls.find((element) => labelled(element) === name);
   if (!found) return false;
   const box = found.getBoundingClientRect();
   if (box.width === 0 || box.height === 0 || found.disabled) return false;
@@ -162,27 +211,40 @@ export function tagControl(scope, name, token) {
   return true;
 }
 
-/** The visible text of the last element matching `selector`, or null when there is none. */
+/**
+ * The visible text of the last element matching `selector`, or null when there is none.
+ * @param {string} selector
+ */
 export function textOf(selector) {
   const all = [...document.querySelectorAll(selector)];
   const element = all[all.length - 1];
   return element ? element.textContent : null;
 }
 
-/** How many elements match `selector`. */
+/**
+ * How many elements match `selector`.
+ * @param {string} selector
+ */
 export function countOf(selector) {
   return document.querySelectorAll(selector).length;
 }
 
-/** The value of `attribute` on the last element matching `selector`. */
+/**
+ * The value of `attribute` on the last element matching `selector`.
+ * @param {string} selector
+ * @param {string} attribute
+ */
 export function attributeOf(selector, attribute) {
   const all = [...document.querySelectorAll(selector)];
   return all[all.length - 1]?.getAttribute(attribute) ?? null;
 }
 
-/** True once the last image matching `selector` has been decoded. */
+/**
+ * True once the last image matching `selector` has been decoded.
+ * @param {string} selector
+ */
 export function imageLoaded(selector) {
-  const all = [...document.querySelectorAll(selector)];
+  const all = /** @type {HTMLImageElement[]} */ ([...document.querySelectorAll(selector)]);
   const image = all[all.length - 1];
   return Boolean(image?.complete && image.naturalWidth > 0);
 }

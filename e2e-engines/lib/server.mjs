@@ -45,7 +45,7 @@ export async function serve() {
     async stop() {
       if (stopped) return;
       stopped = true;
-      process.kill(-child.pid, 'SIGTERM');
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
       while (await reachable()) await new Promise((resolve) => setTimeout(resolve, 100));
     },
   };

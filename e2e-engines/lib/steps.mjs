@@ -8,7 +8,12 @@ export class Suite {
     this.test = test;
   }
 
-  /** Runs one step, or reports it skipped for the reason given; says whether it ran and passed. */
+  /**
+   * Runs one step, or reports it skipped for the reason given; says whether it ran and passed.
+   * @param {string} title
+   * @param {() => Promise<unknown>} run
+   * @param {string} [skip]
+   */
   async step(title, run, skip) {
     let passed = false;
     await this.test.test(title, { skip }, async () => {
@@ -18,7 +23,11 @@ export class Suite {
     return passed;
   }
 
-  /** Reports a step that could not run because the suite could not start. */
+  /**
+   * Reports a step that could not run because the suite could not start.
+   * @param {string} title
+   * @param {unknown} error
+   */
   async fail(title, error) {
     await this.test.test(title, () => {
       throw error;
@@ -26,12 +35,22 @@ export class Suite {
   }
 }
 
-/** Throws with `message` unless `condition` holds. */
+/**
+ * Throws with `message` unless `condition` holds.
+ * @param {unknown} condition
+ * @param {string} message
+ * @returns {asserts condition}
+ */
 export function check(condition, message) {
   if (!condition) throw new Error(message);
 }
 
-/** Throws unless `actual` equals `expected` (compared as JSON). */
+/**
+ * Throws unless `actual` equals `expected` (compared as JSON).
+ * @param {unknown} actual
+ * @param {unknown} expected
+ * @param {string} what
+ */
 export function checkEqual(actual, expected, what) {
   const a = JSON.stringify(actual);
   const e = JSON.stringify(expected);

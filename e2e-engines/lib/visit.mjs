@@ -6,17 +6,30 @@ import { check, checkEqual } from './steps.mjs';
 export { CAMERA, DIALOG, RESULT, SCANNER } from '../../e2e/fixtures/selectors.mjs';
 export { TEXTS } from '../../e2e/fixtures/texts.mjs';
 
-/** The packaged catalogue's figures by code, read the way a visitor would see them. */
+/** @typedef {import('./app.mjs').App} App */
+/** @typedef {keyof typeof TEXTS} Language */
+/**
+ * A figure as the packaged catalogue holds it.
+ * @typedef {{ id: string, nombre_es: string, descripcion_es: string, nombre_en: string, descripcion_en: string }} Figure
+ */
+
+/**
+ * The packaged catalogue's figures by code, read the way a visitor would see them.
+ * @returns {Record<string, Figure>}
+ */
 export function catalogue() {
   const db = new Database('public/assets/db/museo.db', { readonly: true });
-  const rows = db
-    .prepare('SELECT id, nombre_es, descripcion_es, nombre_en, descripcion_en FROM ruinas')
-    .all();
+  const rows = /** @type {Figure[]} */ (
+    db.prepare('SELECT id, nombre_es, descripcion_es, nombre_en, descripcion_en FROM ruinas').all()
+  );
   db.close();
   return Object.fromEntries(rows.map((row) => [row.id, row]));
 }
 
-/** The intro shows its picture, then gives way to the chooser by itself. */
+/**
+ * The intro shows its picture, then gives way to the chooser by itself.
+ * @param {App} app
+ */
 export async function waitThroughIntro(app) {
   await app.waitForImage('.intro img');
   await app.waitFor(
@@ -28,7 +41,11 @@ export async function waitThroughIntro(app) {
   check((await app.count('.intro')) === 0, 'the intro is still there beside the chooser');
 }
 
-/** Picks a language on the chooser and checks its guide. */
+/**
+ * Picks a language on the chooser and checks its guide.
+ * @param {App} app
+ * @param {Language} language
+ */
 export async function chooseLanguage(app, language) {
   const t = TEXTS[language];
   await app.tap(`${PAGE} .chooser`, t.choose);
@@ -37,20 +54,32 @@ export async function chooseLanguage(app, language) {
   checkEqual(await app.count(`${PAGE} .chooser`), 0, 'choosers left under the guide');
 }
 
-/** The guide's back arrow leads to a new chooser. */
+/**
+ * The guide's back arrow leads to a new chooser.
+ * @param {App} app
+ * @param {Language} language
+ */
 export async function guideBack(app, language) {
   await app.tap(`${PAGE} .guide`, TEXTS[language].back);
   await app.waitForCount(`${PAGE} .chooser`, 1);
   checkEqual(await app.count(`${PAGE} .guide`), 0, 'guides left after the back arrow');
 }
 
-/** The scanner's back arrow leads to the guide in the same language. */
+/**
+ * The scanner's back arrow leads to the guide in the same language.
+ * @param {App} app
+ * @param {Language} language
+ */
 export async function scannerBack(app, language) {
   await app.tap(SCANNER, TEXTS[language].back);
   await app.waitForText(`${PAGE} .guide .guide-title`, TEXTS[language].guideTitle);
 }
 
-/** The guide's start button opens the scanner screen in the guide's language. */
+/**
+ * The guide's start button opens the scanner screen in the guide's language.
+ * @param {App} app
+ * @param {Language} language
+ */
 export async function startScanner(app, language) {
   const t = TEXTS[language];
   await app.tap(`${PAGE} .guide`, t.start);
@@ -58,13 +87,22 @@ export async function startScanner(app, language) {
   checkEqual(await app.attribute(SCANNER, 'lang'), t.lang, 'scanner language');
 }
 
-/** Taps the scan button and waits for the camera view. */
+/**
+ * Taps the scan button and waits for the camera view.
+ * @param {App} app
+ * @param {Language} language
+ */
 export async function openCamera(app, language) {
   await app.tap(SCANNER, TEXTS[language].scan);
   await app.waitForCount(CAMERA, 1);
 }
 
-/** Types a code into the open camera view and sends it. */
+/**
+ * Types a code into the open camera view and sends it.
+ * @param {App} app
+ * @param {Language} language
+ * @param {string} code
+ */
 export async function typeCode(app, language, code) {
   const t = TEXTS[language];
   await app.tap(CAMERA, t.typeCode);
@@ -72,8 +110,14 @@ export async function typeCode(app, language, code) {
   await app.tap(CAMERA, t.submit);
 }
 
-/** The result screen shows `figure` in `language`, picture included. */
+/**
+ * The result screen shows `figure` in `language`, picture included.
+ * @param {App} app
+ * @param {Language} language
+ * @param {Figure | undefined} figure
+ */
 export async function expectResult(app, language, figure) {
+  check(figure !== undefined, 'no such figure in the packaged catalogue');
   const spanish = language === 'ES';
   await app.waitForText(`${RESULT} .result-name`, spanish ? figure.nombre_es : figure.nombre_en);
   checkEqual(
@@ -85,7 +129,10 @@ export async function expectResult(app, language, figure) {
   await app.waitForImage(`${RESULT} .result-card img`);
 }
 
-/** No camera track is left running. */
+/**
+ * No camera track is left running.
+ * @param {App} app
+ */
 export async function expectCameraOff(app) {
   await app.waitFor(
     'every camera track stopped',
@@ -95,7 +142,11 @@ export async function expectCameraOff(app) {
   );
 }
 
-/** A refused camera shows the permission dialog; its button closes it. */
+/**
+ * A refused camera shows the permission dialog; its button closes it.
+ * @param {App} app
+ * @param {Language} language
+ */
 export async function expectPermissionDialog(app, language) {
   const t = TEXTS[language];
   await app.camera('deny');

@@ -56,7 +56,7 @@ export async function startWebKit(profile) {
   });
   const stopDriver = () => {
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
     } catch {
       // already gone
     }
@@ -70,6 +70,11 @@ export async function startWebKit(profile) {
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+  // WebKitGTK's own capability, which webdriverio's types do not list.
+  const capabilities = {
+    'wdio:enforceWebDriverClassic': true,
+    'webkitgtk:browserOptions': { binary: BROWSER, args: ['--automation'] },
+  };
   try {
     const browser = await remote({
       hostname: '127.0.0.1',
@@ -78,10 +83,7 @@ export async function startWebKit(profile) {
       logLevel: 'silent',
       connectionRetryTimeout: 30_000,
       connectionRetryCount: 0,
-      capabilities: {
-        'wdio:enforceWebDriverClassic': true,
-        'webkitgtk:browserOptions': { binary: BROWSER, args: ['--automation'] },
-      },
+      capabilities,
     });
     return {
       browser,
@@ -96,7 +98,11 @@ export async function startWebKit(profile) {
   }
 }
 
-/** The engine-neutral driver over a WebDriver session. */
+/**
+ * The engine-neutral driver over a WebDriver session.
+ * @param {WebdriverIO.Browser} browser
+ * @returns {import('../lib/app.mjs').Driver}
+ */
 export function driverFor(browser) {
   return {
     evaluate: (fn, ...args) => browser.execute(fn, ...args),
