@@ -28,7 +28,10 @@ function driverFor(page) {
   };
 }
 
-/** Starts Firefox, on a profile folder of its own unless given one. */
+/**
+ * Starts Firefox, on a profile folder of its own unless given one.
+ * @param {string} [userDataDir]
+ */
 function launchFirefox(userDataDir) {
   return puppeteer.launch({
     browser: 'firefox',
@@ -40,7 +43,11 @@ function launchFirefox(userDataDir) {
   });
 }
 
-/** A window with the test hooks installed before the page's own scripts. */
+/**
+ * A window with the test hooks installed before the page's own scripts.
+ * @param {import('puppeteer-core').Page} page
+ * @returns {Promise<import('./update-steps.mjs').Tab>}
+ */
 async function tabOf(page) {
   await page.evaluateOnNewDocument(installHooks);
   return {
@@ -51,7 +58,7 @@ async function tabOf(page) {
   };
 }
 
-/** A browser on `profile` for the update rows. */
+/** @type {import('./update-steps.mjs').Launch} */
 async function updateSession(profile) {
   const browser = await launchFirefox(profile);
   return {

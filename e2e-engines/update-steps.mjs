@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { RENAMED, startDeployment } from '../e2e/support/deployments.mjs';
 import { playPauseResumeBack } from './lib/audio.mjs';
 import { serviceWorkerControls } from './lib/page-hooks.mjs';
-import { checkEqual } from './lib/steps.mjs';
+import { check, checkEqual } from './lib/steps.mjs';
 import {
   chooseLanguage,
   expectResult,
@@ -43,7 +43,10 @@ async function servedVersion() {
   return page.includes('v2.js') ? 2 : 1;
 }
 
-/** How many files the named cache holds. */
+/**
+ * How many files the named cache holds.
+ * @param {string} name
+ */
 async function keptCount(name) {
   return (await (await caches.open(name)).keys()).length;
 }
@@ -64,7 +67,11 @@ async function keptAfterUpdate() {
   };
 }
 
-/** Offline after the update: the catalogue of version 2 alone is kept, and nothing of version 1's code. */
+/**
+ * Offline after the update: the catalogue of version 2 alone is kept, and nothing of version 1's code.
+ * @param {import('./lib/app.mjs').App} app
+ * @param {string} build
+ */
 async function checkKept(app, build) {
   const { catalogue } = JSON.parse(readFileSync(join(build, 'packaged-files.json'), 'utf8'));
   const kept = await app.evaluate(keptAfterUpdate);
@@ -77,18 +84,34 @@ async function checkKept(app, build) {
   );
 }
 
-/** Offline after the update: version 2's figure from its catalogue, its guide playing. */
+/**
+ * Offline after the update: version 2's figure from its catalogue, its guide playing.
+ * @param {import('./lib/app.mjs').App} app
+ * @param {Record<string, import('./lib/visit.mjs').Figure>} figures
+ */
 async function checkVisit(app, figures) {
   await chooseLanguage(app, 'ES');
   await startScanner(app, 'ES');
   await openCamera(app, 'ES');
   await typeCode(app, 'ES', 'VAL-01');
   const figure = figures['VAL-01'];
+  check(figure !== undefined, 'no VAL-01 in the packaged catalogue');
   await expectResult(app, 'ES', { ...figure, nombre_es: figure.nombre_es + RENAMED });
   await playPauseResumeBack(app, 'ES', 'VAL-01');
 }
 
-/** @type {{ title: string, tabs: 1 | 2, offline: 'restart' | 'reload', skip?: Record<string, string> }[]} */
+/** @typedef {{ title: string, tabs: 1 | 2, offline: 'restart' | 'reload', skip?: Record<string, string> }} UpdateRow */
+
+/**
+ * What the rows of one engine work with.
+ * @typedef {object} UpdateOptions
+ * @property {'firefox' | 'webkit'} engine
+ * @property {Launch} launch
+ * @property {string} build the folder of version 1
+ * @property {Record<string, import('./lib/visit.mjs').Figure>} figures
+ */
+
+/** @type {UpdateRow[]} */
 export const UPDATE_ROWS = [
   {
     title: 'one tab: the new version takes over; offline after a restart',
@@ -111,6 +134,8 @@ export const UPDATE_ROWS = [
 /**
  * Walks one row: version 1 online (its Spanish guides kept), version 2 published and taking
  * over, then the app again without the network.
+ * @param {UpdateRow} row
+ * @param {UpdateOptions & { deployment: import('../e2e/support/deployments.mjs').Deployment }} options
  */
 async function walkRow(row, { deployment, launch, build, figures, engine }) {
   const profile = mkdtempSync(join(tmpdir(), `${engine}-profile-`));
@@ -166,7 +191,7 @@ async function walkRow(row, { deployment, launch, build, figures, engine }) {
  * Walks every row on one engine, each a step of `suite`, against one pair of versions built from
  * `build`.
  * @param {import('./lib/steps.mjs').Suite} suite
- * @param {{ engine: 'firefox' | 'webkit', launch: Launch, build: string, figures: Record<string, Record<string, string>> }} options
+ * @param {UpdateOptions} options
  */
 export async function walkUpdates(suite, options) {
   const deployment = await startDeployment(`engines-${options.engine}`, options.build);

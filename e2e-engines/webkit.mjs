@@ -7,18 +7,21 @@ import { walkUpdates } from './update-steps.mjs';
 import { walkVisit } from './visit-steps.mjs';
 import { driverFor, startWebKit } from './webkit/driver.mjs';
 
-/** A browser on `profile` for the update rows, driving its one window. */
+/**
+ * A browser on `profile` for the update rows, driving its one window.
+ * @type {import('./update-steps.mjs').Launch}
+ */
 async function updateSession(profile) {
   const { browser, close } = await startWebKit(profile);
   const app = new App(driverFor(browser));
   return {
     tab: {
       app,
-      open: async (url) => {
+      open: async (/** @type {string} */ url) => {
         await browser.url(url);
         await app.evaluate(loadHooksScript, HOOKS_FILE);
       },
-      openOffline: (url) => browser.url(url),
+      openOffline: (/** @type {string} */ url) => browser.url(url),
       reload: () => browser.refresh(),
     },
     newTab: () => Promise.reject(new Error('the WebKit suite drives one window')),

@@ -42,6 +42,7 @@ async function answers() {
 /**
  * Starts WebKitWebDriver on a virtual display and opens a session with our small browser, its
  * data in `profile` (kept for a later start) or in a folder of its own.
+ * @param {string} [profile]
  */
 export async function startWebKit(profile) {
   checkWebKitTools();

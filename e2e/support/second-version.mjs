@@ -53,7 +53,7 @@ export async function makeSecondVersion(v1, v2) {
   const names = readdirSync(join(v2, 'bundle')).map((file) => {
     const renamed = file.replace(/(\.[a-z0-9]+)$/, 'v2$1');
     renameSync(join(v2, 'bundle', file), join(v2, 'bundle', renamed));
-    return [file, renamed];
+    return /** @type {const} */ ([file, renamed]);
   });
   for (const file of textFiles(v2)) {
     const path = join(v2, file);
