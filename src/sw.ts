@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
-import { clientsClaim } from 'workbox-core';
+import { cacheNames, clientsClaim } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
+  getCacheKeyForURL,
   matchPrecache,
   precacheAndRoute,
 } from 'workbox-precaching';
@@ -15,6 +16,7 @@ import { isTakeOver, takeOverWhenReady } from './sw/lifecycle';
 import { trackLink } from './sw/link-use';
 import { fetchCatalogueAsked, offlineRoutes } from './sw/offline-routes';
 import { packagedFrom } from './sw/packaged';
+import { sweepPrecache } from './sw/precache-sweep';
 import { keepBeforeTakingOver } from './sw/update';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -35,7 +37,9 @@ const guides = guideKeeper(env, packaged, link);
 
 // Before the precache's route, so these files are answered from their own caches.
 for (const route of offlineRoutes(env, catalogue, guides.answer)) registerRoute(route);
-precacheAndRoute(self.__WB_MANIFEST);
+// The build writes the list at the one place it is named.
+const manifest = self.__WB_MANIFEST;
+precacheAndRoute(manifest);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
@@ -46,10 +50,30 @@ self.addEventListener('install', (event) => {
   const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
   event.waitUntil(keepBeforeTakingOver(catalogue, guides, { ...env, wait }));
 });
-// No page of an older version is left (or the one left holds all it needs): its catalogue goes,
-// once this version's is kept.
+
+/** What this version precaches, under the keys Workbox keeps it by. */
+const precached = () =>
+  new Set(
+    manifest.map((entry) => {
+      const url = typeof entry === 'string' ? entry : entry.url;
+      return getCacheKeyForURL(url) ?? new URL(url, env.scope).href;
+    }),
+  );
+const sweep = () =>
+  sweepPrecache(
+    {
+      caches: self.caches,
+      precacheName: cacheNames.precache,
+      anotherVersionComing: () =>
+        Boolean(self.registration.installing ?? self.registration.waiting),
+    },
+    precached(),
+  );
+
+// No page of an older version is left (or those left hold all they need): its files go, and its
+// catalogue once this version's is kept.
 self.addEventListener('activate', (event) => {
-  event.waitUntil(catalogue.dropOtherRevisions());
+  event.waitUntil(Promise.all([catalogue.dropOtherRevisions(), sweep()]));
 });
 
 const pageReady = takeOverWhenReady({
