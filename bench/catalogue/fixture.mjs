@@ -1,7 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
 
-/** A catalogue of `count` figures, each with a picture of `pictureBytes` random bytes; 64 KB pages. */
+/**
+ * A catalogue of `count` figures, each with a picture of `pictureBytes` random bytes; 64 KB pages.
+ * @param {number} count
+ * @param {number} pictureBytes
+ */
 export function makeBenchCatalogue(count, pictureBytes) {
   const db = new Database(':memory:');
   try {
@@ -22,4 +26,5 @@ export function makeBenchCatalogue(count, pictureBytes) {
 }
 
 /** The codes of such a catalogue. */
-export const codesOf = (count) => Array.from({ length: count }, (_, i) => `VAL-${i}`);
+export const codesOf = (/** @type {number} */ count) =>
+  Array.from({ length: count }, (_, i) => `VAL-${i}`);

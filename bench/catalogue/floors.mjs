@@ -21,7 +21,10 @@ onmessage = ({ data }) => {
   postMessage(copy, [copy.buffer]);
 };`;
 
-/** Page function: fetch the asset and have a worker write it whole; milliseconds. */
+/**
+ * Page function: fetch the asset and have a worker write it whole; milliseconds.
+ * @param {string} workerSource
+ */
 export async function copyFloor(workerSource) {
   const worker = new Worker(URL.createObjectURL(new Blob([workerSource])));
   const start = performance.now();
@@ -36,7 +39,10 @@ export async function copyFloor(workerSource) {
   return elapsed;
 }
 
-/** Page function: round trips to a worker that answers with a fresh copy of a picture. */
+/**
+ * Page function: round trips to a worker that answers with a fresh copy of a picture.
+ * @param {{ workerSource: string, pictureBytes: number, count: number }} options
+ */
 export async function roundTripFloor({ workerSource, pictureBytes, count }) {
   const worker = new Worker(URL.createObjectURL(new Blob([workerSource])));
   const reply = () => new Promise((resolve) => (worker.onmessage = resolve));

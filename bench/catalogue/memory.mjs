@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 
+/** @param {string} path */
 function read(path) {
   try {
     return readFileSync(path, 'utf8');
@@ -8,7 +9,10 @@ function read(path) {
   }
 }
 
-/** The browser process started with this profile folder and every process below it. */
+/**
+ * The browser process started with this profile folder and every process below it.
+ * @param {string} profileDir
+ */
 export function browserTree(profileDir) {
   const pids = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
   const parent = new Map(
@@ -22,7 +26,7 @@ export function browserTree(profileDir) {
   for (let grew = true; grew; ) {
     grew = false;
     for (const pid of pids) {
-      if (!tree.has(pid) && tree.has(parent.get(pid))) {
+      if (!tree.has(pid) && tree.has(parent.get(pid) ?? '')) {
         tree.add(pid);
         grew = true;
       }
@@ -31,7 +35,10 @@ export function browserTree(profileDir) {
   return tree;
 }
 
-/** Resident memory of the renderer processes among them (pages and their workers), in bytes. */
+/**
+ * Resident memory of the renderer processes among them (pages and their workers), in bytes.
+ * @param {Iterable<string>} pids
+ */
 export function residentBytes(pids) {
   let total = 0;
   for (const pid of pids) {
@@ -42,7 +49,12 @@ export function residentBytes(pids) {
   return total;
 }
 
-/** Runs `job` while sampling the renderers' resident memory; returns how far it rose above its start. */
+/**
+ * Runs `job` while sampling the renderers' resident memory; returns how far it rose above its start.
+ * @template T
+ * @param {string} profileDir
+ * @param {() => Promise<T>} job
+ */
 export async function peakDuring(profileDir, job) {
   const sample = () => residentBytes(browserTree(profileDir));
   const before = sample();

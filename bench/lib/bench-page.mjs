@@ -1,7 +1,11 @@
 import { resolve } from 'node:path';
 import { build } from 'vite';
 
-/** Builds a benchmark's own page (its scripts, workers and wasm as the app builds them) into `outDir`. */
+/**
+ * Builds a benchmark's own page (its scripts, workers and wasm as the app builds them) into `outDir`.
+ * @param {string} pageDir
+ * @param {string} outDir
+ */
 export function buildBenchPage(pageDir, outDir) {
   return build({
     configFile: false,

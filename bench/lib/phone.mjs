@@ -9,7 +9,11 @@ export const PHONE = {
   hasTouch: true,
 };
 
-/** Headless Chromium whose fake camera shows the Y4M picture in `cameraFile`. */
+/**
+ * Headless Chromium whose fake camera shows the Y4M picture in `cameraFile`.
+ * @param {string} cameraFile
+ * @param {string[]} [extraArgs]
+ */
 export function launchWithCamera(cameraFile, extraArgs = []) {
   return chromium.launch({
     executablePath: findChromium(),

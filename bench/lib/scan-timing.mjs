@@ -3,8 +3,26 @@
 // page appearing. Pass `recordScans` to `page.addInitScript` with the result page's selector;
 // the scans are then in `window.__scans`. Wall-clock times (`readAt`) let a benchmark line the
 // code read up with samples it takes outside the page.
+
+/**
+ * One scan's times: `performance.now()` milliseconds, and wall-clock ones (`…At`).
+ * @typedef {object} ScanTimes
+ * @property {number} tap
+ * @property {number} [frame]
+ * @property {number} [read]
+ * @property {number} [readAt]
+ * @property {number} [result]
+ * @property {number} [resultAt]
+ * @property {boolean} [watching]
+ */
+
+/** @param {string} resultSelector */
 export function recordScans(resultSelector) {
-  window.__scans = [];
+  const page = /** @type {Window & { __scans?: ScanTimes[] }} */ (window);
+  /** @type {ScanTimes[]} */
+  const scans = [];
+  page.__scans = scans;
+  /** @type {ScanTimes | undefined} */
   let current;
   document.addEventListener(
     'click',
@@ -26,7 +44,9 @@ export function recordScans(resultSelector) {
   };
   new MutationObserver(() => {
     if (!current) return;
-    const video = document.querySelector('video.qr-camera-video');
+    const video = /** @type {HTMLVideoElement | null} */ (
+      document.querySelector('video.qr-camera-video')
+    );
     if (video && !current.watching) {
       current.watching = true;
       const scan = current;
@@ -37,7 +57,7 @@ export function recordScans(resultSelector) {
     if (document.querySelector(resultSelector) && current.frame) {
       current.result = performance.now();
       current.resultAt = Date.now();
-      window.__scans.push(current);
+      scans.push(current);
       current = undefined;
     }
   }).observe(document, { childList: true, subtree: true, attributes: true });

@@ -24,17 +24,30 @@ const BASELINE_ROOT = fileURLToPath(new URL(`../../.tmp/bench-serve-baseline/`, 
 const BASELINE_SERVER = 'sendfile on; tcp_nopush on; location / { }';
 const COMPRESSED = { 'accept-encoding': 'gzip, br' };
 
+/**
+ * What one run loads: requests autocannon sends in turn, and whether the goal applies.
+ * @typedef {{ path: string, headers: Record<string, string> }} LoadRequest
+ * @typedef {{ name: string, goal: boolean, requests: LoadRequest[] }} Target
+ * @typedef {{ rps: number, p99: number, errors: number }} Figures
+ */
+
+/** @returns {Target[]} */
 function readBuild() {
+  /** @type {import('../../src/shared/packaged-files.js').PackagedFiles} */
   const list = JSON.parse(readFileSync(join(BUILD, 'packaged-files.json'), 'utf8'));
   const page = readFileSync(join(BUILD, 'index.html'), 'utf8');
   // What a first visit's page asks for before anything else: the page, its scripts and styles.
   const shell = [
     'index.html',
-    ...[...page.matchAll(/\b(?:src|href)="\.?\/?(bundle\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+    ...[...page.matchAll(/\b(?:src|href)="\.?\/?(bundle\/[^"]+\.(?:js|css))"/g)].map(
+      ([, path = '']) => path,
+    ),
   ];
   const guide = list.guides.find((file) => file.size > 64 * 1024) ?? list.guides[0];
   if (!guide) throw new Error(`${BUILD}/packaged-files.json lists no guide`);
-  const versioned = (file) => `${file.url}?v=${file.revision}`;
+  const versioned = (
+    /** @type {import('../../src/shared/packaged-files.js').PackagedFile} */ file,
+  ) => `${file.url}?v=${file.revision}`;
   return [
     {
       name: 'shell',
@@ -57,7 +70,10 @@ function readBuild() {
   ];
 }
 
-/** The suffix of the copy an answer was sent from, by its Content-Encoding. */
+/**
+ * The suffix of the copy an answer was sent from, by its Content-Encoding.
+ * @type {Record<string, string>}
+ */
 const COPIES = { gzip: '.gz', br: '.br' };
 
 /**
@@ -65,6 +81,8 @@ const COPIES = { gzip: '.gz', br: '.br' };
  * compressed copy where it sent one), as a plain file: the baseline sends as much, plainly. The
  * bytes must be the same, not only their number: autocannon decodes every body as text, which
  * costs it more for compressed bytes than for a run of one byte.
+ * @param {string} origin
+ * @param {Target[]} targets
  */
 async function mirrorSentBytes(origin, targets) {
   rmSync(BASELINE_ROOT, { recursive: true, force: true });
@@ -73,7 +91,7 @@ async function mirrorSentBytes(origin, targets) {
       const { range: _range, ...negotiated } = headers;
       const answer = await fetch(new URL(path, origin), { method: 'HEAD', headers: negotiated });
       if (!answer.ok) throw new Error(`${path}: answers ${answer.status}`);
-      const file = path.split('?')[0];
+      const file = path.split('?')[0] ?? path;
       const suffix = COPIES[answer.headers.get('content-encoding') ?? ''] ?? '';
       mkdirSync(dirname(join(BASELINE_ROOT, file)), { recursive: true });
       copyFileSync(join(BUILD, file + suffix), join(BASELINE_ROOT, file));
@@ -81,14 +99,24 @@ async function mirrorSentBytes(origin, targets) {
   }
 }
 
-/** Requests the baseline gets: the same paths and ranges, with nothing to negotiate. */
+/**
+ * Requests the baseline gets: the same paths and ranges, with nothing to negotiate.
+ * @param {LoadRequest[]} requests
+ * @returns {LoadRequest[]}
+ */
 function plainRequests(requests) {
   return requests.map(({ path, headers }) => ({
     path: `/${path}`,
-    headers: headers.range ? { range: headers.range } : {},
+    headers: headers.range ? { range: headers.range } : /** @type {Record<string, string>} */ ({}),
   }));
 }
 
+/**
+ * @param {string} origin
+ * @param {LoadRequest[]} requests
+ * @param {number} connections
+ * @returns {Promise<Figures>}
+ */
 async function load(origin, requests, connections) {
   const result = await autocannon({
     url: origin,
@@ -108,26 +136,42 @@ async function load(origin, requests, connections) {
   };
 }
 
-/** Means of two runs each, in the order baseline, recipe, recipe, baseline, so drift cancels. */
+/**
+ * Means of two runs each, in the order baseline, recipe, recipe, baseline, so drift cancels.
+ * @param {string} baselineOrigin
+ * @param {string} recipeOrigin
+ * @param {Target} target
+ * @param {number} connections
+ */
 async function loadBoth(baselineOrigin, recipeOrigin, target, connections) {
   const plain = plainRequests(target.requests);
+  /** @type {Figures[]} */
   const runs = [];
-  for (const [origin, requests] of [
+  /** @type {[string, LoadRequest[]][]} */
+  const order = [
     [baselineOrigin, plain],
     [recipeOrigin, target.requests],
     [recipeOrigin, target.requests],
     [baselineOrigin, plain],
-  ]) {
-    runs.push(await load(origin, requests, connections));
-  }
+  ];
+  for (const [origin, requests] of order) runs.push(await load(origin, requests, connections));
+  const [bare1, ours1, ours2, bare2] = /** @type {[Figures, Figures, Figures, Figures]} */ (runs);
+  /**
+   * @param {Figures} a
+   * @param {Figures} b
+   */
   const mean = (a, b) => ({
     rps: (a.rps + b.rps) / 2,
     p99: Math.max(a.p99, b.p99),
     errors: a.errors + b.errors,
   });
-  return { bare: mean(runs[0], runs[3]), ours: mean(runs[1], runs[2]) };
+  return { bare: mean(bare1, bare2), ours: mean(ours1, ours2) };
 }
 
+/**
+ * @param {string} label
+ * @param {Figures} figures
+ */
 const line = (label, { rps, p99, errors }) =>
   `  ${label.padEnd(9)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(6)} ms  errors ${errors}`;
 

@@ -2,50 +2,65 @@
 // they use nothing from this module's scope.
 
 /**
+ * What `instrument` keeps in the page.
+ * @typedef {typeof window & { __soak: { media: WeakRef<HTMLMediaElement>[], tracks: WeakRef<MediaStreamTrack>[], urls: Set<string>, made: { urls: number } } }} SoakWindow
+ */
+
+/**
  * Keeps weak references to every media element and camera track the page makes, and the set of
  * object URLs made and not yet revoked. Weak, so the count after a forced collection is what the
  * app still holds, not what this script holds.
  */
 export function instrument() {
+  /** @type {WeakRef<HTMLMediaElement>[]} */
   const media = [];
+  /** @type {WeakRef<MediaStreamTrack>[]} */
   const tracks = [];
+  /** @type {Set<string>} */
   const urls = new Set();
   const made = { urls: 0 };
-  window.__soak = { media, tracks, urls, made };
+  const page = /** @type {SoakWindow} */ (window);
+  page.__soak = { media, tracks, urls, made };
 
   // Preact makes every element with createElementNS.
+  const documentProto = /** @type {Record<string, (...args: unknown[]) => unknown>} */ (
+    /** @type {unknown} */ (Document.prototype)
+  );
   for (const name of ['createElement', 'createElementNS']) {
-    const make = Document.prototype[name];
-    Document.prototype[name] = function (...args) {
+    const make = /** @type {(...args: unknown[]) => unknown} */ (documentProto[name]);
+    documentProto[name] = function (/** @type {unknown[]} */ ...args) {
       const element = make.apply(this, args);
       if (element instanceof HTMLMediaElement) media.push(new WeakRef(element));
       return element;
     };
   }
   const NativeAudio = window.Audio;
-  window.Audio = function Audio(...args) {
+  const Audio = function Audio(/** @type {[src?: string]} */ ...args) {
     const element = new NativeAudio(...args);
     media.push(new WeakRef(element));
     return element;
   };
-  window.Audio.prototype = NativeAudio.prototype;
+  Audio.prototype = NativeAudio.prototype;
+  window.Audio = /** @type {typeof NativeAudio} */ (/** @type {unknown} */ (Audio));
 
   const getUserMedia = MediaDevices.prototype.getUserMedia;
-  MediaDevices.prototype.getUserMedia = async function (...args) {
-    const stream = await getUserMedia.apply(this, args);
+  MediaDevices.prototype.getUserMedia = async function (
+    /** @type {MediaStreamConstraints | undefined} */ constraints,
+  ) {
+    const stream = await getUserMedia.call(this, constraints);
     for (const track of stream.getTracks()) tracks.push(new WeakRef(track));
     return stream;
   };
 
   const create = URL.createObjectURL;
   const revoke = URL.revokeObjectURL;
-  URL.createObjectURL = (object) => {
+  URL.createObjectURL = (/** @type {Blob | MediaSource} */ object) => {
     const url = create.call(URL, object);
     urls.add(url);
     made.urls += 1;
     return url;
   };
-  URL.revokeObjectURL = (url) => {
+  URL.revokeObjectURL = (/** @type {string} */ url) => {
     urls.delete(url);
     revoke.call(URL, url);
   };
@@ -53,9 +68,9 @@ export function instrument() {
 
 /** What the app holds right now; call after a forced collection, in a task of its own. */
 export function census() {
-  const { media, tracks, urls, made } = window.__soak;
-  const aliveMedia = media.map((ref) => ref.deref()).filter(Boolean);
-  const aliveTracks = tracks.map((ref) => ref.deref()).filter(Boolean);
+  const { media, tracks, urls, made } = /** @type {SoakWindow} */ (window).__soak;
+  const aliveMedia = media.map((ref) => ref.deref()).filter((element) => element !== undefined);
+  const aliveTracks = tracks.map((ref) => ref.deref()).filter((track) => track !== undefined);
   return {
     mediaMade: media.length,
     mediaAlive: aliveMedia.length,
@@ -72,14 +87,14 @@ export function census() {
 
 /** Camera tracks still live, counted without a collection. */
 export function liveTracks() {
-  return window.__soak.tracks
+  return /** @type {SoakWindow} */ (window).__soak.tracks
     .map((ref) => ref.deref())
     .filter((track) => track?.readyState === 'live').length;
 }
 
 /** True once the newest audio element is playing and has moved. */
 export function audioPlaying() {
-  const audio = window.__soak.media
+  const audio = /** @type {SoakWindow} */ (window).__soak.media
     .map((ref) => ref.deref())
     .filter((element) => element instanceof HTMLAudioElement)
     .at(-1);
