@@ -18,6 +18,7 @@ import {
   startScanner,
   TEXTS,
   typeCode,
+  typeCodeInstead,
   waitThroughIntro,
 } from './lib/visit.mjs';
 
@@ -123,6 +124,16 @@ export const VISIT_STEPS = [
   {
     title: 'ES: a refused camera shows the permission dialog',
     run: ({ app }) => expectPermissionDialog(app, 'ES'),
+  },
+  {
+    title: 'ES: with the camera refused, a typed code still shows its figure',
+    run: async ({ app, figures }) => {
+      await typeCodeInstead(app, 'ES', 'VAL-02');
+      await app.waitForCount(CAMERA, 0);
+      await expectResult(app, 'ES', figures['VAL-02']);
+      await app.tap(RESULT, TEXTS.ES.back);
+      await app.waitForCount(RESULT, 0);
+    },
   },
   {
     title: 'no page errors and no request left the origin',

@@ -88,8 +88,15 @@ test.describe('permissions', () => {
       const scanner = await openScanner(page, language);
       await scanner.scan();
       await expect(scanner.dialog.heading).toHaveText(texts.permissionTitle);
-      await expect(scanner.dialog.body).toHaveText(texts.permissionMessage);
-      await expect(scanner.dialog.root.getByRole('button')).toHaveText(texts.accept);
+      // This browser asks as a desktop one does (the suite's own user agent).
+      await expect(scanner.dialog.paragraphs).toHaveText([
+        texts.permissionMessage,
+        texts.cameraSettings.desktop,
+      ]);
+      await expect(scanner.dialog.root.getByRole('button')).toHaveText([
+        texts.typeCode,
+        texts.accept,
+      ]);
       expect(await storageAsks(page)).toBe(0);
       expect(lines).not.toContain(PERMISSION_LINE);
 

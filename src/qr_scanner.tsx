@@ -1,11 +1,12 @@
 import './qr_scanner.css';
 import { Component, type VNode } from 'preact';
+import { cameraSettingsLine, typeCodeLabel } from './camera-refusal-texts';
 import { GuideDownloadLine } from './guide-download-line';
 import { backLabel, htmlLang, type LanguageCode } from './language';
 import { AssetStore } from './platform/assets';
 import { ConsoleLog } from './platform/console';
 import { isKeptFileDamaged } from './platform/offline';
-import { Permissions } from './platform/permissions';
+import { type CameraRefusal, type CameraSettings, Permissions } from './platform/permissions';
 import { QrCamera, type QrCameraLabels } from './platform/qr-camera';
 import { routes } from './routes';
 import { AppBar, AssetPicture, Dialog, InkWell, type PageScope, PageScopeContext } from './toolkit';
@@ -68,8 +69,17 @@ export class _QrScannerState extends Component<QrScannerProps> {
   /** The failed lookup's copy of the catalogue was damaged, not out of reach. */
   catalogueDamaged = false;
 
+  /** Under the permission dialog's message for a refused camera: where to allow it again. */
+  cameraSettingsLine = '';
+  /** The permission dialog's other action for a camera that cannot be used: typing the code. */
+  typeCodeLabel = '';
+
   /** The permission dialog is showing. */
   private dialogOpen = false;
+  /** What the dialog answers: the camera refused or missing, or the storage refused. */
+  private refusal: CameraRefusal | 'storage' = 'refused';
+  /** Where this browser lets the visitor allow the camera again. */
+  private readonly cameraSettings: CameraSettings;
   /** Set once the screen has been left: late continuations must change nothing. */
   private left = false;
 
@@ -77,6 +87,7 @@ export class _QrScannerState extends Component<QrScannerProps> {
     super(props);
     this.language = props.language;
     this.dbHelper = new DatabaseHelper();
+    this.cameraSettings = Permissions.cameraSettings();
   }
 
   override componentDidMount(): void {
@@ -119,26 +130,36 @@ export class _QrScannerState extends Component<QrScannerProps> {
       this.catalogueDamagedMessage =
         '端末に保存されたカタログが破損しています。接続すると、もう一度ダウンロードされます。';
     }
+    this.cameraSettingsLine = cameraSettingsLine(this.language, this.cameraSettings);
+    this.typeCodeLabel = typeCodeLabel(this.language);
   }
 
   /** Asks for both permissions, reads a code and starts its lookup without waiting for it. */
   async scanQRCode(): Promise<void> {
     if (!(await Permissions.request('camera'))) {
-      this.showPermissionDialog();
+      this.showPermissionDialog(Permissions.cameraRefusal() ?? 'refused');
       return;
     }
     if (this.left) return;
     if (!(await Permissions.request('storage'))) {
-      this.showPermissionDialog();
+      this.showPermissionDialog('storage');
       return;
     }
     if (this.left) return;
     ConsoleLog.print('Tenemos permiso para acceder a la camara');
-    const code = await QrCamera.scan({
+    this.lookUp(await QrCamera.scan(this.cameraOptions()));
+  }
+
+  private cameraOptions() {
+    return {
       labels: this.language === 'ES' ? CAMERA_LABELS_ES : CAMERA_LABELS_JA,
       lang: htmlLang(this.language),
-      resolveTyped: (typed) => resolveTypedCode(this.dbHelper, typed),
-    });
+      resolveTyped: (typed: string) => resolveTypedCode(this.dbHelper, typed),
+    };
+  }
+
+  /** Looks up a code read or typed and shows what it finds, without waiting for the lookup. */
+  private lookUp(code: string | undefined): void {
     // Closed without a code, or the screen went meanwhile: nothing to look up.
     if (code === undefined || this.left) return;
     this.setState({});
@@ -191,11 +212,21 @@ export class _QrScannerState extends Component<QrScannerProps> {
     this.context.navigator.push(() => routes.result(props));
   }
 
-  private showPermissionDialog(): void {
+  private showPermissionDialog(refusal: CameraRefusal | 'storage'): void {
     if (this.left) return;
+    this.refusal = refusal;
     this.dialogOpen = true;
     this.setState({});
   }
+
+  /** Without a camera the code printed beside the figure can still be typed. */
+  private typeInstead = (): void => {
+    this.closePermissionDialog();
+    QrCamera.typeCode(this.cameraOptions()).then(
+      (code) => this.lookUp(code),
+      () => undefined,
+    );
+  };
 
   private closePermissionDialog = (): void => {
     this.dialogOpen = false;
@@ -209,7 +240,7 @@ export class _QrScannerState extends Component<QrScannerProps> {
 
   private onScanTap = (): void => {
     // A camera that was granted yet cannot open is as unusable as a refused one.
-    this.scanQRCode().catch(() => this.showPermissionDialog());
+    this.scanQRCode().catch(() => this.showPermissionDialog('unavailable'));
   };
 
   /** The message slot's text: a failed lookup, a code not found, or nothing. */
@@ -251,9 +282,15 @@ export class _QrScannerState extends Component<QrScannerProps> {
           title={this.permissionTitle}
           actionLabel={this.acceptLabel}
           onClose={this.closePermissionDialog}
+          otherAction={
+            this.refusal === 'storage'
+              ? undefined
+              : { label: this.typeCodeLabel, onPress: this.typeInstead }
+          }
           lang={lang}
         >
-          {this.permissionMessage}
+          <p>{this.permissionMessage}</p>
+          {this.refusal === 'refused' && <p>{this.cameraSettingsLine}</p>}
         </Dialog>
         <GuideDownloadLine language={this.language} />
       </div>

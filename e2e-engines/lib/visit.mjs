@@ -143,7 +143,8 @@ export async function expectCameraOff(app) {
 }
 
 /**
- * A refused camera shows the permission dialog; its button closes it.
+ * A refused camera shows the permission dialog, with where a desktop browser allows the camera
+ * again (the engines ask as desktop ones); its main button closes it.
  * @param {App} app
  * @param {Language} language
  */
@@ -152,10 +153,32 @@ export async function expectPermissionDialog(app, language) {
   await app.camera('deny');
   await app.tap(SCANNER, t.scan);
   await app.waitForText(`${DIALOG} .dialog-title`, t.permissionTitle);
-  checkEqual(await app.text(`${DIALOG} .dialog-body`), t.permissionMessage, 'permission message');
+  const body = `${DIALOG} .dialog-body`;
+  checkEqual(await app.text(`${body} p:first-child`), t.permissionMessage, 'permission message');
+  checkEqual(await app.text(`${body} p + p`), t.cameraSettings.desktop, 'camera settings');
   checkEqual(await app.count(CAMERA), 0, 'camera views behind the dialog');
   await app.tap(DIALOG, t.accept);
   await app.waitForCount(DIALOG, 0);
   await expectCameraOff(app);
+  await app.camera(null);
+}
+
+/**
+ * With the camera refused, the dialog's other button opens the code field alone; `code` is typed
+ * and sent.
+ * @param {App} app
+ * @param {Language} language
+ * @param {string} code
+ */
+export async function typeCodeInstead(app, language, code) {
+  const t = TEXTS[language];
+  await app.camera('deny');
+  await app.tap(SCANNER, t.scan);
+  await app.tap(DIALOG, t.typeCode);
+  await app.waitForCount(DIALOG, 0);
+  await app.waitForCount(CAMERA, 1);
+  checkEqual(await app.count(`${CAMERA} video`), 0, 'camera pictures in the field alone');
+  await app.fill(CAMERA, t.codeField, code);
+  await app.tap(CAMERA, t.submit);
   await app.camera(null);
 }

@@ -31,6 +31,9 @@ export class CameraView {
 
   /** Opens the field for typing a code, unless it is open already. */
   async showField(): Promise<void> {
+    // Opened without a camera, the view shows its field alone, with no button for it.
+    await this.codeField.or(this.typeCodeButton).first().waitFor();
+    if (await this.codeField.isVisible()) return;
     if ((await this.typeCodeButton.getAttribute('aria-expanded')) !== 'true') {
       await this.typeCodeButton.click();
     }
@@ -59,17 +62,33 @@ export class PermissionDialog {
   readonly root: Locator;
   readonly heading: Locator;
   readonly body: Locator;
+  /** The body's paragraphs: the message, then where to allow the camera again. */
+  readonly paragraphs: Locator;
   readonly acceptButton: Locator;
+  /** Opens the field for typing a code instead, where the camera cannot be used. */
+  readonly typeCodeButton: Locator;
 
-  constructor(page: Page, language: Language) {
+  constructor(
+    readonly page: Page,
+    readonly language: Language,
+  ) {
+    const texts = textsIn(language);
     this.root = page.locator(DIALOG);
     this.heading = this.root.getByRole('heading');
     this.body = this.root.locator('.dialog-body');
-    this.acceptButton = this.root.getByRole('button', { name: textsIn(language).accept });
+    this.paragraphs = this.body.locator('p');
+    this.acceptButton = this.root.getByRole('button', { name: texts.accept });
+    this.typeCodeButton = this.root.getByRole('button', { name: texts.typeCode, exact: true });
   }
 
-  /** Presses its one button, back to the scanner. */
+  /** Presses its main button, back to the scanner. */
   async accept(): Promise<void> {
     await this.acceptButton.click();
+  }
+
+  /** Presses its button for typing a code: the camera view opens with its field alone. */
+  async typeCode(): Promise<CameraView> {
+    await this.typeCodeButton.click();
+    return new CameraView(this.page, this.language);
   }
 }

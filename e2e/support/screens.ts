@@ -71,8 +71,10 @@ export async function walkEveryScreen(
   await page.context().clearPermissions();
   await scanner.scan();
   await expect(scanner.dialog.root).toBeVisible();
-  // Its message is read with the focused button.
-  await expect(scanner.dialog.root).toHaveAccessibleDescription(texts.permissionMessage);
+  // Its message, and where to allow the camera again, are read with the focused button.
+  await expect(scanner.dialog.root).toHaveAccessibleDescription(
+    `${texts.permissionMessage} ${texts.cameraSettings.desktop}`,
+  );
   await visit('permission', scanner.dialog.root);
   await scanner.dialog.accept();
   await expect(scanner.dialog.root).toHaveCount(0);

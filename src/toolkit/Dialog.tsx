@@ -4,16 +4,26 @@ import { useEffect, useId, useRef } from 'preact/hooks';
 export interface DialogProps {
   open: boolean;
   title: string;
-  /** The only action's label; its press closes the dialog. */
+  /** The main action's label; its press closes the dialog. */
   actionLabel: string;
   onClose: () => void;
+  /** A second action, before the main one, where the dialog offers another way on. */
+  otherAction?: { label: string; onPress: () => void };
   lang?: string;
   /** The message: the dialog's description, read with the focused button. */
   children?: ComponentChildren;
 }
 
 /** A modal dialog that a tap outside does not close (the native dialog ignores backdrop taps). */
-export function Dialog({ open, title, actionLabel, onClose, lang, children }: DialogProps): VNode {
+export function Dialog({
+  open,
+  title,
+  actionLabel,
+  onClose,
+  otherAction,
+  lang,
+  children,
+}: DialogProps): VNode {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const bodyId = useId();
@@ -39,6 +49,11 @@ export function Dialog({ open, title, actionLabel, onClose, lang, children }: Di
         {children}
       </div>
       <div class="dialog-actions">
+        {otherAction && (
+          <button type="button" class="text-button" onClick={otherAction.onPress}>
+            {otherAction.label}
+          </button>
+        )}
         <button type="button" class="text-button" onClick={onClose}>
           {actionLabel}
         </button>

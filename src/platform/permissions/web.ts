@@ -1,13 +1,29 @@
 import { dropGrantedStream, holdGrantedStream, takeGrantedStream } from './camera-grant';
-import { type PermissionName, type PermissionsPlugin, REAR_CAMERA } from './definitions';
+import { cameraSettingsOf, refusalOf } from './camera-settings';
+import {
+  type CameraRefusal,
+  type PermissionName,
+  type PermissionsPlugin,
+  REAR_CAMERA,
+} from './definitions';
 
-/** Granted when the camera gives a stream; refused, no camera and no API alike are refusals. */
+let cameraRefusal: CameraRefusal | undefined;
+
+/**
+ * Granted when the camera gives a stream; refused, no camera and no API alike are refusals, told
+ * apart by `cameraRefusal`.
+ */
 async function requestCamera(): Promise<boolean> {
-  if (!navigator.mediaDevices?.getUserMedia) return false;
+  cameraRefusal = undefined;
+  if (!navigator.mediaDevices?.getUserMedia) {
+    cameraRefusal = 'unavailable';
+    return false;
+  }
   try {
     holdGrantedStream(await navigator.mediaDevices.getUserMedia(REAR_CAMERA));
     return true;
-  } catch {
+  } catch (error) {
+    cameraRefusal = refusalOf(error);
     return false;
   }
 }
@@ -35,4 +51,6 @@ export const webPermissions: PermissionsPlugin = {
   },
   takeGrantedCamera: takeGrantedStream,
   dropGrantedCamera: dropGrantedStream,
+  cameraRefusal: () => cameraRefusal,
+  cameraSettings: () => cameraSettingsOf(navigator.userAgent, navigator.maxTouchPoints),
 };

@@ -8,8 +8,8 @@ import { CloseIcon, KeyboardIcon, TorchIcon } from './icons';
 import { handOnTyped } from './typed-field';
 
 export interface CameraViewProps {
-  stream: MediaStream;
-  decoder: Promise<FrameDecoder>;
+  /** The live camera; without one the view offers the code field alone, open at once. */
+  camera?: { stream: MediaStream; decoder: Promise<FrameDecoder> };
   labels: QrCameraLabels;
   lang?: string;
   /** Resolves a typed code against the catalogue before it is handed on. */
@@ -29,20 +29,13 @@ const turnOffAutocorrect = (input: HTMLInputElement | null) =>
   input?.setAttribute('autocorrect', 'off');
 
 /** The live camera with a viewfinder square, a close button, a torch where offered, a code field. */
-export function CameraView({
-  stream,
-  decoder,
-  labels,
-  lang,
-  resolveTyped,
-  onDone,
-}: CameraViewProps): VNode {
+export function CameraView({ camera, labels, lang, resolveTyped, onDone }: CameraViewProps): VNode {
   const dialog = useRef<HTMLDialogElement>(null);
   const video = useRef<HTMLVideoElement>(null);
-  const [typing, setTyping] = useState(false);
+  const [typing, setTyping] = useState(!camera);
   const [typed, setTyped] = useState('');
   const [torch, setTorch] = useState<{ on: boolean } | undefined>(undefined);
-  const track = stream.getVideoTracks()[0] as TorchTrack | undefined;
+  const track = camera?.stream.getVideoTracks()[0] as TorchTrack | undefined;
 
   useEffect(() => {
     dialog.current?.showModal();
@@ -51,7 +44,8 @@ export function CameraView({
 
   useEffect(() => {
     const element = video.current;
-    if (!element) return;
+    if (!element || !camera) return;
+    const { stream, decoder } = camera;
     element.srcObject = stream;
     element.play().catch(() => undefined);
     let stop: (() => void) | undefined;
@@ -67,7 +61,7 @@ export function CameraView({
       stop?.();
       element.srcObject = null;
     };
-  }, [stream, decoder, onDone]);
+  }, [camera, onDone]);
 
   const toggleTorch = () => {
     if (!track || !torch) return;
@@ -84,15 +78,19 @@ export function CameraView({
       ref={dialog}
       class="qr-camera"
       lang={lang}
-      aria-label={labels.aim}
+      aria-label={camera ? labels.aim : labels.typeCode}
       onCancel={(event) => {
         event.preventDefault();
         onDone();
       }}
     >
-      <video ref={video} class="qr-camera-video" muted playsInline autoplay />
-      <div class="qr-camera-finder" aria-hidden="true" />
-      <p class="qr-camera-aim">{labels.aim}</p>
+      {camera && (
+        <>
+          <video ref={video} class="qr-camera-video" muted playsInline autoplay />
+          <div class="qr-camera-finder" aria-hidden="true" />
+          <p class="qr-camera-aim">{labels.aim}</p>
+        </>
+      )}
       <div class="qr-camera-controls">
         <button
           type="button"
@@ -113,15 +111,17 @@ export function CameraView({
             <TorchIcon />
           </button>
         )}
-        <button
-          type="button"
-          class="icon-button qr-camera-button"
-          aria-label={labels.typeCode}
-          aria-expanded={typing}
-          onClick={() => setTyping(!typing)}
-        >
-          <KeyboardIcon />
-        </button>
+        {camera && (
+          <button
+            type="button"
+            class="icon-button qr-camera-button"
+            aria-label={labels.typeCode}
+            aria-expanded={typing}
+            onClick={() => setTyping(!typing)}
+          >
+            <KeyboardIcon />
+          </button>
+        )}
       </div>
       {typing && (
         <form
@@ -135,6 +135,8 @@ export function CameraView({
             {labels.codeField}
             <input
               class="qr-camera-input"
+              // Opened for typing alone, the view has nothing else to do first.
+              autoFocus={!camera}
               value={typed}
               autoComplete="off"
               autoCapitalize="characters"

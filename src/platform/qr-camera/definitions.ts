@@ -35,4 +35,9 @@ export interface QrCameraPlugin {
    * when the camera cannot be opened. Every camera track is stopped when the view closes.
    */
   scan(options: QrScanOptions): Promise<string | undefined>;
+  /**
+   * Opens the same view without a camera, its code field alone (for a camera that is refused or
+   * missing); yields the typed code as `scan` does, or undefined when the visitor closes it.
+   */
+  typeCode(options: QrScanOptions): Promise<string | undefined>;
 }

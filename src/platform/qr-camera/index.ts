@@ -6,5 +6,5 @@ export type { QrCameraLabels, QrCameraPlugin, QrScanOptions } from './definition
 // The camera view loads with the first call (the intro prepares it), not with the first page.
 export const QrCamera: QrCameraPlugin = lazyPlugin(
   async () => (await import('./web')).webQrCamera,
-  { prepare: true, scan: true },
+  { prepare: true, scan: true, typeCode: true },
 );

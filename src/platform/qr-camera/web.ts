@@ -15,15 +15,23 @@ async function openStream(): Promise<MediaStream> {
   );
 }
 
-function showCamera(stream: MediaStream, options: QrScanOptions): Promise<string | undefined> {
-  const decoder = loadDecoder();
-  // Nothing to report if the decoder never loads: the code field still works.
-  decoder.catch(() => undefined);
+/** Shows the view over the app until it yields; with no stream, the code field alone. */
+function showView(
+  stream: MediaStream | undefined,
+  options: QrScanOptions,
+): Promise<string | undefined> {
+  let camera: { stream: MediaStream; decoder: Promise<FrameDecoder> } | undefined;
+  if (stream) {
+    const decoder = loadDecoder();
+    // Nothing to report if the decoder never loads: the code field still works.
+    decoder.catch(() => undefined);
+    camera = { stream, decoder };
+  }
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.append(host);
     const opener = document.activeElement;
-    const tracks = stream.getTracks();
+    const tracks = stream?.getTracks() ?? [];
     let done = false;
     const finish = (code?: string) => {
       if (done) return;
@@ -46,12 +54,12 @@ function showCamera(stream: MediaStream, options: QrScanOptions): Promise<string
       if (document.visibilityState === 'hidden') finish();
     };
     for (const track of tracks) track.addEventListener('ended', lost);
-    document.addEventListener('visibilitychange', hidden);
+    if (stream) document.addEventListener('visibilitychange', hidden);
     if (tracks.some((track) => track.readyState === 'ended')) {
       finish();
       return;
     }
-    render(h(CameraView, { stream, decoder, ...options, onDone: finish }), host);
+    render(h(CameraView, { camera, ...options, onDone: finish }), host);
   });
 }
 
@@ -68,7 +76,16 @@ export const webQrCamera: QrCameraPlugin = {
     }
     showing = true;
     try {
-      return await showCamera(await openStream(), options);
+      return await showView(await openStream(), options);
+    } finally {
+      showing = false;
+    }
+  },
+  async typeCode(options) {
+    if (showing) return undefined;
+    showing = true;
+    try {
+      return await showView(undefined, options);
     } finally {
       showing = false;
     }
