@@ -5,7 +5,10 @@ import { renderSvgs } from './lib/render-svg.mjs';
 const W = 800;
 const H = 600;
 
-/** A gallery backdrop: a warm wall, a floor and a plinth under the figure. */
+/**
+ * A gallery backdrop: a warm wall, a floor and a plinth under the figure.
+ * @param {[string, string]} wall the wall's colour at its centre and at its edge
+ */
 function backdrop(wall, plinthWidth = 360) {
   const x = (W - plinthWidth) / 2;
   return `<defs>
@@ -93,7 +96,7 @@ function sunMask() {
 }
 
 function dolphinAmphora() {
-  const dolphin = (x) =>
+  const dolphin = (/** @type {number} */ x) =>
     `<path d="M${x} 300 Q ${x + 25} 270 ${x + 50} 290 L ${x + 62} 282 L ${x + 58} 298 Q ${x + 30} 312 ${x} 300 Z" fill="#1f3b57"/>`;
   return `${backdrop(['#c9b68f', '#6b5a3e'], 260)}
   <path d="M370 90 L 430 90 L 425 130 Q 520 170 515 300 Q 510 420 430 460 L 370 460 Q 290 420 285 300 Q 280 170 375 130 Z" fill="url(#clay)"/>

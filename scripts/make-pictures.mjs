@@ -5,6 +5,11 @@ import { renderSvgs } from './lib/render-svg.mjs';
 
 const GOLD = '#d8a32f';
 
+/**
+ * @param {number} x
+ * @param {number} base
+ * @param {number} height
+ */
 function column(x, base, height, width = 46) {
   const capital = `<rect x="${x - 8}" y="${base - height - 18}" width="${width + 16}" height="18" rx="3" fill="#e9dcc3"/>`;
   const flutes = [0.25, 0.5, 0.75]
@@ -16,6 +21,10 @@ function column(x, base, height, width = 46) {
   return `${capital}<rect x="${x}" y="${base - height}" width="${width}" height="${height}" fill="#ddcfb2"/>${flutes}`;
 }
 
+/**
+ * @param {number} w
+ * @param {number} h
+ */
 function introSvg(w, h) {
   const ground = h * 0.72;
   const columns = [
@@ -46,6 +55,7 @@ function introSvg(w, h) {
 </svg>`;
 }
 
+/** @param {number} size */
 function qrSvg(size) {
   const qr = QRCode.create('VALDORIA', { errorCorrectionLevel: 'M' });
   const n = qr.modules.size;
@@ -61,8 +71,16 @@ function qrSvg(size) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect width="${size}" height="${size}" fill="#ffffff"/><g fill="#222222">${cells}</g></svg>`;
 }
 
+/**
+ * @param {number} size
+ * @param {number} padding
+ */
 function iconSvg(size, padding) {
   const inner = size - 2 * padding;
+  /**
+   * @param {number} x
+   * @param {number} height
+   */
   const col = (x, height) =>
     `<rect x="${padding + inner * x}" y="${padding + inner * (0.82 - height)}" width="${inner * 0.12}" height="${inner * height}" fill="#fff8e6"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">

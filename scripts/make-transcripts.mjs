@@ -19,7 +19,12 @@ const QUIET = 0.01;
 /** A sentence ends in a silence this long; a comma's is about 0.2 s. */
 const SENTENCE_PAUSE = 0.3;
 
-/** The sentences a guide speaks: the figure's name, then its description's sentences. */
+/**
+ * The sentences a guide speaks: the figure's name, then its description's sentences.
+ * @param {string} name
+ * @param {string} description
+ * @param {'ES' | 'EN'} language
+ */
 function sentences(name, description, language) {
   const ends = language === 'ES' ? /(?<=[.!?])\s+/ : /(?<=。)/;
   const named = language === 'ES' ? `${name}.` : `${name}。`;
@@ -32,7 +37,10 @@ function sentences(name, description, language) {
   ];
 }
 
-/** The silences of a guide at least `SENTENCE_PAUSE` long, as [start, end] in seconds. */
+/**
+ * The silences of a guide at least `SENTENCE_PAUSE` long, as [start, end] in seconds.
+ * @param {string} path
+ */
 async function pauses(path) {
   const audio = await decodeMp3(readFileSync(path));
   if (audio === undefined) throw new Error(`${path} holds no audio`);
@@ -45,6 +53,7 @@ async function pauses(path) {
     loudness.push(Math.sqrt(sum / hop));
   }
   const threshold = Math.max(...loudness) * QUIET;
+  /** @type {[number, number][]} */
   const found = [];
   let from = -1;
   loudness.forEach((level, step) => {
@@ -62,25 +71,27 @@ async function pauses(path) {
 
 const { figures } = JSON.parse(readFileSync(join(content, 'figures.json'), 'utf8'));
 for (const figure of figures) {
-  for (const [language, suffix] of [
+  for (const [language, suffix] of /** @type {const} */ ([
     ['ES', 'es'],
     ['EN', 'en'],
-  ]) {
+  ])) {
     const said = sentences(figure[`nombre_${suffix}`], figure[`descripcion_${suffix}`], language);
     const guide = join(content, 'audio', `${figure.id}${language}.mp3`);
     const { pauses: found, end } = await pauses(guide);
     if (found.length !== said.length - 1) {
       throw new Error(`${guide}: ${found.length + 1} spoken sentences, ${said.length} in the text`);
     }
-    const round = (seconds) => Math.round(seconds * 100) / 100;
+    const round = (/** @type {number} */ seconds) => Math.round(seconds * 100) / 100;
+    // One pause between each two sentences, as counted above.
+    const pause = (/** @type {number} */ i) => /** @type {[number, number]} */ (found[i]);
     const cues = said.map((text, i) => ({
-      start: i === 0 ? 0 : round(found[i - 1][1]),
-      end: round(i < found.length ? found[i][0] : end),
+      start: i === 0 ? 0 : round(pause(i - 1)[1]),
+      end: round(i < found.length ? pause(i)[0] : end),
       text,
     }));
     const vtt = writeTranscript(cues);
     const { faults } = readTranscript(vtt);
-    if (faults.length > 0) throw new Error(`${guide}: ${faults[0].message}`);
+    if (faults[0]) throw new Error(`${guide}: ${faults[0].message}`);
     const path = join(content, 'audio', `${figure.id}${language}.vtt`);
     writeFileSync(path, vtt);
     console.log(path);

@@ -65,6 +65,10 @@ export async function buildMuseum(contentDir, assetsDir, options = {}) {
     guides: guides?.guides,
     onProgress: (done, total) => onProgress?.('catalogue', done, total),
   });
+  /**
+   * @param {Map<string, unknown>} files
+   * @param {{ before: number, after: number }} sizes
+   */
   const summary = (files, { before, after }) => ({ files: files.size, before, after });
   return {
     ...result,

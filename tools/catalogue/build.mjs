@@ -75,7 +75,10 @@ export function buildCatalogue(contentDir, assetsDir, { onProgress, pictures, gu
   }
 }
 
-/** Deletes staging folders whose build process no longer runs. */
+/**
+ * Deletes staging folders whose build process no longer runs.
+ * @param {string} assetsDir
+ */
 function removeAbandonedStaging(assetsDir) {
   for (const name of readdirSync(assetsDir)) {
     if (!name.startsWith(STAGING_PREFIX)) continue;
@@ -95,7 +98,7 @@ export function isRunning(pid) {
     process.kill(pid, 0);
     return true;
   } catch (error) {
-    return error.code === 'EPERM';
+    return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
   }
 }
 
@@ -143,7 +146,8 @@ function copyGuides(folder, figures, guides) {
   mkdirSync(folder);
   for (const figure of figures) {
     for (const language of LANGUAGES) {
-      const source = figure.audioPaths[language];
+      // A figure reaches the build only with both guides: a missing one is an error.
+      const source = /** @type {string} */ (figure.audioPaths[language]);
       const target = join(folder, audioFileName(figure.id, language));
       const fitted = guides?.get(source);
       if (fitted === undefined) copyFileSync(source, target);
@@ -168,13 +172,17 @@ function writeMuseumSettings(contentDir, folder) {
   writeFileSync(join(folder, MUSEUM_FILE), `${JSON.stringify(settings, null, 2)}\n`);
 }
 
-/** Moves the staged guides and catalogue into place; the old guides folder goes with the staging. */
+/**
+ * Moves the staged guides and catalogue into place; the old guides folder goes with the staging.
+ * @param {string} staging
+ * @param {string} assetsDir
+ */
 function publish(staging, assetsDir) {
   const audio = join(assetsDir, 'audio');
   try {
     renameSync(audio, join(staging, 'old-audio'));
   } catch (error) {
-    if (error.code !== 'ENOENT') throw error;
+    if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT') throw error;
   }
   renameSync(join(staging, 'audio'), audio);
   renameSync(join(staging, MUSEUM_FILE), join(assetsDir, MUSEUM_FILE));

@@ -9,9 +9,15 @@ const B = sourceFigure('VAL-02');
 const svg = '<svg xmlns="http://www.w3.org/2000/svg"/>';
 const secret = join(tempDir('private-'), 'passwords.txt');
 writeFileSync(secret, 'not for visitors');
-const figuresFile = (figures, prefix = '') => prefix + JSON.stringify({ figures });
+/** @typedef {import('./findings.mjs').Finding} Finding */
 
-/** Every file under a folder with its bytes, to tell whether anything changed. */
+const figuresFile = (/** @type {unknown[]} */ figures, prefix = '') =>
+  prefix + JSON.stringify({ figures });
+
+/**
+ * Every file under a folder with its bytes, to tell whether anything changed.
+ * @param {string} dir
+ */
 function snapshot(dir) {
   if (!existsSync(dir)) return null;
   return Object.fromEntries(
@@ -24,10 +30,14 @@ function snapshot(dir) {
   );
 }
 
+/**
+ * The catalogue's rows as SQLite gives them.
+ * @param {string} assetsDir
+ */
 function rows(assetsDir) {
   const db = new Database(join(assetsDir, 'db', 'museo.db'), { readonly: true });
   try {
-    return db.prepare('SELECT * FROM ruinas').all();
+    return /** @type {Record<string, any>[]} */ (db.prepare('SELECT * FROM ruinas').all());
   } finally {
     db.close();
   }
@@ -42,7 +52,9 @@ describe('catalogue build', () => {
     const db = new Database(join(assets, 'db', 'museo.db'), { readonly: true });
     expect(db.pragma('page_size', { simple: true })).toBe(16384);
     expect(db.pragma('freelist_count', { simple: true })).toBe(0);
-    const columns = db.prepare('SELECT name, type, pk FROM pragma_table_info(?)').all('ruinas');
+    const columns = /** @type {{ name: string }[]} */ (
+      db.prepare('SELECT name, type, pk FROM pragma_table_info(?)').all('ruinas')
+    );
     expect(columns[0]).toEqual({ name: 'id', type: 'TEXT', pk: 1 });
     expect(columns.map((c) => c.name)).toEqual([
       'id',
@@ -72,12 +84,13 @@ describe('catalogue build', () => {
 
   it('keeps absent texts absent and empty texts empty', () => {
     const assets = tempDir();
+    /** @type {Record<string, unknown>} */
     const figure = { ...A, nombre_en: null, descripcion_en: '' };
     delete figure.descripcion_es;
     runCli(['build', makeContent([figure]), assets]);
     const [row] = rows(assets);
     expect(row).toMatchObject({ nombre_en: null, descripcion_en: '', descripcion_es: null });
-    expect(row.imagen.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    expect(row?.imagen.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
   });
 
   it('replaces the guides and the catalogue of an earlier build, leaving none of them behind', () => {
@@ -113,7 +126,9 @@ describe('catalogue build', () => {
     ]);
     expect(readFileSync(join(assets, 'museum.json'), 'utf8')).toMatch(/"autoDownloadMB": 0/);
     const { status, stdout } = runCli(['check', assets, '--json']);
-    expect(JSON.parse(stdout).findings.map((f) => [f.code, f.field])).toEqual([
+    expect(
+      JSON.parse(stdout).findings.map((/** @type {Finding} */ f) => [f.code, f.field]),
+    ).toEqual([
       ['transcript-missing', 'audio/VAL-01EN.vtt'],
       ['transcript-missing', 'audio/VAL-02ES.vtt'],
     ]);
@@ -257,7 +272,7 @@ describe('catalogue build', () => {
       'audio/VAL-01ES.mp3': { linkTo: 'VAL-01EN.mp3' },
     });
     expect(runCli(['build', content, assets]).status).toBe(0);
-    expect(rows(assets)[0].nombre_es).toBe('León');
+    expect(rows(assets)[0]?.nombre_es).toBe('León');
   });
 
   it('matches the shipped sample catalogue to its content folder', () => {
@@ -265,7 +280,7 @@ describe('catalogue build', () => {
     expect(runCli(['build', 'content', assets]).status).toBe(0);
     expect(rows('public/assets')).toEqual(rows(assets));
     // The same content gives the same bytes: an unchanged sample shows no diff.
-    const catalogue = (dir) => readFileSync(join(dir, 'db', 'museo.db'));
+    const catalogue = (/** @type {string} */ dir) => readFileSync(join(dir, 'db', 'museo.db'));
     expect(catalogue('public/assets').equals(catalogue(assets))).toBe(true);
     expect(snapshot(join('public/assets', 'audio'))).toEqual(snapshot(join(assets, 'audio')));
   });

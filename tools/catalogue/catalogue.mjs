@@ -17,10 +17,18 @@ export const TEXT_COLUMNS = [
 /** The picture column. */
 export const PICTURE_COLUMN = 'imagen';
 
-/** Language codes that name the audio guides. */
+/** @typedef {'ES' | 'EN'} Language */
+
+/**
+ * Language codes that name the audio guides.
+ * @type {Language[]}
+ */
 export const LANGUAGES = ['ES', 'EN'];
 
-/** How a person calls each language's guides: "EN" is the Japanese one. */
+/**
+ * How a person calls each language's guides: "EN" is the Japanese one.
+ * @type {Record<Language, string>}
+ */
 export const LANGUAGE_NAMES = { ES: 'Spanish', EN: 'Japanese' };
 
 /** Schema the build writes: the code as text so a lookup by the scanned text matches it. */

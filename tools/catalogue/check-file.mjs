@@ -8,7 +8,10 @@ import { finding } from './findings.mjs';
 /** Bytes 18 and 19 of the header: the write and read versions, 2 in WAL mode. */
 const VERSION_BYTES = [18, 19];
 
-/** The first bytes of a file: its SQLite header, if it has one. */
+/**
+ * The first bytes of a file: its SQLite header, if it has one.
+ * @param {string} path
+ */
 function headerOf(path) {
   const header = Buffer.alloc(100);
   const fd = openSync(path, 'r');
@@ -59,17 +62,19 @@ export function checkIdCollation(db, table, idColumn) {
     .pluck()
     .get(table);
   if (typeof sql !== 'string') return [];
-  const q = (name) => `"${name.replaceAll('"', '""')}"`;
+  const q = (/** @type {string} */ name) => `"${name.replaceAll('"', '""')}"`;
   // An index takes its column's collation: build one on a copy of the table's schema to read it.
   const copy = new Database(':memory:');
   let collation;
   try {
     copy.exec(sql);
     copy.exec(`CREATE INDEX collation_probe ON ${q(table)} (${q(idColumn)})`);
-    collation = copy.prepare('SELECT coll FROM pragma_index_xinfo(?) WHERE cid >= 0').pluck();
-    collation = collation.get('collation_probe');
+    collation = copy
+      .prepare('SELECT coll FROM pragma_index_xinfo(?) WHERE cid >= 0')
+      .pluck()
+      .get('collation_probe');
   } catch (error) {
-    collation = error.message;
+    collation = /** @type {Error} */ (error).message;
   } finally {
     copy.close();
   }

@@ -18,7 +18,7 @@ const HEAD_BYTES = 64 * 1024;
  * @returns {import('./findings.mjs').Finding[]}
  */
 export function checkPictureSizes(db, table, idColumn) {
-  const q = (name) => `"${name.replaceAll('"', '""')}"`;
+  const q = (/** @type {string} */ name) => `"${name.replaceAll('"', '""')}"`;
   const p = q(PICTURE_COLUMN);
   const rows = db.prepare(
     `SELECT ${q(idColumn)} AS id, typeof(${q(idColumn)}) AS idType, typeof(${p}) AS type,
@@ -29,15 +29,20 @@ export function checkPictureSizes(db, table, idColumn) {
   const whole = db.prepare(`SELECT ${p} FROM ${q(table)} LIMIT 1 OFFSET ?`).pluck();
   const findings = [];
   let index = 0;
-  for (const row of rows.iterate()) {
+  for (const row of /** @type {IterableIterator<PictureRow>} */ (rows.iterate())) {
     index += 1;
     if (row.type !== 'blob') continue;
     // SQLite gives no bytes at all for a part of an empty blob.
     const head = row.head ?? new Uint8Array();
     let size = pictureSize(head);
-    if (size === undefined && row.bytes > head.length) size = pictureSize(whole.get(index - 1));
+    if (size === undefined && (row.bytes ?? 0) > head.length) {
+      size = pictureSize(/** @type {Uint8Array} */ (whole.get(index - 1)));
+    }
     if (size === undefined || size.width * size.height <= SHOWN_PIXEL_LIMIT) continue;
-    const where = row.idType === 'text' ? { figure: row.id, row: index } : { row: index };
+    const where =
+      row.idType === 'text'
+        ? { figure: /** @type {string} */ (row.id), row: index }
+        : { row: index };
     findings.push(
       finding('error', 'picture-pixels', pixelsMessage(size), { ...where, field: PICTURE_COLUMN }),
     );
@@ -45,9 +50,16 @@ export function checkPictureSizes(db, table, idColumn) {
   return findings;
 }
 
-/** What staff read about a picture too large to show. */
+/**
+ * @typedef {{ id: unknown, idType: string, type: string, head: Uint8Array | null, bytes: number | null }} PictureRow
+ */
+
+/**
+ * What staff read about a picture too large to show.
+ * @param {{ width: number, height: number }} size
+ */
 function pixelsMessage({ width, height }) {
-  const mega = (pixels) => Math.round(pixels / 1_000_000);
+  const mega = (/** @type {number} */ pixels) => Math.round(pixels / 1_000_000);
   const memory = Math.round((width * height * 4) / 1_000_000).toLocaleString('en');
   return `the picture is ${width}×${height} pixels (${mega(width * height)} megapixels): a phone needs about ${memory} MB to show it and may show nothing; build the catalogue with its pictures fitted to the result card (without --keep-pictures), or keep them under ${mega(SHOWN_PIXEL_LIMIT)} megapixels`;
 }

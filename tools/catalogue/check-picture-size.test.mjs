@@ -3,12 +3,24 @@ import { describe, expect, it } from 'vitest';
 import { pictureSize } from './picture-size.mjs';
 import { blankPng, cleanRow, makeAssets, runCli } from './test-fixtures.mjs';
 
+/** @typedef {import('./findings.mjs').Finding} Finding */
+
+/**
+ * A small picture in `format`.
+ * @param {'jpeg' | 'png' | 'webp' | 'gif'} format
+ * @param {object} [options] the format's own
+ */
 const made = (format, options = {}) =>
   sharp({ create: { width: 123, height: 45, channels: 4, background: '#8a7f70c0' } })
     [format](options)
     .toBuffer();
 
-/** A JPEG with `padding` bytes of metadata before its frame, its header claiming this size. */
+/**
+ * A JPEG with `padding` bytes of metadata before its frame, its header claiming this size.
+ * @param {number} width
+ * @param {number} height
+ * @param {number} padding
+ */
 async function jpegClaiming(width, height, padding) {
   const jpeg = await made('jpeg');
   const chunks = [jpeg.subarray(0, 2)];
@@ -60,12 +72,15 @@ describe('catalogue check: pictures too large to show', () => {
       { ...cleanRow('VAL-03'), imagen: await jpegClaiming(9000, 9000, 100_000) },
     ];
     const { status, stdout } = runCli(['check', makeAssets({ rows }), '--json']);
-    const found = JSON.parse(stdout).findings.filter((f) => f.code === 'picture-pixels');
+    /** @type {Finding[]} */
+    const found = JSON.parse(stdout).findings.filter(
+      (/** @type {Finding} */ f) => f.code === 'picture-pixels',
+    );
     expect(found.map((f) => [f.level, f.figure, f.message.split(':')[0]])).toEqual([
       ['error', 'VAL-02', 'the picture is 16000×16000 pixels (256 megapixels)'],
       ['error', 'VAL-03', 'the picture is 9000×9000 pixels (81 megapixels)'],
     ]);
-    expect(found[0].message).toContain('a phone needs about 1,024 MB to show it');
+    expect(found[0]?.message).toContain('a phone needs about 1,024 MB to show it');
     expect(status).toBe(2);
   });
 });

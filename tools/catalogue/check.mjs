@@ -18,7 +18,14 @@ import { finding } from './findings.mjs';
 import { checkMuseum } from './museum-check.mjs';
 import { languageFiles, readMuseumSettings } from './visit-cost.mjs';
 
-/** Appends one by one: a spread of a large list overflows the call stack. */
+/** @typedef {import('./findings.mjs').Finding} Finding */
+/** @typedef {import('./figure-check.mjs').ValueType} ValueType */
+
+/**
+ * Appends one by one: a spread of a large list overflows the call stack.
+ * @param {Finding[]} target
+ * @param {Iterable<Finding>} items
+ */
 function append(target, items) {
   for (const item of items) target.push(item);
 }
@@ -38,7 +45,8 @@ export function checkCatalogue(assetsDir) {
     const opened = openAsShipped(path);
     db = opened.db;
     return [...opened.findings, ...checkOpen(db, assetsDir)];
-  } catch (error) {
+  } catch (caught) {
+    const error = /** @type {{ code?: unknown, message?: string } | undefined} */ (caught);
     if (error?.code === undefined || !String(error.code).startsWith('SQLITE_')) throw error;
     const message = `${path} cannot be read as SQLite: ${error.message}`;
     return [finding('error', 'not-sqlite', message, { field: DB_NAME })];
@@ -54,15 +62,19 @@ export function checkCatalogue(assetsDir) {
 function checkOpen(db, assetsDir) {
   // The app's query names the table and `id` in SQL, where letter case does not matter; the
   // other columns it reads from the row by their exact names.
-  const table = db
-    .prepare(
-      `SELECT name FROM sqlite_schema WHERE type IN ('table', 'view') AND name = ? COLLATE NOCASE`,
-    )
-    .get(TABLE);
+  const table = /** @type {{ name: string } | undefined} */ (
+    db
+      .prepare(
+        `SELECT name FROM sqlite_schema WHERE type IN ('table', 'view') AND name = ? COLLATE NOCASE`,
+      )
+      .get(TABLE)
+  );
   if (table === undefined) {
     return [finding('error', 'no-table', `the table "${TABLE}" is missing`, { field: TABLE })];
   }
-  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table.name);
+  const columns = /** @type {string[]} */ (
+    db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table.name)
+  );
   const idColumn = columns.find((name) => name.toLowerCase() === 'id');
   if (idColumn === undefined) {
     const message = `the table "${TABLE}" has no column "id": every lookup would fail`;
@@ -118,8 +130,10 @@ function checkOpen(db, assetsDir) {
  */
 function sourceOf(row, position, folder, present, hasPicture) {
   const id = row.idType === 'text' ? /** @type {string} */ (row.id) : undefined;
-  const file = (name) => (present.has(name) ? join(folder, name) : null);
+  const file = (/** @type {string} */ name) => (present.has(name) ? join(folder, name) : null);
+  /** @type {Record<string, string | null | undefined>} */
   const guides = {};
+  /** @type {Record<string, string | null | undefined>} */
   const transcripts = {};
   for (const language of LANGUAGES) {
     // A code that cannot be a file name has no guide the app could ask for.
@@ -153,7 +167,11 @@ function withoutRepeats(findings) {
   });
 }
 
-/** Names of the plain files in a folder; none when the folder is missing. */
+/**
+ * Names of the plain files in a folder; none when the folder is missing.
+ * @param {string} folder
+ * @returns {Set<string>}
+ */
 function listFiles(folder) {
   try {
     return new Set(
@@ -162,12 +180,16 @@ function listFiles(folder) {
         .map((entry) => entry.name),
     );
   } catch (error) {
-    if (error.code === 'ENOENT') return new Set();
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return new Set();
     throw error;
   }
 }
 
-/** A row whose id is not text can never be found by a scanned code. */
+/**
+ * A row whose id is not text can never be found by a scanned code.
+ * @param {CheckedRow} row
+ * @param {number} position
+ */
 function kindFinding(row, position) {
   const where = { row: position, field: 'id' };
   switch (row.idType) {
@@ -185,9 +207,12 @@ function kindFinding(row, position) {
   }
 }
 
-/** Findings about the whole table first, then figure by figure, then stray files. */
+/**
+ * Findings about the whole table first, then figure by figure, then stray files.
+ * @param {Finding[]} findings
+ */
 function byRow(findings) {
-  const key = (f) =>
+  const key = (/** @type {Finding} */ f) =>
     f.row ?? (f.figure === undefined && f.field?.startsWith('audio/') ? Infinity : 0);
   return findings.toSorted((a, b) => key(a) - key(b));
 }
@@ -195,19 +220,23 @@ function byRow(findings) {
 /**
  * @typedef {object} CheckedRow
  * @property {unknown} id
- * @property {string} idType SQLite's typeof() of the id
- * @property {Record<string, {value: unknown, type: string}>} texts
- * @property {string} pictureType
+ * @property {ValueType} idType SQLite's typeof() of the id
+ * @property {Record<string, import('./figure-check.mjs').Cell>} texts
+ * @property {ValueType} pictureType
  * @property {number|null} pictureBytes
  * @property {Uint8Array|null} pictureHead
  */
 
 /**
  * Reads what the checks need, without pulling whole pictures into JavaScript.
+ * @param {import('better-sqlite3').Database} db
+ * @param {string} table
+ * @param {string} idColumn
+ * @param {string[]} columns
  * @returns {CheckedRow[]}
  */
 function readRows(db, table, idColumn, columns) {
-  const q = (name) => `"${name.replaceAll('"', '""')}"`;
+  const q = (/** @type {string} */ name) => `"${name.replaceAll('"', '""')}"`;
   const texts = TEXT_COLUMNS.filter(({ name }) => columns.includes(name));
   const select = [`${q(idColumn)} AS id`, `typeof(${q(idColumn)}) AS idType`];
   texts.forEach(({ name }, i) => {
@@ -222,7 +251,8 @@ function readRows(db, table, idColumn, columns) {
     );
   }
   const statement = db.prepare(`SELECT ${select.join(', ')} FROM ${q(table)}`);
-  return statement.all().map((r) => ({
+  const rows = /** @type {Record<string, any>[]} */ (statement.all());
+  return rows.map((r) => ({
     id: r.id,
     idType: r.idType,
     texts: Object.fromEntries(

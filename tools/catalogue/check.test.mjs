@@ -14,10 +14,13 @@ const bigJpeg = new Uint8Array(501 * 1024);
 bigJpeg.set(JPEG);
 const { descripcion_en: _, ...withoutJapaneseDescription } = A;
 
+/** @typedef {import('./findings.mjs').Finding} Finding */
+/** @typedef {Map<string, Uint8Array>} AudioFiles the guides and transcripts by name */
+
 /** Leaves the catalogue in WAL mode; with `pending`, a change stays in its -wal file. */
 const inWalMode =
   (pending = false) =>
-  (db, path) => {
+  (/** @type {import('better-sqlite3').Database} */ db, /** @type {string} */ path) => {
     db.pragma('journal_mode = WAL');
     if (!pending) return undefined;
     db.pragma('wal_autocheckpoint = 0');
@@ -27,9 +30,13 @@ const inWalMode =
     return () => writeFileSync(`${path}-wal`, log);
   };
 
-/** Checks a catalogue through the command line; gives its exit status and findings. */
+/**
+ * Checks a catalogue through the command line; gives its exit status and findings.
+ * @param {string} dir
+ */
 function check(dir) {
   const { status, stdout } = runCli(['check', dir, '--json']);
+  /** @type {{ findings: Finding[] }} */
   const report = JSON.parse(stdout);
   return { status, found: report.findings.map((f) => [f.level, f.code, f.figure ?? f.field]) };
 }
@@ -91,7 +98,7 @@ describe('catalogue check', () => {
       'a missing Japanese guide',
       {
         rows: [A],
-        editAudio: (files) => {
+        editAudio: (/** @type {AudioFiles} */ files) => {
           files.delete('VAL-01EN.mp3');
           files.delete('VAL-01EN.vtt');
         },
@@ -103,10 +110,10 @@ describe('catalogue check', () => {
       'a guide whose name differs in letter case',
       {
         rows: [A],
-        editAudio: (files) => {
+        editAudio: (/** @type {AudioFiles} */ files) => {
           files.delete('VAL-01ES.mp3');
           files.delete('VAL-01ES.vtt');
-          files.set('val-01ES.mp3', files.get('VAL-01EN.mp3'));
+          files.set('val-01ES.mp3', /** @type {Uint8Array} */ (files.get('VAL-01EN.mp3')));
         },
       },
       [
@@ -167,14 +174,19 @@ describe('catalogue check', () => {
       'a guide that is not an MP3',
       {
         rows: [A],
-        editAudio: (files) => files.set('VAL-01ES.mp3', new TextEncoder().encode('RIFF....WAVE')),
+        editAudio: (/** @type {AudioFiles} */ files) =>
+          files.set('VAL-01ES.mp3', new TextEncoder().encode('RIFF....WAVE')),
       },
       [['warning', 'audio-not-mp3', 'VAL-01']],
       1,
     ],
     [
       'an audio file no figure uses',
-      { rows: [A], editAudio: (files) => files.set('VAL-99ES.mp3', files.get('VAL-01ES.mp3')) },
+      {
+        rows: [A],
+        editAudio: (/** @type {AudioFiles} */ files) =>
+          files.set('VAL-99ES.mp3', /** @type {Uint8Array} */ (files.get('VAL-01ES.mp3'))),
+      },
       [['warning', 'audio-unused', 'audio/VAL-99ES.mp3']],
       1,
     ],
@@ -275,7 +287,7 @@ describe('catalogue check', () => {
 
   it('reports each of 100,000 figures without guides', () => {
     const rows = Array.from({ length: 100_000 }, (_, i) => cleanRow(`F-${i}`));
-    const dir = makeAssets({ rows, editAudio: (files) => files.clear() });
+    const dir = makeAssets({ rows, editAudio: (/** @type {AudioFiles} */ files) => files.clear() });
     const { status, stdout } = runCli(['check', dir]);
     expect(stdout).toMatch(/^200000 errors, 0 warnings$/m);
     expect(status).toBe(2);
@@ -301,7 +313,7 @@ describe('catalogue check', () => {
 });
 
 describe('transcripts beside the guides', () => {
-  const vtt = (...cues) => `WEBVTT\n\n${cues.join('\n\n')}\n`;
+  const vtt = (/** @type {string[]} */ ...cues) => `WEBVTT\n\n${cues.join('\n\n')}\n`;
   it.each([
     [
       'timed sentence by sentence',
@@ -334,12 +346,13 @@ describe('transcripts beside the guides', () => {
     ],
     ['with no cues', 'WEBVTT\n', [['warning', 'transcript-empty']]],
   ])('judges a transcript %s', (_name, text, expected) => {
-    const editAudio = (files) => {
+    const editAudio = (/** @type {AudioFiles} */ files) => {
       if (text === undefined) files.delete('VAL-01ES.vtt');
       else
         files.set('VAL-01ES.vtt', typeof text === 'string' ? new TextEncoder().encode(text) : text);
     };
     const { stdout } = runCli(['check', makeAssets({ editAudio }), '--json']);
+    /** @type {Finding[]} */
     const found = JSON.parse(stdout).findings;
     expect(found.map((f) => [f.level, f.code])).toEqual(expected);
     for (const f of found) expect(f.field).toBe('audio/VAL-01ES.vtt');
@@ -347,7 +360,7 @@ describe('transcripts beside the guides', () => {
 
   it('names the line at fault and the times that pass the guide', () => {
     const dir = makeAssets({
-      editAudio: (files) => {
+      editAudio: (/** @type {AudioFiles} */ files) => {
         files.set(
           'VAL-01ES.vtt',
           new TextEncoder().encode('WEBVTT\n\n00:00.000 -> 00:01.000\nUna.\n'),
@@ -368,7 +381,10 @@ describe('transcripts beside the guides', () => {
   });
 });
 
-/** An ID3 tag of `size` bytes in all, its body zeros. */
+/**
+ * An ID3 tag of `size` bytes in all, its body zeros.
+ * @param {number} size
+ */
 function id3Tag(size) {
   const tag = new Uint8Array(size);
   const body = size - 10;
@@ -387,17 +403,20 @@ function id3Tag(size) {
   return tag;
 }
 
-const concat = (...parts) => Uint8Array.from(parts.flatMap((part) => [...part]));
+const concat = (/** @type {Uint8Array[]} */ ...parts) =>
+  Uint8Array.from(parts.flatMap((part) => [...part]));
 
 describe('codes as visitors type them', () => {
   const RULES = ['id-typed-twin', 'id-twin', 'id-invisible', 'id-duplicate'];
 
   it.each(TYPED_CODE_CASES)('judges $name', ({ codes, check: verdicts }) => {
     const { stdout } = runCli(['check', makeAssets({ rows: codes.map(cleanRow) }), '--json']);
+    /** @type {Record<string, string>} */
     const judged = {};
-    for (const f of JSON.parse(stdout).findings) {
+    for (const f of /** @type {Finding[]} */ (JSON.parse(stdout).findings)) {
       if (!RULES.includes(f.code)) continue;
-      if (judged[f.figure] !== 'error') judged[f.figure] = f.level;
+      const figure = String(f.figure);
+      if (judged[figure] !== 'error') judged[figure] = f.level;
     }
     expect(judged).toEqual(verdicts);
   });
@@ -420,7 +439,7 @@ describe('codes as visitors type them', () => {
 describe('every finding of a figure', () => {
   it('shows all of them, whatever else is wrong with it, and counts them', () => {
     const rows = [{ ...A, id: ' VAL-01', nombre_es: null, imagen: null }];
-    const editAudio = (files) => {
+    const editAudio = (/** @type {AudioFiles} */ files) => {
       files.delete(' VAL-01EN.mp3');
       files.delete(' VAL-01EN.vtt');
     };
@@ -448,21 +467,30 @@ describe('guides as a player reads them', () => {
     ['a guide of 0.08 seconds', mp3Frames({ seconds: 0.08 }), [['error', 'audio-short']]],
     ['a guide at 128 kbit/s', mp3Frames({ kbits: 128 }), [['warning', 'audio-bitrate']]],
   ])('judges %s', (_name, bytes, expected) => {
-    const dir = makeAssets({ editAudio: (files) => files.set('VAL-01ES.mp3', bytes) });
+    const dir = makeAssets({
+      editAudio: (/** @type {AudioFiles} */ files) => files.set('VAL-01ES.mp3', bytes),
+    });
     const { stdout } = runCli(['check', dir, '--json']);
-    expect(JSON.parse(stdout).findings.map((f) => [f.level, f.code])).toEqual(expected);
+    expect(
+      JSON.parse(stdout).findings.map((/** @type {Finding} */ f) => [f.level, f.code]),
+    ).toEqual(expected);
   });
 
   it('gives the rate the studio shows: the whole file over its length, tag included', () => {
     // 192 kbit/s frames behind a 502-byte tag: a player shows 194 kbit/s.
     const guide = concat(id3Tag(502), mp3Frames({ kbits: 192, seconds: 2 }));
-    const dir = makeAssets({ editAudio: (files) => files.set('VAL-01ES.mp3', guide) });
+    const dir = makeAssets({
+      editAudio: (/** @type {AudioFiles} */ files) => files.set('VAL-01ES.mp3', guide),
+    });
     const { stdout } = runCli(['check', dir]);
     expect(stdout).toContain('audio/VAL-01ES.mp3: the guide is 194 kbit/s;');
   });
 });
 
-/** The output's lines before the visit's cost, which `check` prints last. */
+/**
+ * The output's lines before the visit's cost, which `check` prints last.
+ * @param {string} stdout
+ */
 function withoutVisitCost(stdout) {
   const lines = stdout.trim().split('\n');
   return lines.slice(

@@ -8,7 +8,7 @@ import { exitStatus, formatLine, summary, toJson } from './findings.mjs';
 import { parseGuideKbits } from './fit-guides.mjs';
 import { DEFAULT_SIZE_MM, parseSize } from './label-layout.mjs';
 import { DEFAULT_EC, parseEcLevel } from './label-qr.mjs';
-import { progressLine } from './progress.mjs';
+import { progressLine, stepLines } from './progress.mjs';
 import { exportCommand, importCommand, SHEET_USAGE } from './sheet-commands.mjs';
 import { formatMB, visitCost, visitCostLines } from './visit-cost.mjs';
 
@@ -28,6 +28,10 @@ ${SHEET_USAGE}`;
 /** Thrown for a command line that makes no sense; ends with the usage text. */
 class UsageError extends Error {}
 
+/**
+ * Each command takes the arguments after its name and resolves to the exit status.
+ * @type {Record<string, (args: string[]) => number | Promise<number>>}
+ */
 const commands = {
   import: (args) => importCommand(args, (message) => new UsageError(message)),
   export: (args) => exportCommand(args, (message) => new UsageError(message)),
@@ -43,32 +47,27 @@ const commands = {
       },
     });
     if (positionals.length !== 2) throw new UsageError('build needs <content-dir> <assets-dir>');
-    const [contentDir, assetsDir] = positionals;
+    const [contentDir, assetsDir] = /** @type {[string, string]} */ (positionals);
     let guideKbits;
     if (values['guide-rate'] !== undefined) {
       try {
         guideKbits = parseGuideKbits(values['guide-rate']);
       } catch (error) {
-        throw new UsageError(error.message);
+        throw new UsageError(/** @type {Error} */ (error).message);
       }
     }
-    const lines = {
+    const progress = stepLines({
       pictures: progressLine(process.stderr, 'Fitting pictures', 'pictures'),
       guides: progressLine(process.stderr, 'Fitting guides', 'guides'),
       catalogue: progressLine(process.stderr, 'Building'),
-    };
-    let shown;
+    });
     const result = await buildMuseum(contentDir, assetsDir, {
       keepPictures: values['keep-pictures'],
       keepGuides: values['keep-guides'],
       guideKbits,
-      onProgress: (step, done, total) => {
-        if (shown !== step) shown?.end();
-        shown = lines[step];
-        shown.update(done, total);
-      },
+      onProgress: progress.update,
     });
-    shown?.end();
+    progress.end();
     for (const f of result.findings) console.log(formatLine(f));
     if (!result.written) {
       console.log(`Refused: ${summary(result.findings)}; nothing was written.`);
@@ -95,7 +94,7 @@ const commands = {
       options: { json: { type: 'boolean', default: false } },
     });
     if (positionals.length !== 1) throw new UsageError('check needs <assets-dir>');
-    const [assetsDir] = positionals;
+    const [assetsDir] = /** @type {[string]} */ (positionals);
     const findings = checkCatalogue(assetsDir);
     if (values.json) {
       console.log(toJson(assetsDir, findings));
@@ -121,7 +120,7 @@ const commands = {
       try {
         size = parseSize(values.size);
       } catch (error) {
-        throw new UsageError(error.message);
+        throw new UsageError(/** @type {Error} */ (error).message);
       }
     }
     let ecLevel = DEFAULT_EC;
@@ -129,13 +128,13 @@ const commands = {
       try {
         ecLevel = parseEcLevel(values.ec);
       } catch (error) {
-        throw new UsageError(error.message);
+        throw new UsageError(/** @type {Error} */ (error).message);
       }
     }
     // The PDF and font libraries load only here: they slow every other command's start.
     const { readLabelFigures } = await import('./label-source.mjs');
     const { makeLabelsPdf } = await import('./labels.mjs');
-    const { figures, skipped } = readLabelFigures(positionals[0]);
+    const { figures, skipped } = readLabelFigures(/** @type {string} */ (positionals[0]));
     for (const note of skipped) console.log(`warning: ${note}`);
     if (figures.length === 0) {
       console.log('No figure has a code to print; nothing was written.');
@@ -167,20 +166,21 @@ function fittedLine({ files, before, after }, what) {
  */
 async function main(argv) {
   const [name, ...args] = argv;
-  const command = Object.hasOwn(commands, name ?? '') ? commands[name] : undefined;
+  const command = name !== undefined && Object.hasOwn(commands, name) ? commands[name] : undefined;
   if (command === undefined) {
     console.error(name === undefined ? USAGE : `Unknown command "${name}".\n\n${USAGE}`);
     return 2;
   }
   try {
     return await command(args);
-  } catch (error) {
-    if (error instanceof UsageError || error?.code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') {
-      console.error(`${error.message}\n\n${USAGE}`);
+  } catch (caught) {
+    const error = /** @type {{ code?: string, message?: string } | undefined} */ (caught);
+    if (caught instanceof UsageError || error?.code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') {
+      console.error(`${error?.message}\n\n${USAGE}`);
       return 2;
     }
     // A fault of the tool, not of the catalogue: one line to pass on, never a stack.
-    const why = String(error?.message ?? error).replace(/\s+/g, ' ');
+    const why = String(error?.message ?? caught).replace(/\s+/g, ' ');
     console.error(`internal error: ${name} stopped: ${why}`);
     return 2;
   }

@@ -33,7 +33,10 @@ export function clashingFile(name, existing) {
   return undefined;
 }
 
-/** Each invisible character once, as U+XXXX. */
+/**
+ * Each invisible character once, as U+XXXX.
+ * @param {string} id
+ */
 function invisibleIn(id) {
   const found = new Set(id.match(INVISIBLE) ?? []);
   return [...found].map(
@@ -66,9 +69,14 @@ export function codeFindings(id, where) {
   return findings;
 }
 
-/** Groups values by a key, keeping first-seen order. */
+/**
+ * Groups values by a key, keeping first-seen order.
+ * @template T
+ * @param {T[]} items
+ * @param {(item: T) => string} key
+ */
 function groupBy(items, key) {
-  /** @type {Map<string, typeof items>} */
+  /** @type {Map<string, [T, ...T[]]>} */
   const groups = new Map();
   for (const item of items) {
     const k = key(item);
@@ -79,7 +87,7 @@ function groupBy(items, key) {
   return groups;
 }
 
-const quoted = (ids) => ids.map((id) => JSON.stringify(id)).join(', ');
+const quoted = (/** @type {string[]} */ ids) => ids.map((id) => JSON.stringify(id)).join(', ');
 
 /**
  * Findings that only the codes side by side show: one code on several rows, codes that are one

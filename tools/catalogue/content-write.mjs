@@ -29,7 +29,7 @@ export function figuresTag(bytes) {
 /**
  * Replaces the figures file with `doc`, keeping the old one as figures.json.bak.
  * @param {string} contentDir
- * @param {object} doc
+ * @param {{ figures: unknown[] }} doc
  * @returns {string} the new file's tag
  */
 export function writeFiguresFile(contentDir, doc) {
@@ -75,24 +75,30 @@ export function figuresText(doc) {
 /**
  * Keeps the current file under the backup name, itself by a rename: a second name for the same
  * file where the disk allows (the new file then takes the first name), else a copy.
+ * @param {string} contentDir
+ * @param {string} file
  */
 function keepBackup(contentDir, file) {
   const temp = tempName(contentDir, BACKUP_FILE);
   try {
     linkSync(file, temp);
   } catch (error) {
-    if (error.code === 'ENOENT') return;
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return;
     try {
       copyFileSync(file, temp);
     } catch (copyError) {
-      if (copyError.code === 'ENOENT') return;
+      if (/** @type {NodeJS.ErrnoException} */ (copyError).code === 'ENOENT') return;
       throw copyError;
     }
   }
   renameSync(temp, join(contentDir, BACKUP_FILE));
 }
 
-/** A hidden name beside `name` that no other writer uses. */
+/**
+ * A hidden name beside `name` that no other writer uses.
+ * @param {string} folder
+ * @param {string} name
+ */
 function tempName(folder, name) {
   return join(folder, `.${name}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
 }

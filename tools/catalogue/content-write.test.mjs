@@ -21,6 +21,7 @@ describe('figuresText', () => {
   });
 
   it('writes a kept entry the same way again, and a new entry anew', () => {
+    /** @type {{ figures: Record<string, string>[] }} */
     const doc = { figures: [{ id: 'A' }, { id: 'B' }] };
     figuresText(doc);
     const next = { figures: doc.figures.with(1, { id: 'B', nombre_es: 'Nuevo' }) };

@@ -57,6 +57,7 @@ export function checkContent(contentDir, options = {}) {
   const read = readFiguresFile(contentDir);
   if ('finding' in read) return { figures: [], reports: [], findings: [read.finding] };
   const audioFiles = listAudio(contentDir);
+  /** @type {SourceFigure[]} */
   const figures = [];
   const reports = read.entries.map((entry, index) => {
     const { figure, report } = checkEntry(contentDir, entry, index + 1, audioFiles, options);
@@ -80,7 +81,8 @@ export function readFiguresFile(contentDir) {
   let parsed;
   try {
     parsed = JSON.parse(readUtf8(file));
-  } catch (error) {
+  } catch (caught) {
+    const error = /** @type {NodeJS.ErrnoException} */ (caught);
     const message = error.code === 'ENOENT' ? 'not found' : `cannot be read: ${error.message}`;
     return { finding: finding('error', 'content-unreadable', `${FIGURES_FILE} ${message}`) };
   }
@@ -99,7 +101,7 @@ export function listAudio(contentDir) {
   try {
     return new Set(readdirSync(join(contentDir, 'audio')));
   } catch (error) {
-    if (error.code === 'ENOENT') return new Set();
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return new Set();
     throw error;
   }
 }
@@ -129,9 +131,12 @@ function readUtf8(file) {
  * @returns {{figure: SourceFigure|undefined, report: import('./figure-check.mjs').FigureReport}}
  */
 export function checkEntry(contentDir, entry, row, audioFiles, options = {}) {
+  /** @type {Finding[]} */
   const findings = [];
   const record =
-    typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? entry : undefined;
+    typeof entry === 'object' && entry !== null && !Array.isArray(entry)
+      ? /** @type {Record<string, unknown>} */ (entry)
+      : undefined;
   if (record === undefined) {
     findings.push(finding('error', 'content-entry', 'is not an object', { row }));
   }
@@ -144,7 +149,9 @@ export function checkEntry(contentDir, entry, row, audioFiles, options = {}) {
       'the id cannot be part of a file name (empty, a dot name, or holds / \\ or NUL)';
     findings.push(finding('error', 'id-file-name', message, { ...where, field: 'id' }));
   }
+  /** @type {Record<string, string | null>} */
   const texts = {};
+  /** @type {Record<string, import('./figure-check.mjs').Cell>} */
   const cells = {};
   for (const { name } of TEXT_COLUMNS) {
     const value = fields[name] ?? null;
@@ -157,9 +164,13 @@ export function checkEntry(contentDir, entry, row, audioFiles, options = {}) {
     cells[name] = { type: value === null ? 'null' : 'text', value };
   }
   const picturePath = pictureOf(contentDir, fields[PICTURE_COLUMN] ?? null, where, findings);
+  /** @type {Record<string, string>} */
   const audioPaths = {};
+  /** @type {Record<string, string>} */
   const transcriptPaths = {};
+  /** @type {Record<string, string | null | undefined>} */
   const guides = {};
+  /** @type {Record<string, string | null | undefined>} */
   const transcripts = {};
   for (const language of LANGUAGES) {
     if (!named) continue;
@@ -189,7 +200,15 @@ export function checkEntry(contentDir, entry, row, audioFiles, options = {}) {
   return { figure, report };
 }
 
-/** The entry's code when it is text; a finding when it is not. */
+/** @typedef {import('./findings.mjs').Finding} Finding */
+/** @typedef {import('./findings.mjs').Where} Where */
+
+/**
+ * The entry's code when it is text; a finding when it is not.
+ * @param {unknown} id
+ * @param {number} row
+ * @param {Finding[]} findings
+ */
 function codeOf(id, row, findings) {
   if (typeof id === 'string') return id;
   const found = id === undefined ? 'missing' : `${JSON.stringify(id)}, not text`;
@@ -201,6 +220,11 @@ function codeOf(id, row, findings) {
 /**
  * The path of a file in `<contentDir>/audio/`: null when there is none under that exact name,
  * undefined (and a finding) when it is a link out of the content folder.
+ * @param {string} contentDir
+ * @param {string} name
+ * @param {Set<string>} audioFiles
+ * @param {Where} where
+ * @param {Finding[]} findings
  */
 function contentFile(contentDir, name, audioFiles, where, findings) {
   const path = join(contentDir, 'audio', name);
@@ -211,7 +235,11 @@ function contentFile(contentDir, name, audioFiles, where, findings) {
   return undefined;
 }
 
-/** What the picture rules need of a picture file: its size and first bytes. */
+/**
+ * What the picture rules need of a picture file: its size and first bytes.
+ * @param {string | null | undefined} path
+ * @returns {import('./figure-check.mjs').PictureCell | undefined}
+ */
 function pictureCell(path) {
   if (path === undefined) return undefined;
   if (path === null) return { type: 'null', bytes: 0, head: new Uint8Array() };
@@ -227,6 +255,10 @@ function pictureCell(path) {
 
 /**
  * The absolute path of a figure's picture, kept inside the content folder.
+ * @param {string} contentDir
+ * @param {unknown} value
+ * @param {Where} where
+ * @param {Finding[]} findings
  * @returns {string|null|undefined} undefined when the entry is wrong (a finding says why)
  */
 function pictureOf(contentDir, value, where, findings) {

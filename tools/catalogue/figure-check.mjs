@@ -88,7 +88,9 @@ export function checkFigure(source, options = {}) {
   if (source.picture !== undefined) {
     for (const f of checkPicture(source.picture, where, options)) findings.push(f);
   }
+  /** @type {FigureReport['guides']} */
   const guides = {};
+  /** @type {FigureReport['transcripts']} */
   const transcripts = {};
   for (const language of LANGUAGES) {
     const guide = checkGuide(source, language, where, findings, options);
@@ -98,7 +100,12 @@ export function checkFigure(source, options = {}) {
   return { row: source.row, id: source.id, findings, guides, transcripts };
 }
 
-/** @param {Record<string, Cell>} texts */
+/** @typedef {import('./findings.mjs').Where} Where */
+
+/**
+ * @param {Record<string, Cell>} texts
+ * @param {Where} where
+ */
 function checkTexts(texts, where) {
   const findings = [];
   for (const { name, label } of TEXT_COLUMNS) {
@@ -130,6 +137,7 @@ function checkTexts(texts, where) {
 
 /**
  * @param {PictureCell} picture
+ * @param {Where} where
  * @param {FigureOptions} options
  */
 function checkPicture(picture, where, options) {
@@ -160,7 +168,8 @@ function checkPicture(picture, where, options) {
 /**
  * The findings about one language's guide; what the museum's totals need of it.
  * @param {FigureSource} source
- * @param {string} language
+ * @param {import('./catalogue.mjs').Language} language
+ * @param {Where} where
  * @param {import('./findings.mjs').Finding[]} findings
  * @param {FigureOptions} options
  * @returns {GuideReport|undefined}
@@ -195,8 +204,9 @@ function checkGuide(source, language, where, findings, options) {
 /**
  * The findings about one language's transcript; the transcript when it exists.
  * @param {FigureSource} source
- * @param {string} language
+ * @param {import('./catalogue.mjs').Language} language
  * @param {GuideReport|undefined} guide
+ * @param {Where} where
  * @param {import('./findings.mjs').Finding[]} findings
  */
 function checkTranscriptOf(source, language, guide, where, findings) {

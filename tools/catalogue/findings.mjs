@@ -11,10 +11,15 @@
  */
 
 /**
+ * What a finding is about: the figure, its row, the field.
+ * @typedef {{figure?: string, row?: number, field?: string}} Where
+ */
+
+/**
  * @param {'error'|'warning'} level
  * @param {string} code
  * @param {string} message
- * @param {{figure?: string, row?: number, field?: string}} [where]
+ * @param {Where} [where]
  * @returns {Finding}
  */
 export function finding(level, code, message, where = {}) {

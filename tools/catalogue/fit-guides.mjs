@@ -90,7 +90,7 @@ export async function fitGuide(bytes, kbits) {
 async function inTurns(items, limit, work) {
   let next = 0;
   const worker = async () => {
-    while (next < items.length) await work(items[next++]);
+    while (next < items.length) await work(/** @type {T} */ (items[next++]));
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
 }

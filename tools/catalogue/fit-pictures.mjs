@@ -32,7 +32,7 @@ export async function fitPicture(bytes) {
   }
   const { width = 0, height = 0, pages = 1 } = metadata;
   if (width * height > PICTURE_PIXEL_LIMIT) {
-    const mega = (pixels) => Math.round(pixels / 1_000_000);
+    const mega = (/** @type {number} */ pixels) => Math.round(pixels / 1_000_000);
     throw new Error(
       `the picture is ${width}×${height} pixels (${mega(width * height)} megapixels); the build fits pictures of up to ${mega(PICTURE_PIXEL_LIMIT)} megapixels: save it smaller`,
     );
@@ -56,9 +56,12 @@ export async function fitPicture(bytes) {
   return fitted.length < bytes.length ? fitted : undefined;
 }
 
-/** The image library's first line about a fault: the rest repeats it. */
+/**
+ * The image library's first line about a fault: the rest repeats it.
+ * @param {unknown} error
+ */
 function firstLine(error) {
-  return String(error?.message ?? error).split('\n')[0];
+  return String(/** @type {Error | undefined} */ (error)?.message ?? error).split('\n')[0];
 }
 
 /**
@@ -92,7 +95,7 @@ export async function fitPictures(figures, contentDir, onProgress) {
     try {
       fitted = await fitPicture(bytes);
     } catch (error) {
-      const message = `${relative(contentDir, path)}: ${error.message}`;
+      const message = `${relative(contentDir, path)}: ${/** @type {Error} */ (error).message}`;
       const at = { figure: figure.id, field: PICTURE_COLUMN };
       findings.push(finding('error', 'picture-unfit', message, at));
       continue;

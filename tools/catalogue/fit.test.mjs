@@ -8,7 +8,10 @@ import { blankPng, makeContent, runCli, sourceFigure, tempDir } from './test-fix
 
 const A = sourceFigure('VAL-01');
 
-/** Seconds of a voice-like tone, stereo at 44.1 kHz: what a studio master holds. */
+/**
+ * Seconds of a voice-like tone, stereo at 44.1 kHz: what a studio master holds.
+ * @param {number} seconds
+ */
 function voice(seconds) {
   const rate = 44_100;
   const left = new Float32Array(rate * seconds);
@@ -18,17 +21,22 @@ function voice(seconds) {
     const pitch = 140 + 30 * Math.sin(2 * Math.PI * 0.5 * t);
     let wave = 0;
     for (let h = 1; h <= 12; h += 1) wave += Math.sin(2 * Math.PI * pitch * h * t) / h;
-    left[i] = 0.25 * (0.5 + 0.5 * Math.sin(2 * Math.PI * 3 * t)) * wave;
-    right[i] = 0.9 * left[i];
+    const sample = 0.25 * (0.5 + 0.5 * Math.sin(2 * Math.PI * 3 * t)) * wave;
+    left[i] = sample;
+    right[i] = 0.9 * sample;
   }
-  return { channels: [left, right], rate };
+  return { channels: /** @type {[Float32Array, Float32Array]} */ ([left, right]), rate };
 }
 
 const { channels, rate } = voice(4);
 const MASTER = await encodeMp3(channels, rate, 128);
 const SPEECH = await encodeMp3([channels[0]], rate, 32);
 
-/** Builds a content folder of one figure with these guides; gives the run and the packaged guides. */
+/**
+ * Builds a content folder of one figure with these guides; gives the run and the packaged guides.
+ * @param {{ ES: Uint8Array, EN: Uint8Array }} guides
+ * @param {string[]} [args]
+ */
 function buildWith(guides, args = []) {
   const assets = tempDir();
   const content = makeContent([A], {
@@ -36,7 +44,8 @@ function buildWith(guides, args = []) {
     'audio/VAL-01EN.mp3': guides.EN,
   });
   const run = runCli(['build', content, assets, ...args]);
-  const packaged = (language) => readFileSync(join(assets, 'audio', `VAL-01${language}.mp3`));
+  const packaged = (/** @type {string} */ language) =>
+    readFileSync(join(assets, 'audio', `VAL-01${language}.mp3`));
   return { ...run, assets, ES: packaged('ES'), EN: packaged('EN') };
 }
 
@@ -87,11 +96,14 @@ describe('catalogue build: guides fitted for speech', () => {
   });
 });
 
-/** The stored picture of the only figure. */
+/**
+ * The stored picture of the only figure.
+ * @param {string} assets
+ */
 function storedPicture(assets) {
   const db = new Database(join(assets, 'db', 'museo.db'), { readonly: true });
   try {
-    return db.prepare('SELECT imagen FROM ruinas').pluck().get();
+    return /** @type {Buffer} */ (db.prepare('SELECT imagen FROM ruinas').pluck().get());
   } finally {
     db.close();
   }
@@ -103,7 +115,7 @@ describe('catalogue build: pictures fitted to the result card', () => {
     [
       'an animated GIF, keeping its frames',
       async () => {
-        const frame = (colour) =>
+        const frame = (/** @type {string} */ colour) =>
           sharp({ create: { width: 1400, height: 1050, channels: 3, background: colour } })
             .png()
             .toBuffer();

@@ -6,10 +6,12 @@ import { looksLikeMp3 } from './sniff.mjs';
 /** Far enough past a tag to find the first frame in any file an encoder writes. */
 const SEARCH_BYTES = 16 * 1024;
 
+/** @type {Record<1 | 2, number[]>} */
 const KBITS = {
   1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
   2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
 };
+/** @type {Record<1 | 2 | 2.5, number[]>} */
 const SAMPLE_RATES = {
   1: [44100, 48000, 32000],
   2: [22050, 24000, 16000],
@@ -25,35 +27,48 @@ const SAMPLE_RATES = {
  */
 
 /**
+ * The byte at `i`, 0 past the end: the readers check the lengths they need first.
+ * @param {Uint8Array} b
+ * @param {number} i
+ */
+const byteAt = (b, i) => b[i] ?? 0;
+
+/**
  * One MPEG audio layer III frame header at `i`, or undefined.
  * @param {Uint8Array} b
  * @param {number} i
  */
 function frameAt(b, i) {
-  if (i + 4 > b.length || b[i] !== 0xff || (b[i + 1] & 0xe0) !== 0xe0) return undefined;
-  const versionBits = (b[i + 1] >> 3) & 3;
-  const layer = (b[i + 1] >> 1) & 3;
-  const rateIndex = b[i + 2] >> 4;
-  const sampleIndex = (b[i + 2] >> 2) & 3;
+  if (i + 4 > b.length || b[i] !== 0xff || (byteAt(b, i + 1) & 0xe0) !== 0xe0) return undefined;
+  const versionBits = (byteAt(b, i + 1) >> 3) & 3;
+  const layer = (byteAt(b, i + 1) >> 1) & 3;
+  const rateIndex = byteAt(b, i + 2) >> 4;
+  const sampleIndex = (byteAt(b, i + 2) >> 2) & 3;
   if (versionBits === 1 || layer !== 1 || rateIndex === 0 || rateIndex === 15) return undefined;
   if (sampleIndex === 3) return undefined;
   const version = versionBits === 3 ? 1 : versionBits === 2 ? 2 : 2.5;
-  const kbits = KBITS[version === 1 ? 1 : 2][rateIndex];
-  const sampleRate = SAMPLE_RATES[version][sampleIndex];
+  // Both indexes are in their tables: the values past them were refused above.
+  const kbits = /** @type {number} */ (KBITS[version === 1 ? 1 : 2][rateIndex]);
+  const sampleRate = /** @type {number} */ (SAMPLE_RATES[version][sampleIndex]);
   const samples = version === 1 ? 1152 : 576;
-  const padding = (b[i + 2] >> 1) & 1;
+  const padding = (byteAt(b, i + 2) >> 1) & 1;
   const length = Math.floor(((samples / 8) * kbits * 1000) / sampleRate) + padding;
-  const mono = b[i + 3] >> 6 === 3;
+  const mono = byteAt(b, i + 3) >> 6 === 3;
   const sideInfo = version === 1 ? (mono ? 17 : 32) : mono ? 9 : 17;
   return { kbits, sampleRate, samples, length, sideInfo };
 }
 
-/** The frame count of a Xing/Info or VBRI header in the frame at `i`, or undefined. */
+/**
+ * The frame count of a Xing/Info or VBRI header in the frame at `i`, or undefined.
+ * @param {Uint8Array} b
+ * @param {number} i
+ * @param {{ sideInfo: number }} frame
+ */
 function countedFrames(b, i, frame) {
   const xing = i + 4 + frame.sideInfo;
   const tag = String.fromCharCode(...b.subarray(xing, xing + 4));
   const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
-  if ((tag === 'Xing' || tag === 'Info') && xing + 12 <= b.length && b[xing + 7] & 1) {
+  if ((tag === 'Xing' || tag === 'Info') && xing + 12 <= b.length && byteAt(b, xing + 7) & 1) {
     return view.getUint32(xing + 8);
   }
   const vbri = i + 36;
@@ -70,14 +85,19 @@ function countedFrames(b, i, frame) {
 function tagsLength(b) {
   let at = 0;
   while (at + 10 <= b.length && b[at] === 0x49 && b[at + 1] === 0x44 && b[at + 2] === 0x33) {
-    const size = ((b[at + 6] & 0x7f) << 21) | ((b[at + 7] & 0x7f) << 14);
-    const footer = b[at + 5] & 0x10 ? 10 : 0;
-    at += 10 + footer + (size | ((b[at + 8] & 0x7f) << 7) | (b[at + 9] & 0x7f));
+    const size = ((byteAt(b, at + 6) & 0x7f) << 21) | ((byteAt(b, at + 7) & 0x7f) << 14);
+    const footer = byteAt(b, at + 5) & 0x10 ? 10 : 0;
+    at += 10 + footer + (size | ((byteAt(b, at + 8) & 0x7f) << 7) | (byteAt(b, at + 9) & 0x7f));
   }
   return at;
 }
 
-/** Up to `length` bytes of an open file from `position`. */
+/**
+ * Up to `length` bytes of an open file from `position`.
+ * @param {number} fd
+ * @param {number} position
+ * @param {number} length
+ */
 function readAt(fd, position, length) {
   const bytes = new Uint8Array(length);
   return bytes.subarray(0, readSync(fd, bytes, 0, length, position));

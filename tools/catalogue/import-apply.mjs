@@ -21,7 +21,7 @@ export function pictureName(id, extension) {
 }
 
 /** The name a replaced or dropped file is kept under. */
-export const keptName = (path) => `${path}.bak`;
+export const keptName = (/** @type {string} */ path) => `${path}.bak`;
 
 /**
  * @param {import('./import-plan.mjs').ImportPlan} plan an applicable plan

@@ -69,12 +69,14 @@ export function planImport({
 }) {
   // Entries the import leaves alone stay the very objects they were.
   const after = [...entries];
+  /** @type {Map<string, number>} */
   const byId = new Map();
   after.forEach((entry, index) => {
     if (isRecord(entry) && typeof entry.id === 'string' && !byId.has(entry.id))
       byId.set(entry.id, index);
   });
   const used = new Set();
+  /** @type {PlanContext['fileOf']} */
   const fileOf = (name) => {
     const droppedPath = dropped.get(name);
     if (droppedPath !== undefined) {
@@ -84,15 +86,18 @@ export function planImport({
     const path = inContent(name);
     return path === undefined ? undefined : { path, inContent: true, contentPath: name };
   };
+  /** @type {PlanContext['seen']} */
   const seen = new Map();
+  /** @type {PlanContext} */
   const context = { after, byId, seen, fileOf, dropped, inContent, sameBytes, audioFiles };
   const rows = sheetRows.map((sheetRow) => {
     const row = planRow(sheetRow, context);
     if (row.action === 'add') {
-      byId.set(row.id, after.length);
+      // An added row always has its code.
+      byId.set(/** @type {string} */ (row.id), after.length);
       after.push(row.entry);
     } else if (row.action === 'change') {
-      after[/** @type {number} */ (byId.get(row.id))] = row.entry;
+      after[/** @type {number} */ (byId.get(/** @type {string} */ (row.id)))] = row.entry;
     }
     return row;
   });
@@ -126,15 +131,43 @@ export function sameBytes(a, b) {
   return statSync(a).size === statSync(b).size && readFileSync(a).equals(readFileSync(b));
 }
 
+/**
+ * @param {unknown} value
+ * @returns {value is Record<string, unknown>}
+ */
 function isRecord(value) {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** One row of the sheet (or a figure named only by dropped files), planned. */
+/**
+ * What planning one row stands on: the entries so far, by code, the codes seen, and the files.
+ * @typedef {object} PlanContext
+ * @property {unknown[]} after
+ * @property {Map<string, number>} byId
+ * @property {Map<string, number | undefined>} seen the line each code was first seen on
+ * @property {(name: string) => FileSource | undefined} fileOf
+ * @property {Map<string, string>} dropped
+ * @property {PlanInput['inContent']} inContent
+ * @property {PlanInput['sameBytes']} sameBytes
+ * @property {Set<string>} audioFiles
+ */
+
+/**
+ * One row of the sheet (or a figure named only by dropped files), planned.
+ * @param {{ line: number | undefined, cells: Record<string, string> }} sheetRow
+ * @param {PlanContext} context
+ * @returns {PlannedRow}
+ */
 function planRow(sheetRow, context) {
   const { after, byId, seen, fileOf, dropped, sameBytes } = context;
   const { line, cells } = sheetRow;
   const where = line === undefined ? {} : { row: line };
+  /**
+   * @param {string | undefined} id
+   * @param {string} message
+   * @param {string} code
+   * @returns {PlannedRow}
+   */
   const refuse = (id, message, code) => ({
     action: /** @type {const} */ ('refused'),
     id,
@@ -162,6 +195,7 @@ function planRow(sheetRow, context) {
 
   const index = byId.get(id);
   const before = index === undefined ? undefined : after[index];
+  /** @type {Record<string, unknown>} */
   const entry = isRecord(before)
     ? { ...before }
     : {
@@ -172,8 +206,11 @@ function planRow(sheetRow, context) {
         descripcion_en: null,
         imagen: null,
       };
+  /** @type {string[]} */
   const changed = [];
+  /** @type {import('./findings.mjs').Finding[]} */
   const findings = [];
+  /** @type {PlannedRow['store']} */
   const store = { guides: {} };
   for (const { name } of TEXT_COLUMNS) {
     const value = cells[name];

@@ -7,7 +7,12 @@ import { planImport, sameBytes } from './import-plan.mjs';
 import { readSheet } from './sheet.mjs';
 import { JPEG, MP3, makeContent, sourceFigure, tempDir } from './test-fixtures.mjs';
 
-/** Files dropped with a sheet: name → bytes, kept in a folder of their own. */
+/** @typedef {import('./findings.mjs').Finding} Finding */
+
+/**
+ * Files dropped with a sheet: name → bytes, kept in a folder of their own.
+ * @param {Record<string, Uint8Array | string>} files
+ */
 function dropped(files) {
   const dir = tempDir('dropped-');
   const paths = new Map();
@@ -18,6 +23,12 @@ function dropped(files) {
   return paths;
 }
 
+/**
+ * What importing `csv` (and the files dropped with it) into the content folder would do.
+ * @param {string} contentDir
+ * @param {string} csv
+ * @param {Record<string, Uint8Array | string>} [files]
+ */
 async function plan(contentDir, csv, files = {}) {
   const sheet = await readSheet(Buffer.from(csv));
   return planImport({
@@ -32,7 +43,7 @@ async function plan(contentDir, csv, files = {}) {
   });
 }
 
-const brief = (p) =>
+const brief = (/** @type {import('./import-plan.mjs').ImportPlan} */ p) =>
   p.rows.map((row) => [
     row.action,
     row.id,
@@ -110,7 +121,7 @@ describe('applyImport', () => {
       writeFigures: (entries) => writeFiguresFile(dir, { figures: entries }),
     });
     const figures = JSON.parse(readFileSync(join(dir, 'figures.json'), 'utf8')).figures;
-    expect(figures.map((f) => [f.id, f.nombre_es])).toEqual([
+    expect(figures.map((/** @type {Record<string, unknown>} */ f) => [f.id, f.nombre_es])).toEqual([
       ['A', 'Nuevo'],
       ['N', 'Nueva'],
     ]);

@@ -11,7 +11,10 @@ export const LABEL_FONTS = {
   regular: require.resolve('@expo-google-fonts/noto-sans-jp/400Regular/NotoSansJP_400Regular.ttf'),
   bold: require.resolve('@expo-google-fonts/noto-sans-jp/700Bold/NotoSansJP_700Bold.ttf'),
 };
-/** Joiners and variation selectors only shape the character before them: never a gap. */
+/**
+ * Joiners and variation selectors only shape the character before them: never a gap.
+ * @param {string} char
+ */
 function shapes(char) {
   const point = char.codePointAt(0) ?? 0;
   return (
@@ -39,7 +42,11 @@ function coverage(weight) {
   return points;
 }
 
-/** Whether the font draws this character (one code point). */
+/**
+ * Whether the font draws this character (one code point).
+ * @param {string} char
+ * @param {'regular'|'bold'} weight
+ */
 function draws(char, weight) {
   return shapes(char) || /\s/.test(char) || coverage(weight).has(char.codePointAt(0) ?? 0);
 }

@@ -5,17 +5,27 @@ import { describe, expect, it } from 'vitest';
 import { labelGaps, labelPrintable } from './label-font.mjs';
 import { cleanRow, makeAssets, runCli, tempDir } from './test-fixtures.mjs';
 
-/** The glyphs a PDF's text shows, as the hex glyph ids of its strings; 0000 is the empty box. */
+/** @typedef {import('./findings.mjs').Finding} Finding */
+
+/**
+ * The glyphs a PDF's text shows, as the hex glyph ids of its strings; 0000 is the empty box.
+ * @param {string} path
+ */
 async function shownGlyphs(path) {
   const doc = await PDFDocument.load(readFileSync(path));
   const contents = doc.getPage(0).node.Contents();
   const streams = contents instanceof PDFArray ? contents.asArray() : [contents];
   const text = streams
-    .map((ref) =>
-      Buffer.from(decodePDFRawStream(doc.context.lookup(ref)).decode()).toString('latin1'),
-    )
+    .map((ref) => {
+      const stream = /** @type {import('@cantoo/pdf-lib').PDFRawStream} */ (
+        doc.context.lookup(ref)
+      );
+      return Buffer.from(decodePDFRawStream(stream).decode()).toString('latin1');
+    })
     .join('\n');
-  return [...text.matchAll(/<((?:[0-9a-f]{4})+)>/g)].flatMap(([, hex]) => hex.match(/.{4}/g));
+  return [...text.matchAll(/<((?:[0-9a-f]{4})+)>/g)].flatMap(
+    ([, hex = '']) => hex.match(/.{4}/g) ?? [],
+  );
 }
 
 describe('the label font', () => {
@@ -35,7 +45,10 @@ describe('the label font', () => {
       rows: [{ ...cleanRow('VAL-01'), nombre_es: 'Lámpara 🪔 de aceite', nombre_en: '灯り🪔✨' }],
     });
     const { status, stdout } = runCli(['check', assets, '--json']);
-    const fonts = JSON.parse(stdout).findings.filter((f) => f.code === 'label-font');
+    /** @type {Finding[]} */
+    const fonts = JSON.parse(stdout).findings.filter(
+      (/** @type {Finding} */ f) => f.code === 'label-font',
+    );
     expect(fonts.map((f) => [f.level, f.field, f.message.split(':')[0]])).toEqual([
       ['warning', 'nombre_es', 'the label cannot print 🪔'],
       ['warning', 'nombre_en', 'the label cannot print 🪔, ✨'],

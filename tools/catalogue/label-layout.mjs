@@ -1,5 +1,10 @@
 // Where labels go on an A4 sheet. Lengths in PDF points unless a name says mm.
 
+/**
+ * A label's box on the sheet, in points, (x, y) its bottom left.
+ * @typedef {{x: number, y: number, width: number, height: number}} Box
+ */
+
 /** Points per millimetre. */
 export const MM = 72 / 25.4;
 
@@ -44,7 +49,7 @@ export function parseSize(text) {
 /**
  * The label boxes of one sheet, left to right and top to bottom, centred on the page.
  * @param {{width: number, height: number}} sizeMm
- * @returns {{x: number, y: number, width: number, height: number}[]} boxes with (x, y) bottom left
+ * @returns {Box[]}
  */
 export function sheetSlots(sizeMm) {
   const width = sizeMm.width * MM;
@@ -67,21 +72,21 @@ export function sheetSlots(sizeMm) {
 /**
  * Crop marks for one label: two short lines at each corner, on the cut lines, outside the label
  * and short enough not to meet the marks of the next label.
- * @param {{x: number, y: number, width: number, height: number}} box
+ * @param {Box} box
  * @returns {{from: {x: number, y: number}, to: {x: number, y: number}}[]}
  */
 export function cropMarks(box) {
   const near = MARK_OFFSET;
   const far = GAP / 2 - MARK_OFFSET / 2;
   const marks = [];
-  for (const [cx, dx] of [
+  for (const [cx, dx] of /** @type {const} */ ([
     [box.x, -1],
     [box.x + box.width, 1],
-  ]) {
-    for (const [cy, dy] of [
+  ])) {
+    for (const [cy, dy] of /** @type {const} */ ([
       [box.y, -1],
       [box.y + box.height, 1],
-    ]) {
+    ])) {
       marks.push({ from: { x: cx + dx * near, y: cy }, to: { x: cx + dx * far, y: cy } });
       marks.push({ from: { x: cx, y: cy + dy * near }, to: { x: cx, y: cy + dy * far } });
     }

@@ -21,17 +21,23 @@ export function readLabelFigures(assetsDir) {
   if (!existsSync(path)) throw new Error(`${path} does not exist`);
   const db = new Database(path, { readonly: true, fileMustExist: true });
   try {
-    const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(TABLE);
+    const columns = /** @type {string[]} */ (
+      db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(TABLE)
+    );
     if (!columns.some((name) => name.toLowerCase() === 'id')) {
       throw new Error(`${path} has no table "${TABLE}" with a column "id"`);
     }
-    const text = (name) => (columns.includes(name) ? `"${name}"` : 'NULL');
-    const rows = db
-      .prepare(
-        `SELECT id, typeof(id) AS kind, ${text('nombre_es')} AS es, ${text('nombre_en')} AS ja FROM "${TABLE}"`,
-      )
-      .all();
+    const text = (/** @type {string} */ name) => (columns.includes(name) ? `"${name}"` : 'NULL');
+    const rows = /** @type {{ id: unknown, kind: string, es: unknown, ja: unknown }[]} */ (
+      db
+        .prepare(
+          `SELECT id, typeof(id) AS kind, ${text('nombre_es')} AS es, ${text('nombre_en')} AS ja FROM "${TABLE}"`,
+        )
+        .all()
+    );
+    /** @type {LabelFigure[]} */
     const figures = [];
+    /** @type {string[]} */
     const skipped = [];
     const seen = new Set();
     rows.forEach((row, index) => {
@@ -41,8 +47,11 @@ export function readLabelFigures(assetsDir) {
         skipped.push(`row ${index + 1}: ${JSON.stringify(row.id)} already has a label`);
       } else {
         seen.add(row.id);
-        const asText = (v) => (typeof v === 'string' && v.trim() !== '' ? v : null);
-        figures.push({ id: row.id, nameEs: asText(row.es), nameJa: asText(row.ja) });
+        const asText = (/** @type {unknown} */ v) =>
+          typeof v === 'string' && v.trim() !== '' ? v : null;
+        // typeof(id) said text.
+        const id = /** @type {string} */ (row.id);
+        figures.push({ id, nameEs: asText(row.es), nameJa: asText(row.ja) });
       }
     });
     return { figures, skipped };

@@ -28,11 +28,11 @@ export function fitText(doc, text, { width, size, minSize, maxLines }) {
   // A name of a million characters costs as little as one that fills the label.
   const most = Math.ceil((maxLines * width) / (NARROWEST * minSize));
   const chars = [...text].slice(0, most);
-  const at = (s) => {
+  const at = (/** @type {number} */ s) => {
     doc.fontSize(s);
     const lineGap = LINE * s - doc.currentLineHeight(true);
     const room = maxLines * LINE * s + 0.01;
-    const fits = (t) => doc.heightOfString(t, { width, lineGap }) <= room;
+    const fits = (/** @type {string} */ t) => doc.heightOfString(t, { width, lineGap }) <= room;
     return { lineGap, height: maxLines * LINE * s, fits };
   };
   if (chars.length === [...text].length) {
@@ -51,7 +51,7 @@ export function fitText(doc, text, { width, size, minSize, maxLines }) {
   }
   // The most of it that fits with an ellipsis after it, found by halving.
   const { lineGap, height, fits } = at(minSize);
-  const cutAt = (count) => `${chars.slice(0, count).join('').trimEnd()}…`;
+  const cutAt = (/** @type {number} */ count) => `${chars.slice(0, count).join('').trimEnd()}…`;
   let low = 0;
   let high = chars.length;
   while (low < high) {

@@ -13,7 +13,7 @@ const PADDING = 4 * MM;
  * The PDF bytes of labels for the given figures.
  * @param {import('./label-source.mjs').LabelFigure[]} figures
  * @param {{width: number, height: number}} sizeMm
- * @param {{ecLevel?: string, onProgress?: (done: number, total: number) => void}} [options]
+ * @param {{ecLevel?: import('./label-qr.mjs').EcLevel, onProgress?: (done: number, total: number) => void}} [options]
  *   the codes' error correction level, and a report after each label
  * @returns {Promise<Uint8Array>}
  */
@@ -21,6 +21,7 @@ export async function makeLabelsPdf(figures, sizeMm, { ecLevel = DEFAULT_EC, onP
   const doc = new PDFDocument({ autoFirstPage: false, info: { Title: 'Valdoria QR labels' } });
   doc.registerFont('regular', LABEL_FONTS.regular);
   doc.registerFont('bold', LABEL_FONTS.bold);
+  /** @type {Buffer[]} */
   const chunks = [];
   doc.on('data', (chunk) => chunks.push(chunk));
   const ended = new Promise((resolve, reject) => {
@@ -30,7 +31,7 @@ export async function makeLabelsPdf(figures, sizeMm, { ecLevel = DEFAULT_EC, onP
   const slots = sheetSlots(sizeMm);
   figures.forEach((figure, index) => {
     if (index % slots.length === 0) doc.addPage({ size: [A4.width, A4.height], margin: 0 });
-    drawLabel(doc, slots[index % slots.length], figure, ecLevel);
+    drawLabel(doc, /** @type {Box} */ (slots[index % slots.length]), figure, ecLevel);
     onProgress?.(index + 1, figures.length);
   });
   doc.end();
@@ -38,18 +39,29 @@ export async function makeLabelsPdf(figures, sizeMm, { ecLevel = DEFAULT_EC, onP
   return new Uint8Array(Buffer.concat(chunks));
 }
 
-/** Type sizes for a label width: small labels get small type. */
+/** @typedef {import('./label-layout.mjs').Box} Box */
+
+/**
+ * Type sizes for a label width: small labels get small type.
+ * @param {number} width
+ */
 function typeSizes(width) {
   const scale = Math.min(Math.max(width / (60 * MM), 0.6), 1.3);
   return { code: 12 * scale, name: 9 * scale, min: 5 };
 }
 
-/** Height the texts under the code take at most. */
+/**
+ * Height the texts under the code take at most.
+ * @param {ReturnType<typeof typeSizes>} sizes
+ */
 function textBlockHeight(sizes) {
   return sizes.code * LINE + 4 * sizes.name * LINE + 3 * MM;
 }
 
-/** Side of the QR square on a label of this size. */
+/**
+ * Side of the QR square on a label of this size.
+ * @param {Box} box
+ */
 function qrSide(box) {
   const sizes = typeSizes(box.width);
   return Math.min(box.width - 2 * PADDING, box.height - 2 * PADDING - textBlockHeight(sizes));
@@ -59,9 +71,12 @@ function qrSide(box) {
  * One label in its box (lengths in points, (x, y) its bottom left as on paper: the library
  * measures from the top of the page).
  * @param {PDFKit.PDFDocument} doc
+ * @param {Box} box
+ * @param {import('./label-source.mjs').LabelFigure} figure
+ * @param {import('./label-qr.mjs').EcLevel} ecLevel
  */
 function drawLabel(doc, box, figure, ecLevel) {
-  const fromTop = (y) => A4.height - y;
+  const fromTop = (/** @type {number} */ y) => A4.height - y;
   doc.save().lineWidth(0.3).strokeColor('black');
   for (const mark of cropMarks(box)) {
     doc.moveTo(mark.from.x, fromTop(mark.from.y)).lineTo(mark.to.x, fromTop(mark.to.y)).stroke();
@@ -73,6 +88,12 @@ function drawLabel(doc, box, figure, ecLevel) {
   const sizes = typeSizes(box.width);
   const width = box.width - 2 * PADDING;
   let y = fromTop(top - side - 1.5 * MM);
+  /**
+   * @param {string} text
+   * @param {'regular' | 'bold'} font
+   * @param {number} size
+   * @param {number} maxLines
+   */
   const block = (text, font, size, maxLines) => {
     doc.font(font);
     const fitted = fitText(doc, text, { width, size, minSize: sizes.min, maxLines });
@@ -90,12 +111,16 @@ function drawLabel(doc, box, figure, ecLevel) {
 }
 
 /** A length for the page's content: short, and never in exponent notation. */
-const num = (value) => String(Number(value.toFixed(3)));
+const num = (/** @type {number} */ value) => String(Number(value.toFixed(3)));
 
 /**
  * Draws the code as filled rectangles, one per run of dark modules in a row, in a graphics state
  * of its own measured from the bottom of the page, so each code stands apart in the content.
  * @param {PDFKit.PDFDocument} doc
+ * @param {ReturnType<typeof labelQrModules>} modules
+ * @param {number} x
+ * @param {number} y
+ * @param {number} side
  */
 function drawQr(doc, modules, x, y, side) {
   const n = modules.size;

@@ -13,28 +13,43 @@ const IDS = [
   'ABC',
 ];
 
-/** The decoded content of a page, as text. */
+/**
+ * A PDF object known to be a stream.
+ * @param {PDFDocument} doc
+ * @param {import('@cantoo/pdf-lib').PDFObject | undefined} ref
+ */
+const streamOf = (doc, ref) =>
+  /** @type {import('@cantoo/pdf-lib').PDFRawStream} */ (doc.context.lookup(ref));
+
+/**
+ * The decoded content of a page, as text.
+ * @param {PDFDocument} doc
+ * @param {import('@cantoo/pdf-lib').PDFPage} page
+ */
 function pageContent(doc, page) {
   const contents = page.node.Contents();
   const streams = contents instanceof PDFArray ? contents.asArray() : [contents];
   return streams
-    .map((ref) =>
-      Buffer.from(decodePDFRawStream(doc.context.lookup(ref)).decode()).toString('latin1'),
-    )
+    .map((ref) => Buffer.from(decodePDFRawStream(streamOf(doc, ref)).decode()).toString('latin1'))
     .join('\n');
 }
 
 /**
  * The QR codes drawn on a page: each is a graphics state filled with rectangles only. Each is
  * painted onto a bitmap module by module, with a quiet zone, for a decoder to read.
+ * @param {string} content
+ * @returns {boolean[][][]}
  */
 function drawnCodes(content) {
   const blocks = content.matchAll(/\bq\n0 g\n((?:[-\d.]+ [-\d.]+ [-\d.]+ [-\d.]+ re\n)+)f\nQ/g);
-  return [...blocks].map(([, body]) => {
+  return [...blocks].map(([, body = '']) => {
     const rects = body
       .trim()
       .split('\n')
-      .map((line) => line.split(' ').slice(0, 4).map(Number));
+      .map(
+        (line) =>
+          /** @type {[number, number, number, number]} */ (line.split(' ').slice(0, 4).map(Number)),
+      );
     const cell = Math.min(...rects.map((r) => r[3]));
     const left = Math.min(...rects.map((r) => r[0]));
     const top = Math.max(...rects.map((r) => r[1] + r[3]));
@@ -43,13 +58,18 @@ function drawnCodes(content) {
     for (const [x, y, w] of rects) {
       const row = Math.round((top - y) / cell) - 1;
       const first = Math.round((x - left) / cell);
-      for (let c = first; c < first + Math.round(w / cell); c += 1) matrix[row][c] = true;
+      for (let c = first; c < first + Math.round(w / cell); c += 1) {
+        /** @type {boolean[]} */ (matrix[row])[c] = true;
+      }
     }
     return matrix;
   });
 }
 
-/** Reads a module matrix with jsQR. */
+/**
+ * Reads a module matrix with jsQR.
+ * @param {boolean[][]} matrix
+ */
 function decode(matrix) {
   const scale = 4;
   const quiet = 4;
@@ -69,12 +89,19 @@ function decode(matrix) {
   return jsQR(pixels, side, side)?.data;
 }
 
-/** The error correction level in a matrix's format information beside the top-left finder. */
+/**
+ * The error correction level in a matrix's format information beside the top-left finder.
+ * @param {boolean[][]} matrix
+ */
 function errorCorrection(matrix) {
-  const bits = ((matrix[8][0] ? 2 : 0) | (matrix[8][1] ? 1 : 0)) ^ 0b10;
+  const bits = ((matrix[8]?.[0] ? 2 : 0) | (matrix[8]?.[1] ? 1 : 0)) ^ 0b10;
   return ['M', 'L', 'H', 'Q'][bits];
 }
 
+/**
+ * Prints the labels of a catalogue of the ids above, a repeated one and a number among them.
+ * @param {string[]} [args]
+ */
 async function printLabels(args = []) {
   const rows = [...IDS.map(cleanRow), { ...cleanRow('VAL-01') }, { ...cleanRow('X'), id: 13 }];
   const out = join(tempDir(), 'labels.pdf');
@@ -83,7 +110,7 @@ async function printLabels(args = []) {
 }
 
 /** What `labels` answers to one option's value, printing nowhere. */
-const labelsWith = (option, value) =>
+const labelsWith = (/** @type {string} */ option, /** @type {string} */ value) =>
   runCli(['labels', makeAssets(), '--out', '/dev/null', option, value]);
 
 describe('catalogue labels', () => {
@@ -133,13 +160,13 @@ describe('catalogue labels', () => {
     const files = dicts
       .map((dict) => dict.get(PDFName.of('FontFile2')))
       .filter((ref) => ref !== undefined)
-      .map((ref) => decodePDFRawStream(doc.context.lookup(ref)).decode());
+      .map((ref) => decodePDFRawStream(streamOf(doc, ref)).decode());
     expect(files).toHaveLength(2);
     for (const file of files) {
       // The whole font is 5.5 MB; a subset of the glyphs used is a few kilobytes.
       expect(file.length).toBeLessThan(200 * 1024);
       // Every glyph's outline reads back inside the font's box (a misplaced glyph table does not).
-      const font = openFont(Buffer.from(file));
+      const font = /** @type {import('fontkit').Font} */ (openFont(Buffer.from(file)));
       const box = font.bbox;
       for (let id = 1; id < font.numGlyphs; id += 1) {
         const { bbox } = font.getGlyph(id);

@@ -47,9 +47,9 @@ export function mixToMono(channels) {
   if (first === undefined || channels.length === 1) return first ?? new Float32Array();
   const mono = new Float32Array(first.length);
   for (const samples of channels) {
-    for (let i = 0; i < mono.length; i += 1) mono[i] += samples[i] ?? 0;
+    for (let i = 0; i < mono.length; i += 1) mono[i] = (mono[i] ?? 0) + (samples[i] ?? 0);
   }
-  for (let i = 0; i < mono.length; i += 1) mono[i] /= channels.length;
+  for (let i = 0; i < mono.length; i += 1) mono[i] = (mono[i] ?? 0) / channels.length;
   return mono;
 }
 

@@ -47,7 +47,9 @@ export function checkMuseum(reports, { languageFiles = guidesOf(reports) } = {})
  */
 export function guidesOf(reports) {
   const seen = new Set();
-  const files = Object.fromEntries(LANGUAGES.map((language) => [language, []]));
+  const files = /** @type {Record<import('./catalogue.mjs').Language, LanguageFile[]>} */ (
+    Object.fromEntries(LANGUAGES.map((language) => [language, /** @type {LanguageFile[]} */ ([])]))
+  );
   for (const report of reports) {
     for (const language of LANGUAGES) {
       for (const file of [report.guides[language], report.transcripts?.[language]]) {

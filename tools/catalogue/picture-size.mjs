@@ -9,7 +9,8 @@
  */
 export function pictureSize(b) {
   const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
-  const ascii = (from, to) => String.fromCharCode(...b.subarray(from, to));
+  const ascii = (/** @type {number} */ from, /** @type {number} */ to) =>
+    String.fromCharCode(...b.subarray(from, to));
   if (b.length >= 24 && ascii(1, 4) === 'PNG' && ascii(12, 16) === 'IHDR') {
     return { width: view.getUint32(16), height: view.getUint32(20) };
   }
@@ -21,7 +22,11 @@ export function pictureSize(b) {
   return undefined;
 }
 
-/** The size in a WebP's first chunk: lossy, lossless or extended. */
+/**
+ * The size in a WebP's first chunk: lossy, lossless or extended.
+ * @param {Uint8Array} b
+ * @param {DataView} view
+ */
 function webpSize(b, view) {
   const chunk = String.fromCharCode(...b.subarray(12, 16));
   if (chunk === 'VP8 ') {
@@ -32,18 +37,24 @@ function webpSize(b, view) {
     return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
   }
   if (chunk === 'VP8X') {
-    const threeBytes = (at) => b[at] | (b[at + 1] << 8) | (b[at + 2] << 16);
+    // Little-endian, within the 30 bytes the caller made sure of.
+    const threeBytes = (/** @type {number} */ at) =>
+      view.getUint8(at) | (view.getUint8(at + 1) << 8) | (view.getUint8(at + 2) << 16);
     return { width: threeBytes(24) + 1, height: threeBytes(27) + 1 };
   }
   return undefined;
 }
 
-/** The size in a JPEG's start-of-frame segment, walking the segments before it. */
+/**
+ * The size in a JPEG's start-of-frame segment, walking the segments before it.
+ * @param {Uint8Array} b
+ * @param {DataView} view
+ */
 function jpegSize(b, view) {
   let at = 2;
   while (at + 9 <= b.length) {
     if (b[at] !== 0xff) return undefined;
-    const marker = b[at + 1];
+    const marker = view.getUint8(at + 1);
     if (marker === 0xff) {
       at += 1;
       continue;

@@ -23,3 +23,31 @@ export function progressLine(stream, label, unit = 'figures') {
     },
   };
 }
+
+/** @typedef {ReturnType<typeof progressLine>} ProgressLine */
+
+/**
+ * One progress line per step of a run whose steps come one after another: a step's line is
+ * ended when the next step reports, so each is redrawn in place until then.
+ * @template {string} Step
+ * @param {Record<Step, ProgressLine>} lines
+ */
+export function stepLines(lines) {
+  /** @type {ProgressLine | undefined} */
+  let shown;
+  return {
+    /**
+     * @param {Step} step
+     * @param {number} done
+     * @param {number} total
+     */
+    update(step, done, total) {
+      if (shown !== lines[step]) shown?.end();
+      shown = lines[step];
+      shown.update(done, total);
+    },
+    end() {
+      shown?.end();
+    },
+  };
+}

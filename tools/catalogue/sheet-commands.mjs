@@ -19,7 +19,11 @@ export const SHEET_USAGE = `  import <sheet> <content-dir> [--files <dir>] [--dr
   export <content-dir> --out <sheet.csv|sheet.xlsx>
                                       write the collection as a sheet in the same columns`;
 
-/** The figures file's object, or an empty collection when there is none yet. */
+/**
+ * The figures file's object, or an empty collection when there is none yet.
+ * @param {string} contentDir
+ * @returns {{ figures: unknown[] }}
+ */
 function readDoc(contentDir) {
   const file = join(contentDir, FIGURES_FILE);
   if (!existsSync(file)) return { figures: [] };
@@ -29,14 +33,21 @@ function readDoc(contentDir) {
   return doc;
 }
 
-/** A file of the content folder by its path there, when it is a plain file. */
+/**
+ * A file of the content folder by its path there, when it is a plain file.
+ * @param {string} contentDir
+ * @returns {(path: string) => string | undefined}
+ */
 const inContentOf = (contentDir) => (path) => {
   const full = resolve(contentDir, path);
   const inside = full.startsWith(`${resolve(contentDir)}/`);
   return inside && existsSync(full) && statSync(full).isFile() ? full : undefined;
 };
 
-/** The plain files of a folder, by name. */
+/**
+ * The plain files of a folder, by name.
+ * @param {string} folder
+ */
 function filesIn(folder) {
   return new Map(
     readdirSync(folder, { withFileTypes: true })
@@ -57,7 +68,7 @@ export async function importCommand(args, usage) {
     options: { files: { type: 'string' }, 'dry-run': { type: 'boolean', default: false } },
   });
   if (positionals.length !== 2) throw usage('import needs <sheet> <content-dir>');
-  const [sheetPath, contentDir] = positionals;
+  const [sheetPath, contentDir] = /** @type {[string, string]} */ (positionals);
   const doc = readDoc(contentDir);
   const sheet = await readSheet(readFileSync(sheetPath));
   const plan = planImport({
@@ -71,7 +82,8 @@ export async function importCommand(args, usage) {
     sameBytes,
     audioFiles: listAudio(contentDir),
   });
-  const count = (action) => plan.rows.filter((row) => row.action === action).length;
+  const count = (/** @type {string} */ action) =>
+    plan.rows.filter((row) => row.action === action).length;
   for (const row of plan.rows) {
     if (row.action === 'add') console.log(`add ${row.id}`);
     if (row.action === 'change') console.log(`change ${row.id}: ${row.changed.join(', ')}`);
@@ -116,7 +128,7 @@ export async function exportCommand(args, usage) {
   if (positionals.length !== 1 || (format !== 'csv' && format !== 'xlsx')) {
     throw usage('export needs <content-dir> --out <sheet.csv|sheet.xlsx>');
   }
-  const [contentDir] = positionals;
+  const [contentDir] = /** @type {[string]} */ (positionals);
   const doc = readDoc(contentDir);
   const inContent = inContentOf(contentDir);
   const table = collectionSheet(doc.figures, (id, language) => {

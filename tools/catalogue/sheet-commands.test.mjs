@@ -3,6 +3,11 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { JPEG, makeContent, runCli, sourceFigure, tempDir } from './test-fixtures.mjs';
 
+/**
+ * The entries of a content folder's figures file.
+ * @param {string} dir
+ * @returns {Record<string, unknown>[]}
+ */
 const figures = (dir) => JSON.parse(readFileSync(join(dir, 'figures.json'), 'utf8')).figures;
 
 describe('catalogue import and export', () => {
@@ -29,7 +34,7 @@ describe('catalogue import and export', () => {
       ['B', 'Figura B'],
       ['C', 'Figura C'],
     ]);
-    expect(figures(dir)[2].imagen).toMatch(/^pictures\/C-[0-9a-f]{8}\.jpg$/);
+    expect(figures(dir)[2]?.imagen).toMatch(/^pictures\/C-[0-9a-f]{8}\.jpg$/);
   });
 
   it('refuses a sheet with errors and writes nothing', () => {

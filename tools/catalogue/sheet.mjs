@@ -46,12 +46,17 @@ export async function readSheet(bytes) {
   try {
     table = ZIP.every((b, i) => bytes[i] === b) ? await readXlsx(bytes) : readCsv(bytes);
   } catch (error) {
-    return { rows: [], findings: [sheetFinding('error', 'sheet-unreadable', error.message)] };
+    const message = /** @type {Error} */ (error).message;
+    return { rows: [], findings: [sheetFinding('error', 'sheet-unreadable', message)] };
   }
   return fromTable(table);
 }
 
-/** The first sheet of a workbook, as rows of texts. */
+/**
+ * The first sheet of a workbook, as rows of texts.
+ * @param {Uint8Array} bytes
+ * @returns {Promise<string[][]>}
+ */
 async function readXlsx(bytes) {
   // Loaded here only: the workbook reader is needed for XLSX sheets alone.
   const { readSheet: readFirstSheet } = await import('read-excel-file/node');
@@ -64,7 +69,10 @@ async function readXlsx(bytes) {
   return data.map((row) => row.map(cellText));
 }
 
-/** A cell as the curator sees it: numbers as typed, dates as dates, nothing as "". */
+/**
+ * A cell as the curator sees it: numbers as typed, dates as dates, nothing as "".
+ * @param {unknown} value
+ */
 function cellText(value) {
   if (value === null || value === undefined) return '';
   if (value instanceof Date) return value.toISOString().slice(0, 10);
@@ -74,6 +82,8 @@ function cellText(value) {
 /**
  * A CSV file's rows. UTF-8 only (with or without a byte-order mark); the delimiter is the one
  * the header row uses: a comma, or a semicolon as spreadsheets in Spanish save it, or a tab.
+ * @param {Uint8Array} bytes
+ * @returns {string[][]}
  */
 function readCsv(bytes) {
   let text;
@@ -83,18 +93,23 @@ function readCsv(bytes) {
     throw new Error('the CSV file is not UTF-8 text; save it as "CSV UTF-8"');
   }
   const header = text.split(/\r?\n/, 1)[0] ?? '';
-  const count = (c) => header.split(c).length - 1;
+  const count = (/** @type {string} */ c) => header.split(c).length - 1;
   const delimiter = [',', ';', '\t'].reduce((best, c) => (count(c) > count(best) ? c : best));
   try {
     return parse(text, { delimiter, relax_column_count: true, skip_empty_lines: true });
   } catch (error) {
-    throw new Error(`the CSV file cannot be read: ${error.message}`);
+    throw new Error(`the CSV file cannot be read: ${/** @type {Error} */ (error).message}`);
   }
 }
 
-/** Rows by field from a table whose first row names the columns. */
+/**
+ * Rows by field from a table whose first row names the columns.
+ * @param {string[][]} table
+ * @returns {ReadSheet}
+ */
 function fromTable(table) {
   const [header = [], ...body] = table;
+  /** @type {import('./findings.mjs').Finding[]} */
   const findings = [];
   /** @type {(string|undefined)[]} the field each column fills */
   const fields = header.map((title, index) => {
@@ -117,8 +132,10 @@ function fromTable(table) {
     const message = `the first row must name the columns, one of them "code"; found ${JSON.stringify(header.join(', '))}`;
     return { rows: [], findings: [...findings, sheetFinding('error', 'sheet-no-code', message)] };
   }
+  /** @type {SheetRow[]} */
   const rows = [];
   body.forEach((cells, index) => {
+    /** @type {SheetRow} */
     const row = { line: index + 2, cells: {} };
     cells.forEach((cell, column) => {
       const field = fields[column];
@@ -129,7 +146,12 @@ function fromTable(table) {
   return { rows, findings };
 }
 
-/** Whether an earlier header cell already names `column`. */
+/**
+ * Whether an earlier header cell already names `column`.
+ * @param {string[]} header
+ * @param {number} index
+ * @param {(typeof SHEET_COLUMNS)[number]} column
+ */
 function namedBefore(header, index, column) {
   return header.slice(0, index).some((title) => {
     const name = title.trim().toLowerCase();
@@ -137,7 +159,12 @@ function namedBefore(header, index, column) {
   });
 }
 
-/** A finding about the sheet rather than a figure. */
+/**
+ * A finding about the sheet rather than a figure.
+ * @param {'error' | 'warning'} level
+ * @param {string} code
+ * @param {string} message
+ */
 export function sheetFinding(level, code, message, field = 'sheet') {
   return finding(level, code, message, { field });
 }
@@ -151,7 +178,9 @@ export function sheetFinding(level, code, message, field = 'sheet') {
  */
 export function collectionSheet(entries, guideOf) {
   const rows = entries.map((entry) => {
-    const fields = typeof entry === 'object' && entry !== null ? entry : {};
+    const fields = /** @type {Record<string, unknown>} */ (
+      typeof entry === 'object' && entry !== null ? entry : {}
+    );
     return SHEET_COLUMNS.map(({ field }) => {
       if (field.startsWith('guide:')) {
         const id = typeof fields.id === 'string' ? fields.id : undefined;

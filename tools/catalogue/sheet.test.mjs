@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { collectionSheet, readSheet, writeSheet } from './sheet.mjs';
 
-const cellsOf = (read) => read.rows.map((row) => row.cells);
-const codes = (read) => read.findings.map((f) => `${f.level} ${f.code}`);
+/** @typedef {import('./sheet.mjs').ReadSheet} ReadSheet */
+
+const cellsOf = (/** @type {ReadSheet} */ read) => read.rows.map((row) => row.cells);
+const codes = (/** @type {ReadSheet} */ read) => read.findings.map((f) => `${f.level} ${f.code}`);
 
 describe('readSheet', () => {
   it.each([
@@ -42,40 +44,43 @@ describe('readSheet', () => {
     expect(codes(await readSheet(bytes))).toEqual(findings);
   });
 
-  it.each(['csv', 'xlsx'])('reads back exactly what it wrote as %s', async (format) => {
-    const entries = [
-      {
-        id: '0101',
-        nombre_es: 'Número, "comillas"',
-        descripcion_es: 'a\nb',
-        nombre_en: '🪔 像',
-        descripcion_en: null,
-        imagen: 'pictures/a b.jpg',
-      },
-      {
-        id: 'B',
-        nombre_es: null,
-        descripcion_es: null,
-        nombre_en: null,
-        descripcion_en: null,
-        imagen: null,
-      },
-    ];
-    const table = collectionSheet(entries, (id, language) =>
-      id === 'B' ? undefined : `audio/${id}${language}.mp3`,
-    );
-    const read = await readSheet(await writeSheet(table, format));
-    expect(cellsOf(read)).toEqual([
-      {
-        id: '0101',
-        nombre_es: 'Número, "comillas"',
-        descripcion_es: 'a\nb',
-        nombre_en: '🪔 像',
-        imagen: 'pictures/a b.jpg',
-        'guide:ES': 'audio/0101ES.mp3',
-        'guide:EN': 'audio/0101EN.mp3',
-      },
-      { id: 'B' },
-    ]);
-  });
+  it.each(/** @type {const} */ (['csv', 'xlsx']))(
+    'reads back exactly what it wrote as %s',
+    async (format) => {
+      const entries = [
+        {
+          id: '0101',
+          nombre_es: 'Número, "comillas"',
+          descripcion_es: 'a\nb',
+          nombre_en: '🪔 像',
+          descripcion_en: null,
+          imagen: 'pictures/a b.jpg',
+        },
+        {
+          id: 'B',
+          nombre_es: null,
+          descripcion_es: null,
+          nombre_en: null,
+          descripcion_en: null,
+          imagen: null,
+        },
+      ];
+      const table = collectionSheet(entries, (id, language) =>
+        id === 'B' ? undefined : `audio/${id}${language}.mp3`,
+      );
+      const read = await readSheet(await writeSheet(table, format));
+      expect(cellsOf(read)).toEqual([
+        {
+          id: '0101',
+          nombre_es: 'Número, "comillas"',
+          descripcion_es: 'a\nb',
+          nombre_en: '🪔 像',
+          imagen: 'pictures/a b.jpg',
+          'guide:ES': 'audio/0101ES.mp3',
+          'guide:EN': 'audio/0101EN.mp3',
+        },
+        { id: 'B' },
+      ]);
+    },
+  );
 });

@@ -5,7 +5,8 @@
  * @param {Uint8Array} head at least the first 12 bytes
  */
 export function pictureFormat(head) {
-  const ascii = (from, to) => String.fromCharCode(...head.subarray(from, to));
+  const ascii = (/** @type {number} */ from, /** @type {number} */ to) =>
+    String.fromCharCode(...head.subarray(from, to));
   if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'JPEG';
   if (ascii(0, 8) === '\x89PNG\r\n\x1a\n') return 'PNG';
   if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'WebP';

@@ -39,7 +39,7 @@ export const PICTURE = await sharp({
  * @param {number} height
  */
 export function blankPng(width, height) {
-  const chunk = (type, data) => {
+  const chunk = (/** @type {string} */ type, /** @type {Buffer} */ data) => {
     const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
     const sizes = Buffer.alloc(8);
     sizes.writeUInt32BE(data.length, 0);
@@ -86,7 +86,10 @@ export function tempDir(prefix = 'catalogue-') {
   return mkdtempSync(join(tmpdir(), prefix));
 }
 
-/** A row that every check accepts. */
+/**
+ * A row that every check accepts.
+ * @param {string} id
+ */
 export function cleanRow(id) {
   return {
     id,
@@ -144,7 +147,11 @@ export function makeAssets({
   return dir;
 }
 
-/** A figure entry of a content folder's figures file. */
+/**
+ * A figure entry of a content folder's figures file.
+ * @param {string} id
+ * @returns {Record<string, unknown>}
+ */
 export function sourceFigure(id) {
   const { imagen: _picture, ...texts } = cleanRow(id);
   return { ...texts, imagen: `pictures/${id}.jpg` };
@@ -159,6 +166,7 @@ export function sourceFigure(id) {
  */
 export function makeContent(figures, files = {}) {
   const dir = tempDir('content-');
+  /** @type {typeof files} */
   const all = {};
   for (const figure of figures) {
     if (typeof figure.id !== 'string' || /[/\\]/.test(figure.id)) continue;

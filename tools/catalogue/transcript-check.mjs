@@ -46,7 +46,10 @@ export function checkTranscript(transcript, guideSeconds, at) {
   return findings;
 }
 
-/** Seconds as m:ss.s, as a person reads a cue's time. */
+/**
+ * Seconds as m:ss.s, as a person reads a cue's time.
+ * @param {number} seconds
+ */
 function clock(seconds) {
   const minutes = Math.floor(seconds / 60);
   return `${minutes}:${(seconds - minutes * 60).toFixed(1).padStart(4, '0')}`;

@@ -60,9 +60,9 @@ export function readTranscriptFile(path) {
  * @param {Cue[]} cues
  */
 export function writeTranscript(cues) {
-  const time = (seconds) => {
+  const time = (/** @type {number} */ seconds) => {
     const ms = Math.round(seconds * 1000);
-    const pad = (n, width = 2) => String(n).padStart(width, '0');
+    const pad = (/** @type {number} */ n, width = 2) => String(n).padStart(width, '0');
     const h = Math.floor(ms / 3_600_000);
     const m = Math.floor(ms / 60_000) % 60;
     const s = Math.floor(ms / 1000) % 60;

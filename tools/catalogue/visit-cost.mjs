@@ -32,7 +32,10 @@ export function linkSeconds(bytes) {
   return (bytes * 8) / LINK_BITS_PER_SECOND;
 }
 
-/** A duration as a person reads a waiting time. */
+/**
+ * A duration as a person reads a waiting time.
+ * @param {number} seconds
+ */
 export function formatWait(seconds) {
   if (seconds < 1) return 'under 1 s';
   if (seconds < 59.5) return `${Math.round(seconds)} s`;
@@ -47,12 +50,13 @@ export function formatWait(seconds) {
  * @returns {{autoDownloadBytes: number, findings: import('./findings.mjs').Finding[]}}
  */
 export function readMuseumSettings(folder) {
+  /** @type {ReturnType<typeof readMuseumSettings>} */
   const fallback = { autoDownloadBytes: DEFAULT_AUTO_DOWNLOAD_BYTES, findings: [] };
   let text;
   try {
     text = readFileSync(join(folder, MUSEUM_FILE), 'utf8');
   } catch (error) {
-    if (error.code === 'ENOENT') return fallback;
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return fallback;
     throw error;
   }
   let mb;
@@ -90,14 +94,17 @@ export function languageDownload({ files, bytes }, autoDownloadBytes) {
   return { files, bytes, asked, seconds: linkSeconds(bytes) };
 }
 
-/** Sum of the sizes of the files in a folder and its subfolders; 0 when it is missing. */
+/**
+ * Sum of the sizes of the files in a folder and its subfolders; 0 when it is missing.
+ * @param {string} folder
+ */
 function folderBytes(folder) {
   try {
     return readdirSync(folder, { withFileTypes: true, recursive: true })
       .filter((entry) => entry.isFile())
       .reduce((sum, entry) => sum + statSync(join(entry.parentPath, entry.name)).size, 0);
   } catch (error) {
-    if (error.code === 'ENOENT') return 0;
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return 0;
     throw error;
   }
 }
@@ -109,13 +116,17 @@ function folderBytes(folder) {
  */
 export function languageFiles(assetsDir) {
   const folder = join(assetsDir, 'audio');
+  /** @type {string[]} */
   let names = [];
   try {
     names = readdirSync(folder);
   } catch (error) {
-    if (error.code !== 'ENOENT') throw error;
+    if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT') throw error;
   }
-  const files = Object.fromEntries(LANGUAGES.map((language) => [language, []]));
+  /** @typedef {{field: string, bytes: number}} LanguageFile */
+  const files = /** @type {Record<import('./catalogue.mjs').Language, LanguageFile[]>} */ (
+    Object.fromEntries(LANGUAGES.map((language) => [language, /** @type {LanguageFile[]} */ ([])]))
+  );
   for (const name of names) {
     const language = LANGUAGES.find(
       (code) => name.endsWith(`${code}.mp3`) || name.endsWith(`${code}.vtt`),
@@ -159,7 +170,7 @@ export function visitCost(assetsDir) {
 
 /**
  * The line staff read about one language's offline download.
- * @param {string} language "ES" or "EN"
+ * @param {import('./catalogue.mjs').Language} language
  * @param {LanguageDownload} download
  * @param {number} autoDownloadBytes
  */
@@ -184,7 +195,8 @@ export function visitCostLines(cost) {
     `First visit: ${formatMB(first)} (catalogue ${formatMB(cost.catalogue)}, shell pictures ${formatMB(cost.pictures)}, plus the app's own code).`,
   ];
   for (const [language, download] of Object.entries(cost.languages)) {
-    lines.push(languageLine(language, download, cost.autoDownloadBytes));
+    const code = /** @type {import('./catalogue.mjs').Language} */ (language);
+    lines.push(languageLine(code, download, cost.autoDownloadBytes));
   }
   return lines;
 }

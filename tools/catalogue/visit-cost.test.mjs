@@ -14,21 +14,39 @@ import {
 } from './test-fixtures.mjs';
 import { formatMB } from './visit-cost.mjs';
 
+/**
+ * What `check` finds in an assets folder: code, field and message of each finding.
+ * @param {string} dir
+ * @returns {[string, string, string][]}
+ */
 function warnings(dir) {
   const { stdout } = runCli(['check', dir, '--json']);
-  return JSON.parse(stdout).findings.map((f) => [f.code, f.field ?? '', f.message]);
+  return JSON.parse(stdout).findings.map((/** @type {import('./findings.mjs').Finding} */ f) => [
+    f.code,
+    f.field ?? '',
+    f.message,
+  ]);
 }
 
+/**
+ * A plain JPEG of that size.
+ * @param {number} width
+ * @param {number} height
+ */
 function picture(width, height) {
   return sharp({ create: { width, height, channels: 3, background: '#8a6f4e' } })
     .jpeg({ quality: 100 })
     .toBuffer();
 }
 
+/**
+ * The stored picture of the only figure.
+ * @param {string} assets
+ */
 function storedPicture(assets) {
   const db = new Database(join(assets, 'db', 'museo.db'), { readonly: true });
   try {
-    return db.prepare('SELECT imagen FROM ruinas').pluck().get();
+    return /** @type {Buffer} */ (db.prepare('SELECT imagen FROM ruinas').pluck().get());
   } finally {
     db.close();
   }
@@ -74,33 +92,35 @@ describe('what a visit costs', () => {
     }
   });
 
-  it.each([
-    [
-      'guides within the limit',
-      {},
-      "under 0.1 MB in 1 file; downloaded without asking (within the museum's 25 MB limit), unless the visitor saves data or is on mobile data; under 1 s on a 10 Mbit/s link.",
-    ],
-    [
-      'guides over the limit',
-      { bytes: 30_000_000 },
-      "30 MB in 1 file; visitors are asked first (over the museum's 25 MB limit); 24 s on a 10 Mbit/s link.",
-    ],
-    [
-      'a museum with a higher limit',
-      { bytes: 30_000_000, museum: '{ "autoDownloadMB": 50 }' },
-      "30 MB in 1 file; downloaded without asking (within the museum's 50 MB limit), unless the visitor saves data or is on mobile data; 24 s on a 10 Mbit/s link.",
-    ],
-    [
-      'a museum that always asks',
-      { museum: '{ "autoDownloadMB": 0 }' },
-      'under 0.1 MB in 1 file; visitors are asked first (the museum always asks); under 1 s on a 10 Mbit/s link.',
-    ],
-    [
-      'guides that take minutes',
-      { bytes: 306_000_000 },
-      "306 MB in 1 file; visitors are asked first (over the museum's 25 MB limit); 4 min 5 s on a 10 Mbit/s link.",
-    ],
-  ])('tells what visitors are asked for %s', (_name, { bytes, museum }, line) => {
+  it.each(
+    /** @type {[string, { bytes?: number, museum?: string }, string][]} */ ([
+      [
+        'guides within the limit',
+        {},
+        "under 0.1 MB in 1 file; downloaded without asking (within the museum's 25 MB limit), unless the visitor saves data or is on mobile data; under 1 s on a 10 Mbit/s link.",
+      ],
+      [
+        'guides over the limit',
+        { bytes: 30_000_000 },
+        "30 MB in 1 file; visitors are asked first (over the museum's 25 MB limit); 24 s on a 10 Mbit/s link.",
+      ],
+      [
+        'a museum with a higher limit',
+        { bytes: 30_000_000, museum: '{ "autoDownloadMB": 50 }' },
+        "30 MB in 1 file; downloaded without asking (within the museum's 50 MB limit), unless the visitor saves data or is on mobile data; 24 s on a 10 Mbit/s link.",
+      ],
+      [
+        'a museum that always asks',
+        { museum: '{ "autoDownloadMB": 0 }' },
+        'under 0.1 MB in 1 file; visitors are asked first (the museum always asks); under 1 s on a 10 Mbit/s link.',
+      ],
+      [
+        'guides that take minutes',
+        { bytes: 306_000_000 },
+        "306 MB in 1 file; visitors are asked first (over the museum's 25 MB limit); 4 min 5 s on a 10 Mbit/s link.",
+      ],
+    ]),
+  )('tells what visitors are asked for %s', (_name, { bytes, museum }, line) => {
     const dir = makeAssets();
     if (bytes !== undefined) truncateSync(join(dir, 'audio', 'VAL-01ES.mp3'), bytes);
     if (museum !== undefined) writeFileSync(join(dir, 'museum.json'), museum);
@@ -133,7 +153,8 @@ describe('pictures in the build', () => {
     ['a big landscape picture', [2400, 1600], [780, 520]],
     ['a big portrait picture', [1500, 3000], [700, 1400]],
     ['a picture the card can use as it is', [700, 520], undefined],
-  ])('fits %s to the card, keeping its aspect', async (_name, [width, height], fitted) => {
+  ])('fits %s to the card, keeping its aspect', async (_name, size, fitted) => {
+    const [width, height] = /** @type {[number, number]} */ (size);
     const original = await picture(width, height);
     const content = makeContent([sourceFigure('VAL-01')], { 'pictures/VAL-01.jpg': original });
     const assets = join(tempDir(), 'assets');
