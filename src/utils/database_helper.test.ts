@@ -233,7 +233,7 @@ function holdTheCopy(): () => void {
 }
 
 /** Resolves once the reads by ranges have come to `expected`. */
-const rangeCallsAre = (expected: string[]) =>
+const rangeCallsAre = (expected: unknown) =>
   vi.waitFor(() => expect(platform.rangeCalls).toEqual(expected));
 
 describe('DatabaseHelper before its copy is complete', () => {
@@ -281,6 +281,20 @@ describe('DatabaseHelper before its copy is complete', () => {
     await helper.getInfo('B2');
     expect(calls).toEqual([...COPY, query('A1'), query('B2')]);
     expect(platform.rangeCalls).toEqual(tried);
+  });
+
+  it('reads the revision the list names at the lookup, after a new version took over', async () => {
+    const release = holdTheCopy();
+    const helper = new (await freshHelper())();
+    await rangeCallsAre([`open ${SOURCE.url}`]);
+    const newer = { url: 'https://museum.example/assets/db/museo.db?v=cd34', size: 8192 };
+    platform.rangeSource = newer;
+    expect((await helper.getInfo('A1')).nombre_es).toBe('Ídolo del servidor');
+    // The older revision's reader is closed; the lookup reads the newer one.
+    const reads = platform.rangeCalls.filter((call) => call !== 'close');
+    expect(reads).toEqual([`open ${SOURCE.url}`, `open ${newer.url}`, 'query A1']);
+    await rangeCallsAre(expect.arrayContaining(['close']));
+    release();
   });
 
   it('goes to the copy once it is complete, even with a read by ranges held', async () => {

@@ -4,12 +4,12 @@ import { Documents } from '../platform/documents';
 import {
   isCorruptDatabase,
   type QueryOptions,
-  type RangeDatabase,
   type Row,
   Sqlite,
   type SqliteDatabase,
 } from '../platform/sqlite';
 import { Figuras } from './figuras';
+import { ServerCatalogue } from './server-catalogue';
 
 /** The row a lookup yields a record from when no figure has the code. */
 const PLACEHOLDER_ROW: Row = {
@@ -26,21 +26,8 @@ let _database: SqliteDatabase | undefined;
 // Lookups that arrive while the copy is being made share it rather than delete it under it.
 let _opening: Promise<SqliteDatabase> | undefined;
 // Until the copy is open, lookups read the server's catalogue by ranges: a large museum's first
-// figure need not wait for the whole file. Undefined where it cannot be read so this run.
-let _byRanges: Promise<RangeDatabase | undefined> | undefined;
-
-/** The packaged catalogue on the server, opened to be read by ranges, where the build lists it. */
-async function openByRanges(key: string): Promise<RangeDatabase | undefined> {
-  const source = await AssetStore.rangeSource(key);
-  return source && Sqlite.openByRanges(source);
-}
-
-/** No more reads by ranges this run: the copy answers from now on, or they failed. */
-function stopRanges(): void {
-  const ranges = _byRanges;
-  _byRanges = Promise.resolve(undefined);
-  void ranges?.then((db) => db?.close()).catch(() => undefined);
-}
+// figure need not wait for the whole file.
+let _server: ServerCatalogue | undefined;
 
 /** The figure catalogue: a fresh copy of the packaged database, made at the run's first lookup. */
 export class DatabaseHelper {
@@ -52,8 +39,11 @@ export class DatabaseHelper {
     // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one catalogue of the process.
     if (_databaseHelper) return _databaseHelper;
     _databaseHelper = this;
-    // The screen that makes the catalogue looks a figure up soon: start SQLite meanwhile.
+    // The screen that makes the catalogue looks a figure up soon: start SQLite meanwhile, and
+    // fetch the server's catalogue header for the reads by ranges while the camera starts.
     Sqlite.prepare().catch(() => undefined);
+    _server = new ServerCatalogue(Documents.join('assets/db', this.dbName));
+    _server.database().catch(() => undefined);
   }
 
   /** The figure whose `id` is the code exactly, or the placeholder record when none has it. */
@@ -86,20 +76,14 @@ export class DatabaseHelper {
     opening: Promise<SqliteDatabase>,
     query: QueryOptions,
   ): Promise<readonly Row[] | undefined> {
-    _byRanges ??= openByRanges(Documents.join('assets/db', this.dbName));
-    const ranges = _byRanges;
     return new Promise((resolve) => {
       opening.then(
         () => resolve(undefined),
         () => undefined,
       );
-      ranges
-        .then((db) => db?.query(this.tableName, query))
-        .then(resolve, () => {
-          // Another file on the server, or no server: the copy answers the rest of the run.
-          if (_byRanges === ranges) stopRanges();
-          resolve(undefined);
-        });
+      (_server?.query(this.tableName, query) ?? Promise.resolve(undefined)).then(resolve, () =>
+        resolve(undefined),
+      );
     });
   }
 
@@ -109,7 +93,7 @@ export class DatabaseHelper {
     _opening ??= this.initializeDatabase()
       .then((db) => {
         _database = db;
-        stopRanges();
+        _server?.close();
         return db;
       })
       .finally(() => {
