@@ -26,6 +26,11 @@ export interface ResultScanProps {
   backLabel: string;
   /** The HTML language of the texts, so screen readers pronounce them right. */
   lang: 'es' | 'ja';
+  /**
+   * Set where the screen is shown inside another page (the catalogue studio's preview): it is
+   * then a region of that page by this name, not the page's main landmark.
+   */
+  embeddedAs?: string;
 }
 
 /** The result screen of one figure. */
@@ -180,10 +185,11 @@ export class _ResultScanState extends Component<ResultScanProps> {
   };
 
   render(): VNode {
-    const { lang } = this.props;
+    const { lang, embeddedAs } = this.props;
     const startFailed = (this.guideDamaged ? GUIDE_DAMAGED : START_FAILED)[lang];
+    const Landmark = embeddedAs === undefined ? 'main' : 'section';
     return (
-      <main class="screen result" lang={lang}>
+      <Landmark class="screen result" lang={lang} aria-label={embeddedAs}>
         <KeyboardShortcuts keys={this.shortcuts} active={this.context.onScreen} />
         {/* First in the document, so Tab goes from the heading to the back arrow, then the
             button; focusable, so keys can scroll it when the texts are long. */}
@@ -215,7 +221,7 @@ export class _ResultScanState extends Component<ResultScanProps> {
             </div>
           </div>
         </div>
-      </main>
+      </Landmark>
     );
   }
 }

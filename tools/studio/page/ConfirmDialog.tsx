@@ -1,5 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { useTexts } from './i18n';
 
 interface ConfirmDialogProps {
   open: boolean;
@@ -12,6 +13,7 @@ interface ConfirmDialogProps {
 
 /** A modal question with Cancel and one action; Escape cancels. */
 export function ConfirmDialog(props: ConfirmDialogProps): VNode {
+  const t = useTexts();
   const ref = useRef<HTMLDialogElement>(null);
   useEffect(() => {
     const dialog = ref.current;
@@ -25,7 +27,7 @@ export function ConfirmDialog(props: ConfirmDialogProps): VNode {
       <p>{props.children}</p>
       <div class="actions">
         <button type="button" onClick={props.onCancel}>
-          Cancel
+          {t.page.cancel}
         </button>
         <button type="button" class="danger" onClick={props.onConfirm}>
           {props.confirmLabel}

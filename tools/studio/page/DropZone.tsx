@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
+import { useTexts } from './i18n';
 
 interface DropZoneProps {
   label: string;
@@ -12,6 +13,7 @@ interface DropZoneProps {
 
 /** A file chooser that also takes files dropped on it. */
 export function DropZone({ label, accept, busy, multiple = false, onFiles }: DropZoneProps): VNode {
+  const t = useTexts();
   const [over, setOver] = useState(false);
   const take = (list: FileList | null | undefined) => {
     const files = [...(list ?? [])];
@@ -31,7 +33,7 @@ export function DropZone({ label, accept, busy, multiple = false, onFiles }: Dro
         take(event.dataTransfer?.files);
       }}
     >
-      <span>{busy ? 'Sending…' : label}</span>
+      <span>{busy ? t.page.sending : label}</span>
       <input
         type="file"
         accept={accept}

@@ -12,6 +12,7 @@ import { ConfirmDialog } from './ConfirmDialog';
 import { FieldFindings } from './Findings';
 import { fieldOf } from './format';
 import { GuideField } from './GuideField';
+import { useTexts } from './i18n';
 import { PictureField } from './PictureField';
 import { PhonePreview, usePictureBytes } from './Preview';
 import { TranscriptField } from './TranscriptField';
@@ -30,11 +31,11 @@ export interface FigureActions {
   fail: (error: unknown) => void;
 }
 
-const TEXTS: { field: TextField; label: string; lang: string; long: boolean }[] = [
-  { field: 'nombre_es', label: 'Spanish name', lang: 'es', long: false },
-  { field: 'descripcion_es', label: 'Spanish description', lang: 'es', long: true },
-  { field: 'nombre_en', label: 'Japanese name', lang: 'ja', long: false },
-  { field: 'descripcion_en', label: 'Japanese description', lang: 'ja', long: true },
+const TEXTS: { field: TextField; lang: string; long: boolean }[] = [
+  { field: 'nombre_es', lang: 'es', long: false },
+  { field: 'descripcion_es', lang: 'es', long: true },
+  { field: 'nombre_en', lang: 'ja', long: false },
+  { field: 'descripcion_en', lang: 'ja', long: true },
 ];
 
 const fieldsOf = (figure: FigureState & { id: string }): FigureFields => ({
@@ -54,6 +55,8 @@ interface FigureEditorProps {
 
 /** One figure's code, texts, picture and guides, with what the checks say beside each field. */
 export function FigureEditor({ figure, actions, onBack }: FigureEditorProps): VNode {
+  const t = useTexts();
+  const words = t.page.editor;
   const [draft, setDraft] = useState<FigureFields>(() => fieldsOf(figure));
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
@@ -81,13 +84,13 @@ export function FigureEditor({ figure, actions, onBack }: FigureEditorProps): VN
   };
   const other = findings.filter((finding) => fieldOf(finding) === 'other');
   return (
-    <section class="editor" aria-label={`Figure ${figure.id}`}>
+    <section class="editor" aria-label={words.region(figure.id)}>
       <div class="toolbar">
         <button type="button" onClick={() => (unsaved ? setLeaving(true) : onBack())}>
-          ← All figures
+          {words.back}
         </button>
         <h2>{figure.id}</h2>
-        {unsaved && <span class="unsaved">Unsaved changes</span>}
+        {unsaved && <span class="unsaved">{words.unsaved}</span>}
       </div>
       <div class="edit-column">
         <form
@@ -98,7 +101,7 @@ export function FigureEditor({ figure, actions, onBack }: FigureEditorProps): VN
           }}
         >
           <label class="field">
-            <span>Code (exactly what the QR code carries)</span>
+            <span>{words.code}</span>
             <input
               name="id"
               value={draft.id}
@@ -107,7 +110,7 @@ export function FigureEditor({ figure, actions, onBack }: FigureEditorProps): VN
             />
           </label>
           <FieldFindings findings={findings} field="id" />
-          {TEXTS.map(({ field, label, lang, long }) => {
+          {TEXTS.map(({ field, lang, long }) => {
             const props = {
               name: field,
               lang,
@@ -117,7 +120,7 @@ export function FigureEditor({ figure, actions, onBack }: FigureEditorProps): VN
             };
             return (
               <div key={field} class="field">
-                <label for={`field-${field}`}>{label}</label>
+                <label for={`field-${field}`}>{words.fields[field]}</label>
                 {long ? (
                   <textarea id={`field-${field}`} rows={5} {...props} />
                 ) : (
@@ -129,7 +132,7 @@ export function FigureEditor({ figure, actions, onBack }: FigureEditorProps): VN
           })}
           <div class="actions">
             <button type="submit" class="primary" disabled={busy || !unsaved}>
-              Save
+              {words.save}
             </button>
             <button
               type="button"
@@ -137,7 +140,7 @@ export function FigureEditor({ figure, actions, onBack }: FigureEditorProps): VN
               onClick={() => setConfirming(true)}
               disabled={busy}
             >
-              Delete figure…
+              {words.delete}
             </button>
           </div>
         </form>
@@ -145,9 +148,9 @@ export function FigureEditor({ figure, actions, onBack }: FigureEditorProps): VN
           <section
             key={language}
             class="media"
-            aria-label={language === 'ES' ? 'Spanish guide' : 'Japanese guide'}
+            aria-label={words.guideSection(t.languages[language])}
           >
-            <h3>{language === 'ES' ? 'Spanish guide' : 'Japanese guide'}</h3>
+            <h3>{words.guideSection(t.languages[language])}</h3>
             <FieldFindings findings={findings} field={`guide-${language}`} />
             <GuideField
               key={figure.guides[language]?.bytes ?? 0}
@@ -172,8 +175,8 @@ export function FigureEditor({ figure, actions, onBack }: FigureEditorProps): VN
         ))}
       </div>
       <div class="media-column">
-        <section class="media" aria-label="Picture">
-          <h3>Picture</h3>
+        <section class="media" aria-label={words.picture}>
+          <h3>{words.picture}</h3>
           <FieldFindings findings={findings} field="imagen" />
           <PictureField
             url={figure.picture?.url}
@@ -184,14 +187,14 @@ export function FigureEditor({ figure, actions, onBack }: FigureEditorProps): VN
           />
         </section>
         {other.length > 0 && (
-          <section class="media" aria-label="Other findings">
-            <h3>Other findings</h3>
+          <section class="media" aria-label={words.otherFindings}>
+            <h3>{words.otherFindings}</h3>
             <FieldFindings findings={other} field="other" />
           </section>
         )}
       </div>
-      <section class="previews" aria-label="Preview">
-        <h3>As the visitor sees it</h3>
+      <section class="previews" aria-label={words.preview}>
+        <h3>{words.previewTitle}</h3>
         <div class="phones">
           {LANGUAGES.map((language) => (
             <PhonePreview
@@ -207,25 +210,24 @@ export function FigureEditor({ figure, actions, onBack }: FigureEditorProps): VN
       </section>
       <ConfirmDialog
         open={leaving}
-        title="Leave without saving?"
-        confirmLabel="Leave"
+        title={words.leaveTitle}
+        confirmLabel={words.leave}
         onCancel={() => setLeaving(false)}
         onConfirm={onBack}
       >
-        The texts you changed are not saved yet. Pictures and guides you chose are stored already.
+        {words.leaveText}
       </ConfirmDialog>
       <ConfirmDialog
         open={confirming}
-        title={`Delete figure ${figure.id}?`}
-        confirmLabel="Delete"
+        title={words.deleteTitle(figure.id)}
+        confirmLabel={words.deleteConfirm}
         onCancel={() => setConfirming(false)}
         onConfirm={() => {
           setConfirming(false);
           void run(actions.remove);
         }}
       >
-        It leaves the catalogue at the next publish. Its guides are kept in the content folder as
-        .bak files, and the figures file as it was before is kept as figures.json.bak.
+        {words.deleteText}
       </ConfirmDialog>
     </section>
   );

@@ -1,17 +1,12 @@
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { type CatalogueState, type FigureState, LANGUAGES } from './api';
-import { formatBytes, formatWait, LANGUAGE_NAMES } from './format';
+import { formatBytes, formatWait } from './format';
+import { useTexts } from './i18n';
 
 type SortKey = 'row' | 'id' | 'nombre_es' | 'nombre_en' | 'findings';
 
-const SORTS: { key: SortKey; label: string }[] = [
-  { key: 'row', label: 'File order' },
-  { key: 'id', label: 'Code' },
-  { key: 'nombre_es', label: 'Spanish name' },
-  { key: 'nombre_en', label: 'Japanese name' },
-  { key: 'findings', label: 'Most findings' },
-];
+const SORTS: SortKey[] = ['row', 'id', 'nombre_es', 'nombre_en', 'findings'];
 
 function sorted(figures: FigureState[], key: SortKey): FigureState[] {
   if (key === 'row') return figures;
@@ -34,26 +29,35 @@ function matches(figure: FigureState, search: string): boolean {
  * they take.
  */
 export function SummaryLine({ summary }: { summary: CatalogueState['summary'] }): VNode {
-  const limit = summary.autoDownloadBytes;
+  const t = useTexts();
+  const words = t.page.summary;
+  const limit = formatBytes(summary.autoDownloadBytes, t);
   return (
     <div class="summary">
       <p>
-        {summary.figures} figures · {summary.findings} · catalogue about{' '}
-        {formatBytes(summary.catalogueBytes)}
+        {words.head(
+          summary.figures,
+          words.findings(summary.errors, summary.warnings),
+          formatBytes(summary.catalogueBytes, t),
+        )}
       </p>
       <ul class="summary-languages">
         {LANGUAGES.map((language) => {
           const download = summary.languages[language];
           const asked =
-            limit === 0
-              ? 'visitors are asked first (the museum always asks)'
+            summary.autoDownloadBytes === 0
+              ? words.alwaysAsked
               : download.asked
-                ? `visitors are asked first (over the museum's ${formatBytes(limit)} limit)`
-                : `downloaded without asking (within the museum's ${formatBytes(limit)} limit)`;
+                ? words.asked(limit)
+                : words.notAsked(limit);
           return (
             <li key={language} data-language={language}>
-              {LANGUAGE_NAMES[language]} guides: {formatBytes(download.bytes)}, {asked},{' '}
-              {formatWait(download.seconds)} on a 10 Mbit/s link
+              {words.language(
+                t.languages[language],
+                formatBytes(download.bytes, t),
+                asked,
+                formatWait(download.seconds, t),
+              )}
             </li>
           );
         })}
@@ -71,6 +75,8 @@ interface FigureListProps {
 
 /** Every figure with its code, names, thumbnail, guides and findings. */
 export function FigureList({ catalogue, selected, onSelect, onOpen }: FigureListProps): VNode {
+  const t = useTexts();
+  const words = t.page.list;
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<SortKey>('row');
   const shown = sorted(
@@ -78,23 +84,23 @@ export function FigureList({ catalogue, selected, onSelect, onOpen }: FigureList
     sort,
   );
   return (
-    <section class="list" aria-label="Figures">
+    <section class="list" aria-label={words.region}>
       <div class="toolbar">
         <label>
-          Search{' '}
+          {words.search}{' '}
           <input
             type="search"
             value={search}
-            placeholder="Code or name"
+            placeholder={words.searchHint}
             onInput={(event) => setSearch(event.currentTarget.value)}
           />
         </label>
         <label>
-          Sort by{' '}
+          {words.sortBy}{' '}
           <select value={sort} onChange={(event) => setSort(event.currentTarget.value as SortKey)}>
-            {SORTS.map(({ key, label }) => (
+            {SORTS.map((key) => (
               <option key={key} value={key}>
-                {label}
+                {words.sorts[key]}
               </option>
             ))}
           </select>
@@ -104,18 +110,18 @@ export function FigureList({ catalogue, selected, onSelect, onOpen }: FigureList
         <thead>
           <tr>
             <th scope="col">
-              <span class="visually-hidden">Labels</span>
+              <span class="visually-hidden">{words.labelsColumn}</span>
             </th>
-            <th scope="col">Picture</th>
-            <th scope="col">Code</th>
-            <th scope="col">Spanish name</th>
-            <th scope="col">Japanese name</th>
+            <th scope="col">{words.picture}</th>
+            <th scope="col">{words.code}</th>
+            <th scope="col">{words.spanishName}</th>
+            <th scope="col">{words.japaneseName}</th>
             {LANGUAGES.map((language) => (
               <th scope="col" key={language}>
-                {LANGUAGE_NAMES[language]} guide
+                {words.guide(t.languages[language])}
               </th>
             ))}
-            <th scope="col">Findings</th>
+            <th scope="col">{words.findings}</th>
           </tr>
         </thead>
         <tbody>
@@ -130,7 +136,7 @@ export function FigureList({ catalogue, selected, onSelect, onOpen }: FigureList
           ))}
         </tbody>
       </table>
-      {shown.length === 0 && <p class="empty">No figure matches.</p>}
+      {shown.length === 0 && <p class="empty">{words.noMatch}</p>}
     </section>
   );
 }
@@ -146,6 +152,7 @@ function FigureRow({
   onSelect: (id: string, on: boolean) => void;
   onOpen: (id: string) => void;
 }): VNode {
+  const t = useTexts();
   const { id } = figure;
   const errors = figure.findings.filter((f) => f.level === 'error').length;
   return (
@@ -154,7 +161,7 @@ function FigureRow({
         {id !== null && (
           <input
             type="checkbox"
-            aria-label={`Labels for ${id}`}
+            aria-label={t.page.list.labelsFor(id)}
             checked={selected}
             onChange={(event) => onSelect(id, event.currentTarget.checked)}
           />
@@ -164,12 +171,12 @@ function FigureRow({
         {figure.picture ? (
           <img class="thumb" src={figure.picture.thumb} alt="" loading="lazy" />
         ) : (
-          <span class="thumb thumb-none">none</span>
+          <span class="thumb thumb-none">{t.page.none}</span>
         )}
       </td>
       <td>
         {id === null ? (
-          <span class="no-code">row {figure.row}: no code</span>
+          <span class="no-code">{t.page.list.noCode(figure.row)}</span>
         ) : (
           <button type="button" class="link" onClick={() => onOpen(id)}>
             {id}
@@ -180,7 +187,7 @@ function FigureRow({
       <td lang="ja">{figure.nombre_en}</td>
       {LANGUAGES.map((language) => (
         <td key={language} class="guide-cell">
-          {figure.guides[language] ? '✓' : <span class="missing">missing</span>}
+          {figure.guides[language] ? '✓' : <span class="missing">{t.page.missing}</span>}
         </td>
       ))}
       <td class={errors > 0 ? 'count count-error' : 'count'}>{figure.findings.length}</td>

@@ -2,7 +2,8 @@ import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import type { FileRef, Language } from './api';
 import { DropZone } from './DropZone';
-import { formatBytes, formatDuration, LANGUAGE_NAMES } from './format';
+import { formatBytes, formatDuration } from './format';
+import { useTexts } from './i18n';
 
 interface GuideFieldProps {
   language: Language;
@@ -15,11 +16,13 @@ interface GuideFieldProps {
 /** One language's audio guide: a player, its length and bitrate, and a chooser. */
 export function GuideField({ language, guide, busy, onChoose, onRemove }: GuideFieldProps): VNode {
   const [duration, setDuration] = useState<number>();
-  const name = LANGUAGE_NAMES[language];
+  const t = useTexts();
+  const words = t.page.guide;
+  const name = t.languages[language];
   return (
     <div class="guide-field" data-language={language}>
       {guide === null ? (
-        <p class="missing">No {name} guide yet.</p>
+        <p class="missing">{words.none(name)}</p>
       ) : (
         <div class="guide-player">
           {/* biome-ignore lint/a11y/useMediaCaption: the staff check the file here; its text is the description above. */}
@@ -28,11 +31,11 @@ export function GuideField({ language, guide, busy, onChoose, onRemove }: GuideF
             preload="metadata"
             // The size changes with every new file, so the player never keeps the old one.
             src={`${guide.url}?v=${guide.bytes}`}
-            aria-label={`${name} guide`}
+            aria-label={words.player(name)}
             onLoadedMetadata={(event) => setDuration(event.currentTarget.duration)}
           />
           <p class="file-facts">
-            {formatBytes(guide.bytes)}
+            {formatBytes(guide.bytes, t)}
             {duration !== undefined && Number.isFinite(duration) && duration > 0 && (
               <>
                 {' · '}
@@ -44,13 +47,13 @@ export function GuideField({ language, guide, busy, onChoose, onRemove }: GuideF
               </>
             )}{' '}
             <button type="button" onClick={onRemove} disabled={busy}>
-              Remove {name} guide
+              {words.remove(name)}
             </button>
           </p>
         </div>
       )}
       <DropZone
-        label={`Choose or drop the ${name} guide (MP3, up to 50 MB)`}
+        label={words.choose(name)}
         accept="audio/mpeg,.mp3"
         busy={busy}
         onFiles={([file]) => file && onChoose(file)}

@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { type ErrorCorrection, labelsPdf } from './api';
 import { formatBytes } from './format';
+import { useTexts } from './i18n';
 
 interface LabelsPanelProps {
   selected: ReadonlySet<string>;
@@ -10,15 +11,17 @@ interface LabelsPanelProps {
 
 /** The sheet of QR labels, for every figure or the ticked ones. */
 export function LabelsPanel({ selected, onError }: LabelsPanelProps): VNode {
+  const t = useTexts();
+  const words = t.page.labels;
   const [size, setSize] = useState('60x85');
   const [ec, setEc] = useState<ErrorCorrection>('H');
   const [which, setWhich] = useState<'all' | 'selected'>('all');
   const [pdf, setPdf] = useState<{ url: string; bytes: number }>();
   useEffect(() => () => pdf && URL.revokeObjectURL(pdf.url), [pdf]);
-  const count = which === 'all' ? 'all figures' : `${selected.size} ticked figures`;
+  const count = which === 'all' ? words.allFigures : words.tickedFigures(selected.size);
   return (
-    <section class="panel" aria-label="Labels">
-      <h2>Labels</h2>
+    <section class="panel" aria-label={words.region}>
+      <h2>{words.title}</h2>
       <form
         onSubmit={async (event) => {
           event.preventDefault();
@@ -37,7 +40,7 @@ export function LabelsPanel({ selected, onError }: LabelsPanelProps): VNode {
             checked={which === 'all'}
             onChange={() => setWhich('all')}
           />{' '}
-          All figures
+          {words.all}
         </label>{' '}
         <label>
           <input
@@ -46,10 +49,10 @@ export function LabelsPanel({ selected, onError }: LabelsPanelProps): VNode {
             checked={which === 'selected'}
             onChange={() => setWhich('selected')}
           />{' '}
-          Ticked figures ({selected.size})
+          {words.ticked(selected.size)}
         </label>{' '}
         <label>
-          Label size (mm){' '}
+          {words.size}{' '}
           <input
             name="size"
             value={size}
@@ -58,26 +61,27 @@ export function LabelsPanel({ selected, onError }: LabelsPanelProps): VNode {
           />
         </label>{' '}
         <label>
-          Error correction{' '}
+          {words.ec}{' '}
           <select
             name="ec"
             value={ec}
             onChange={(event) => setEc(event.currentTarget.value as ErrorCorrection)}
           >
-            <option value="L">L (least)</option>
-            <option value="M">M</option>
-            <option value="Q">Q</option>
-            <option value="H">H (most, for worn labels)</option>
+            {(['L', 'M', 'Q', 'H'] as const).map((level) => (
+              <option key={level} value={level}>
+                {words.ecLevels[level]}
+              </option>
+            ))}
           </select>
         </label>{' '}
-        <button type="submit">Make labels PDF for {count}</button>
+        <button type="submit">{words.make(count)}</button>
       </form>
       {pdf && (
         <p>
           <a href={pdf.url} download="labels.pdf">
-            Download labels.pdf
+            {words.download}
           </a>{' '}
-          ({formatBytes(pdf.bytes)})
+          ({formatBytes(pdf.bytes, t)})
         </p>
       )}
     </section>

@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { DropZone } from './DropZone';
 import { formatBytes } from './format';
+import { useTexts } from './i18n';
 
 /** Phone widths the card is shown at; the card keeps side margins of 20 and is at most 350 wide. */
 const PHONE_WIDTHS = [360, 390, 430];
@@ -17,10 +18,12 @@ interface PictureFieldProps {
 
 /** The figure's picture, shown in the result screen's card at three phone widths. */
 export function PictureField({ url, bytes, busy, onChoose, onRemove }: PictureFieldProps): VNode {
+  const t = useTexts();
+  const words = t.page.picture;
   return (
     <div class="picture-field">
       <DropZone
-        label="Choose or drop a picture (JPEG, PNG, WebP or GIF, up to 20 MB)"
+        label={words.choose}
         accept="image/jpeg,image/png,image/webp,image/gif"
         busy={busy}
         onFiles={([file]) => file && onChoose(file)}
@@ -28,15 +31,12 @@ export function PictureField({ url, bytes, busy, onChoose, onRemove }: PictureFi
       {url !== undefined && (
         <>
           <p class="file-facts">
-            {bytes !== undefined && formatBytes(bytes)}{' '}
+            {bytes !== undefined && formatBytes(bytes, t)}{' '}
             <button type="button" onClick={onRemove} disabled={busy}>
-              Remove picture
+              {words.remove}
             </button>
           </p>
-          <p class="cards-note">
-            The result screen's card on three phones, stretched as the app stretches it (drawn at 60
-            %):
-          </p>
+          <p class="cards-note">{words.cardsNote}</p>
           <div class="cards">
             {PHONE_WIDTHS.map((phone) => (
               <figure key={phone} class="card-preview">
@@ -46,9 +46,7 @@ export function PictureField({ url, bytes, busy, onChoose, onRemove }: PictureFi
                 >
                   <img src={url} alt="" />
                 </div>
-                <figcaption>
-                  {phone} wide phone: card {cardWidth(phone)}×{CARD_HEIGHT}
-                </figcaption>
+                <figcaption>{words.card(phone, cardWidth(phone), CARD_HEIGHT)}</figcaption>
               </figure>
             ))}
           </div>

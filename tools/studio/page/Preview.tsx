@@ -4,6 +4,7 @@ import { backLabel, htmlLang } from '../../../src/language';
 import { ResultScan } from '../../../src/result_scan';
 import { type NavigatorHandle, type PageScope, PageScopeContext } from '../../../src/toolkit';
 import type { Language } from './api';
+import { useTexts } from './i18n';
 
 /** The round button's names in each language, as the scanner hands them to the result screen. */
 const LABELS: Record<Language, { play: string; pause: string }> = {
@@ -45,6 +46,7 @@ interface PreviewProps {
  * starts a fresh one, as scanning the figure again would.
  */
 export function PhonePreview({ id, language, name, description, image }: PreviewProps): VNode {
+  const t = useTexts();
   const [visit, setVisit] = useState(0);
   const scope = useMemo<PageScope>(() => {
     const navigator: NavigatorHandle = {
@@ -55,6 +57,7 @@ export function PhonePreview({ id, language, name, description, image }: Preview
     };
     return { navigator, pageKey: 1, onScreen: true };
   }, []);
+  const caption = t.page.editor.visitor(t.languages[language]);
   return (
     <figure class="phone" data-language={language}>
       <div class="phone-screen">
@@ -62,7 +65,8 @@ export function PhonePreview({ id, language, name, description, image }: Preview
           <ResultScan
             // The screen copies what it is made with once, as the app's does; a change makes a new one.
             key={`${visit}\n${name}\n${description}\n${image?.byteLength}`}
-            name={name ?? undefined}
+            // A figure without a name shows the curator so, where the name will be.
+            name={name === null || name.trim() === '' ? t.page.editor.noName : name}
             description={description ?? undefined}
             image={image}
             audioPath={`audio/${id}${language}.mp3`}
@@ -70,10 +74,11 @@ export function PhonePreview({ id, language, name, description, image }: Preview
             pauseLabel={LABELS[language].pause}
             backLabel={backLabel(language)}
             lang={htmlLang(language)}
+            embeddedAs={caption}
           />
         </PageScopeContext.Provider>
       </div>
-      <figcaption>{language === 'ES' ? 'Spanish' : 'Japanese'} visitor</figcaption>
+      <figcaption>{caption}</figcaption>
     </figure>
   );
 }

@@ -3,15 +3,18 @@ import { useEffect, useState } from 'preact/hooks';
 import type { Language, PublishResult, PublishTarget, SiteCost } from './api';
 import * as api from './api';
 import { FindingList } from './Findings';
-import { formatBytes, formatWait, LANGUAGE_NAMES } from './format';
+import { formatBytes, formatWait } from './format';
+import { type Texts, useTexts } from './i18n';
 
-const when = (iso: string) => new Date(iso).toLocaleString();
+const when = (iso: string, t: Texts) => new Date(iso).toLocaleString(t.lang);
 
 /**
  * Publishes the collection: to the museum's site when the studio has one (the catalogue built as
  * `build` does, the app built with it, then published, with Undo), else the catalogue alone.
  */
 export function PublishPanel({ onError }: { onError: (error: unknown) => void }): VNode {
+  const t = useTexts();
+  const words = t.page.publish;
   const [target, setTarget] = useState<PublishTarget>();
   const [result, setResult] = useState<PublishResult>();
   const [restored, setRestored] = useState<string>();
@@ -29,22 +32,17 @@ export function PublishPanel({ onError }: { onError: (error: unknown) => void })
       setBusy(false);
     }
   };
-  if (target === undefined) return <section class="panel" aria-label="Publish" />;
+  if (target === undefined) return <section class="panel" aria-label={words.region} />;
   const site = target.site;
   return (
-    <section class="panel" aria-label="Publish">
-      <h2>Publish</h2>
+    <section class="panel" aria-label={words.region}>
+      <h2>{words.title}</h2>
       {site === null ? (
-        <p class="no-site">
-          No site is set up: Publish builds the catalogue into {target.assetsDir} only, and visitors
-          see it once the app is built and deployed (<code>npm run build</code>, then{' '}
-          <code>npm run deploy:publish -- dist &lt;site folder&gt;</code>). To publish in one step,
-          start the studio with <code>--site &lt;the folder your web server serves&gt;</code>.
-        </p>
+        <p class="no-site">{words.noSite(target.assetsDir ?? '')}</p>
       ) : (
         <p>
-          Builds the catalogue and the app and publishes them to {site}, where visitors get them.
-          {target.live && ` Live now: the version published ${when(target.live.publishedAt)}.`}
+          {words.toSite(site)}
+          {target.live && words.live(when(target.live.publishedAt, t))}
         </p>
       )}
       <div class="actions">
@@ -61,7 +59,7 @@ export function PublishPanel({ onError }: { onError: (error: unknown) => void })
             })
           }
         >
-          {busy ? 'Publishing…' : 'Publish'}
+          {busy ? words.publishing : words.publish}
         </button>
         {target.previous && (
           <button
@@ -72,13 +70,11 @@ export function PublishPanel({ onError }: { onError: (error: unknown) => void })
                 const back = await api.undoPublish();
                 setResult(undefined);
                 setTarget(back);
-                setRestored(
-                  `Undone: the version published ${when(back.restored.publishedAt)} is live again.`,
-                );
+                setRestored(words.undone(when(back.restored.publishedAt, t)));
               })
             }
           >
-            Undo publish
+            {words.undo}
           </button>
         )}
       </div>
@@ -91,8 +87,8 @@ export function PublishPanel({ onError }: { onError: (error: unknown) => void })
         <div class="publish-result" role="status">
           <p class={result.written ? 'published' : 'refused'}>
             {result.written
-              ? `Published ${result.figures} figures to ${result.site ?? result.assetsDir}.`
-              : `Refused: nothing in ${result.site ?? result.assetsDir} was changed. Mend the errors below and publish again.`}
+              ? words.published(result.figures, result.site ?? result.assetsDir ?? '')
+              : words.refused(result.site ?? result.assetsDir ?? '')}
           </p>
           {result.cost && <CostLines cost={result.cost} />}
           <FindingList findings={result.findings} />
@@ -104,23 +100,33 @@ export function PublishPanel({ onError }: { onError: (error: unknown) => void })
 
 /** What visitors download of the published site, per language, and what a phone keeps. */
 function CostLines({ cost }: { cost: SiteCost }): VNode {
+  const t = useTexts();
+  const words = t.page.publish;
+  const summary = t.page.summary;
+  const limit = formatBytes(cost.autoDownloadBytes, t);
   const languages = Object.entries(cost.languages) as [Language, SiteCost['languages'][Language]][];
   return (
     <ul class="cost-lines">
       <li>
-        First visit: {formatBytes(cost.firstVisit)} (the app {formatBytes(cost.app)}, the catalogue{' '}
-        {formatBytes(cost.catalogue)}).
+        {words.firstVisit(
+          formatBytes(cost.firstVisit, t),
+          formatBytes(cost.app, t),
+          formatBytes(cost.catalogue, t),
+        )}
       </li>
       {languages.map(([language, download]) => (
         <li key={language} data-language={language}>
-          {LANGUAGE_NAMES[language]} guides for offline use: {formatBytes(download.bytes)};{' '}
-          {download.asked
-            ? cost.autoDownloadBytes === 0
-              ? 'visitors are asked first (the museum always asks)'
-              : `visitors are asked first (over the museum's ${formatBytes(cost.autoDownloadBytes)} limit)`
-            : `downloaded without asking (within the museum's ${formatBytes(cost.autoDownloadBytes)} limit)`}
-          ; {formatWait(download.seconds)} on a 10 Mbit/s link. A phone keeps{' '}
-          {formatBytes(cost.firstVisit + download.bytes)} with them.
+          {words.language(
+            t.languages[language],
+            formatBytes(download.bytes, t),
+            cost.autoDownloadBytes === 0
+              ? summary.alwaysAsked
+              : download.asked
+                ? summary.asked(limit)
+                : summary.notAsked(limit),
+            formatWait(download.seconds, t),
+            formatBytes(cost.firstVisit + download.bytes, t),
+          )}
         </li>
       ))}
     </ul>

@@ -4,19 +4,9 @@ import type { CatalogueState, ImportPreview, ImportRow } from './api';
 import * as api from './api';
 import { DropZone } from './DropZone';
 import { FindingList } from './Findings';
+import { useTexts } from './i18n';
 
 const isSheet = (file: File) => /\.(csv|xlsx)$/i.test(file.name);
-
-/** How a change reads in the preview. */
-const CHANGE_NAMES: Record<string, string> = {
-  nombre_es: 'Spanish name',
-  descripcion_es: 'Spanish description',
-  nombre_en: 'Japanese name',
-  descripcion_en: 'Japanese description',
-  imagen: 'picture',
-  'guide:ES': 'Spanish guide',
-  'guide:EN': 'Japanese guide',
-};
 
 interface SheetPanelProps {
   /** The figures file's version the page holds. */
@@ -30,6 +20,8 @@ interface SheetPanelProps {
  * with the pictures and guides it names (or files alone), previewed before anything is written.
  */
 export function SheetPanel({ tag, onApplied, onError }: SheetPanelProps): VNode {
+  const t = useTexts();
+  const words = t.page.sheet;
   const [busy, setBusy] = useState<string>();
   const [pending, setPending] = useState<{ token: string; preview: ImportPreview }>();
   const [done, setDone] = useState<string>();
@@ -42,10 +34,10 @@ export function SheetPanel({ tag, onApplied, onError }: SheetPanelProps): VNode 
     try {
       const token = await api.startImport();
       for (const [index, file] of others.entries()) {
-        setBusy(`Sending file ${index + 1} of ${others.length}…`);
+        setBusy(words.sendingFile(index + 1, others.length));
         await api.addImportFile(token, file);
       }
-      setBusy('Reading…');
+      setBusy(words.reading);
       const preview = sheet
         ? await api.setImportSheet(token, sheet)
         : await api.importPreview(token);
@@ -57,13 +49,13 @@ export function SheetPanel({ tag, onApplied, onError }: SheetPanelProps): VNode 
     }
   };
   const apply = async (token: string, rows: ImportRow[]) => {
-    setBusy('Importing…');
+    setBusy(words.importing);
     try {
       onApplied(await api.applyImport(tag(), token));
       setPending(undefined);
       const added = rows.filter((row) => row.action === 'add').length;
       const changed = rows.filter((row) => row.action === 'change').length;
-      setDone(`Imported: ${added} added, ${changed} changed.`);
+      setDone(words.imported(added, changed));
     } catch (error) {
       onError(error);
     } finally {
@@ -71,19 +63,16 @@ export function SheetPanel({ tag, onApplied, onError }: SheetPanelProps): VNode 
     }
   };
   return (
-    <section class="panel" aria-label="Spreadsheet">
-      <h2>Spreadsheet</h2>
-      <p>
-        Download the collection, edit it in a spreadsheet program and import it again, or start from
-        the template. An empty cell leaves the field as it is.
-      </p>
+    <section class="panel" aria-label={words.region}>
+      <h2>{words.title}</h2>
+      <p>{words.intro}</p>
       <p class="downloads">
-        Collection: <a href="/api/sheets/collection.xlsx">XLSX</a>{' '}
-        <a href="/api/sheets/collection.csv">CSV</a> · Template:{' '}
+        {words.collection} <a href="/api/sheets/collection.xlsx">XLSX</a>{' '}
+        <a href="/api/sheets/collection.csv">CSV</a> · {words.template}{' '}
         <a href="/api/sheets/template.xlsx">XLSX</a> <a href="/api/sheets/template.csv">CSV</a>
       </p>
       <DropZone
-        label="Choose or drop a sheet (CSV or XLSX) with the pictures and guides it names, or pictures and guides alone named <code>.jpg, <code>ES.mp3 and <code>EN.mp3"
+        label={words.drop}
         accept=".csv,.xlsx,image/jpeg,image/png,image/webp,image/gif,audio/mpeg,.mp3"
         busy={busy !== undefined}
         multiple
@@ -106,12 +95,7 @@ export function SheetPanel({ tag, onApplied, onError }: SheetPanelProps): VNode 
   );
 }
 
-const GROUPS: { action: ImportRow['action']; title: string }[] = [
-  { action: 'refused', title: 'Refused' },
-  { action: 'add', title: 'To add' },
-  { action: 'change', title: 'To change' },
-  { action: 'same', title: 'Left as they are' },
-];
+const GROUPS: ImportRow['action'][] = ['refused', 'add', 'change', 'same'];
 
 interface PreviewViewProps {
   preview: ImportPreview;
@@ -122,34 +106,40 @@ interface PreviewViewProps {
 
 /** What the import would do, row by row, with every finding; nothing is written yet. */
 function ImportPreviewView({ preview, busy, onApply, onCancel }: PreviewViewProps): VNode {
+  const t = useTexts();
+  const words = t.page.sheet;
   const count = (action: ImportRow['action']) =>
     preview.rows.filter((row) => row.action === action).length;
   return (
     <div class="import-preview">
       <p class="import-counts">
-        {GROUPS.map(({ action, title }) => `${title}: ${count(action)}`).join(' · ')}
+        {GROUPS.map((action) => words.count(words.groups[action], count(action))).join(' · ')}
       </p>
       {preview.findings.length > 0 && <FindingList findings={preview.findings} />}
-      {GROUPS.map(({ action, title }) => {
+      {GROUPS.map((action) => {
         const rows = preview.rows.filter((row) => row.action === action);
         if (rows.length === 0 || action === 'same') return null;
         return (
           <table key={action} class="import-rows" data-action={action}>
-            <caption>{title}</caption>
+            <caption>{words.groups[action]}</caption>
             <thead>
               <tr>
-                <th scope="col">Code</th>
-                <th scope="col">Sheet row</th>
-                <th scope="col">Changes</th>
-                <th scope="col">Findings</th>
+                <th scope="col">{words.code}</th>
+                <th scope="col">{words.sheetRow}</th>
+                <th scope="col">{words.changes}</th>
+                <th scope="col">{words.findings}</th>
               </tr>
             </thead>
             <tbody>
               {rows.map((row) => (
                 <tr key={`${row.line}-${row.id}`} data-code={row.id ?? ''}>
                   <td>{row.id}</td>
-                  <td>{row.line ?? 'files only'}</td>
-                  <td>{row.changed.map((name) => CHANGE_NAMES[name] ?? name).join(', ')}</td>
+                  <td>{row.line ?? words.filesOnly}</td>
+                  <td>
+                    {row.changed
+                      .map((name) => (words.changeNames as Record<string, string>)[name] ?? name)
+                      .join(', ')}
+                  </td>
                   <td>{row.findings.length > 0 && <FindingList findings={row.findings} />}</td>
                 </tr>
               ))}
@@ -164,14 +154,12 @@ function ImportPreviewView({ preview, busy, onApply, onCancel }: PreviewViewProp
           disabled={busy || !preview.applicable}
           onClick={onApply}
         >
-          Apply import
+          {words.apply}
         </button>
         <button type="button" onClick={onCancel} disabled={busy}>
-          Cancel
+          {t.page.cancel}
         </button>
-        {!preview.applicable && (
-          <span class="refused">Mend the errors above and import the sheet again.</span>
-        )}
+        {!preview.applicable && <span class="refused">{words.mend}</span>}
       </div>
     </div>
   );

@@ -1,10 +1,19 @@
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { EN, ES } from '../texts/index.js';
 import type { CatalogueState, FigureFields, FigureState } from './api';
 import * as api from './api';
 import { type FigureActions, FigureEditor } from './FigureEditor';
 import { FigureList, SummaryLine } from './FigureList';
 import { FindingList } from './Findings';
+import {
+  initialLanguage,
+  type Lang,
+  rememberLanguage,
+  TextsContext,
+  textsOf,
+  useTexts,
+} from './i18n';
 import { LabelsPanel } from './LabelsPanel';
 import { PublishPanel } from './PublishPanel';
 import { SheetPanel } from './SheetPanel';
@@ -30,6 +39,17 @@ const stored = (figure: FigureState & { id: string }): FigureFields => ({
 
 /** The whole studio: the list, or one figure's editor. */
 export function Studio(): VNode {
+  const [lang, setLang] = useState<Lang>(() => {
+    const first = initialLanguage();
+    api.speak(first);
+    return first;
+  });
+  const t = textsOf(lang);
+  useEffect(() => {
+    api.speak(lang);
+    document.documentElement.lang = lang;
+    document.title = t.page.title;
+  }, [lang]);
   const [catalogue, setCatalogue] = useState<CatalogueState>();
   const [problem, setProblem] = useState<{ message: string; stale: boolean }>();
   const [code, setCode] = useState(openCode);
@@ -106,64 +126,85 @@ export function Studio(): VNode {
   });
 
   return (
-    <main class="studio">
-      <header class="studio-header">
-        <h1>Valdoria catalogue studio</h1>
-        {catalogue && <SummaryLine summary={catalogue.summary} />}
-      </header>
-      {problem && (
-        <div class="problem" role="alert">
-          <p>{problem.message}</p>
-          {problem.stale && (
-            <button type="button" onClick={() => void reload()}>
-              Reload the figures
-            </button>
-          )}
-        </div>
-      )}
-      {catalogue === undefined ? (
-        <p>Loading…</p>
-      ) : figure ? (
-        <FigureEditor
-          key={`${reloads}\n${figure.id}`}
-          figure={figure}
-          actions={actions(figure.id, figure)}
-          onBack={() => show(undefined)}
-        />
-      ) : (
-        <>
-          {code !== undefined && <p class="problem">There is no figure “{code}”.</p>}
-          <AddFigure
-            onAdd={(id) =>
-              attempt(async () => {
-                const next = await api.addFigure(tag.current, id);
-                show(id);
-                return next;
-              })
-            }
+    <TextsContext.Provider value={t}>
+      <main class="studio">
+        <header class="studio-header">
+          <h1>{t.page.title}</h1>
+          <label class="language-switch">
+            {t.page.languageSwitch}{' '}
+            <select
+              value={lang}
+              onChange={(event) => {
+                const chosen = event.currentTarget.value === 'es' ? 'es' : 'en';
+                rememberLanguage(chosen);
+                setLang(chosen);
+              }}
+            >
+              <option value="en" lang="en">
+                {EN.languageName}
+              </option>
+              <option value="es" lang="es">
+                {ES.languageName}
+              </option>
+            </select>
+          </label>
+          {catalogue && <SummaryLine summary={catalogue.summary} />}
+        </header>
+        {problem && (
+          <div class="problem" role="alert">
+            <p>{problem.message}</p>
+            {problem.stale && (
+              <button type="button" onClick={() => void reload()}>
+                {t.page.reload}
+              </button>
+            )}
+          </div>
+        )}
+        {catalogue === undefined ? (
+          <p>{t.page.loading}</p>
+        ) : figure ? (
+          <FigureEditor
+            key={`${reloads}\n${figure.id}`}
+            figure={figure}
+            actions={actions(figure.id, figure)}
+            onBack={() => show(undefined)}
           />
-          {catalogue.general.length > 0 && <FindingList findings={catalogue.general} />}
-          <FigureList
-            catalogue={catalogue}
-            selected={selected}
-            onSelect={(id, on) => {
-              const next = new Set(selected);
-              if (on) next.add(id);
-              else next.delete(id);
-              setSelected(next);
-            }}
-            onOpen={show}
-          />
-          <SheetPanel tag={() => tag.current} onApplied={update} onError={fail} />
-          <PublishPanel onError={fail} />
-          <LabelsPanel selected={selected} onError={fail} />
-        </>
-      )}
-    </main>
+        ) : (
+          <>
+            {code !== undefined && <p class="problem">{t.page.noSuchFigure(code)}</p>}
+            <AddFigure
+              onAdd={(id) =>
+                attempt(async () => {
+                  const next = await api.addFigure(tag.current, id);
+                  show(id);
+                  return next;
+                })
+              }
+            />
+            {catalogue.general.length > 0 && <FindingList findings={catalogue.general} />}
+            <FigureList
+              catalogue={catalogue}
+              selected={selected}
+              onSelect={(id, on) => {
+                const next = new Set(selected);
+                if (on) next.add(id);
+                else next.delete(id);
+                setSelected(next);
+              }}
+              onOpen={show}
+            />
+            <SheetPanel tag={() => tag.current} onApplied={update} onError={fail} />
+            <PublishPanel onError={fail} />
+            <LabelsPanel selected={selected} onError={fail} />
+          </>
+        )}
+      </main>
+    </TextsContext.Provider>
   );
 }
 
 function AddFigure({ onAdd }: { onAdd: (id: string) => Promise<boolean> }): VNode {
+  const t = useTexts();
   const [id, setId] = useState('');
   return (
     <form
@@ -174,7 +215,7 @@ function AddFigure({ onAdd }: { onAdd: (id: string) => Promise<boolean> }): VNod
       }}
     >
       <label>
-        New figure code{' '}
+        {t.page.newCode}{' '}
         <input
           name="new-code"
           value={id}
@@ -183,7 +224,7 @@ function AddFigure({ onAdd }: { onAdd: (id: string) => Promise<boolean> }): VNod
         />
       </label>{' '}
       <button type="submit" disabled={id === ''}>
-        Add figure
+        {t.page.addFigure}
       </button>
     </form>
   );

@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { useTexts } from './i18n';
 
 interface TimingPanelProps {
   /** The guide to play. */
@@ -21,6 +22,7 @@ const ownedBy = (target: EventTarget | null) =>
  * timed in the time it lasts.
  */
 export function TimingPanel({ url, lang, sentences, onDone, onCancel }: TimingPanelProps): VNode {
+  const words = useTexts().page.transcript;
   const audio = useRef<HTMLAudioElement>(null);
   const next = useRef<HTMLButtonElement>(null);
   // The marks so far, read by the key handler as they are now, not as they were when it was set.
@@ -50,11 +52,8 @@ export function TimingPanel({ url, lang, sentences, onDone, onCancel }: TimingPa
   }, [playing]);
   return (
     <fieldset class="timing">
-      <legend>Timing the transcript</legend>
-      <p>
-        Press Space, or the button, as each sentence begins. Sentence {current + 1} of{' '}
-        {sentences.length}:
-      </p>
+      <legend>{words.timing}</legend>
+      <p>{words.timingHelp(current + 1, sentences.length)}</p>
       <p class="timing-next" lang={lang}>
         {sentences[current]}
       </p>
@@ -63,7 +62,7 @@ export function TimingPanel({ url, lang, sentences, onDone, onCancel }: TimingPa
       <div class="actions">
         {playing ? (
           <button ref={next} type="button" class="primary" onClick={mark}>
-            Sentence {current + 1} begins
+            {words.begins(current + 1)}
           </button>
         ) : (
           <button
@@ -75,7 +74,7 @@ export function TimingPanel({ url, lang, sentences, onDone, onCancel }: TimingPa
               setPlaying(true);
             }}
           >
-            Play the guide and start timing
+            {words.play}
           </button>
         )}
         <button
@@ -85,7 +84,7 @@ export function TimingPanel({ url, lang, sentences, onDone, onCancel }: TimingPa
             onCancel();
           }}
         >
-          Stop timing
+          {words.stop}
         </button>
       </div>
     </fieldset>

@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { EditedTranscript, GuideRef, Language } from './api';
 import * as api from './api';
+import { useTexts } from './i18n';
 import { type Cue, estimateCues, splitSentences } from './sentences';
 import { TimingPanel } from './TimingPanel';
 
@@ -31,6 +32,7 @@ function withEnds(starts: { start: number; text: string }[], duration: number): 
  */
 export function TranscriptField(props: TranscriptFieldProps): VNode {
   const { id, language, guide, busy, onSave, onError } = props;
+  const words = useTexts().page.transcript;
   const [saved, setSaved] = useState<EditedTranscript>();
   const [cues, setCues] = useState<Cue[]>([]);
   const [estimated, setEstimated] = useState(false);
@@ -51,18 +53,10 @@ export function TranscriptField(props: TranscriptFieldProps): VNode {
     setCues(cues.map((cue, i) => (i === index ? { ...cue, ...change } : cue)));
   return (
     <div class="transcript" data-language={language}>
-      <h4>Transcript</h4>
-      {saved && !saved.exists && cues.length === 0 && (
-        <p class="missing">No transcript yet: deaf visitors get nothing of this guide.</p>
-      )}
-      {saved && !saved.readable && (
-        <p class="refused">The transcript file cannot be read as WebVTT; saving replaces it.</p>
-      )}
-      {estimated && (
-        <p class="estimated">
-          Times estimated from the length of each sentence. Time them by ear to match the voice.
-        </p>
-      )}
+      <h4>{words.title}</h4>
+      {saved && !saved.exists && cues.length === 0 && <p class="missing">{words.none}</p>}
+      {saved && !saved.readable && <p class="refused">{words.unreadable}</p>}
+      {estimated && <p class="estimated">{words.estimated}</p>}
       {timing ? (
         <TimingPanel
           url={guide.url}
@@ -89,14 +83,14 @@ export function TranscriptField(props: TranscriptFieldProps): VNode {
                 min="0"
                 step="0.01"
                 class="cue-start"
-                aria-label={`Start of sentence ${index + 1} (seconds)`}
+                aria-label={words.start(index + 1)}
                 value={cue.start}
                 onInput={(event) => edit(index, { start: Number(event.currentTarget.value) })}
               />
               <input
                 class="cue-text"
                 lang={LANG[language]}
-                aria-label={`Sentence ${index + 1}`}
+                aria-label={words.sentence(index + 1)}
                 value={cue.text}
                 onInput={(event) => edit(index, { text: event.currentTarget.value })}
               />
@@ -105,11 +99,11 @@ export function TranscriptField(props: TranscriptFieldProps): VNode {
         </ol>
       )}
       <details class="paste">
-        <summary>Paste the guide's text</summary>
+        <summary>{words.paste}</summary>
         <textarea
           rows={4}
           lang={LANG[language]}
-          aria-label="The guide's text"
+          aria-label={words.pasted}
           value={pasted}
           onInput={(event) => setPasted(event.currentTarget.value)}
         />
@@ -122,7 +116,7 @@ export function TranscriptField(props: TranscriptFieldProps): VNode {
             setPasted('');
           }}
         >
-          Split into sentences and estimate their times
+          {words.split}
         </button>
       </details>
       <div class="actions">
@@ -131,7 +125,7 @@ export function TranscriptField(props: TranscriptFieldProps): VNode {
           disabled={busy || timing || cues.length === 0}
           onClick={() => setTiming(true)}
         >
-          Time by ear
+          {words.timeByEar}
         </button>
         <button
           type="button"
@@ -145,7 +139,7 @@ export function TranscriptField(props: TranscriptFieldProps): VNode {
             }
           }}
         >
-          Save transcript
+          {words.save}
         </button>
       </div>
     </div>

@@ -1,4 +1,5 @@
 // The studio server's routes, as typed calls. Every change names the version it was made on.
+import { LANGUAGE_HEADER } from '../texts/index.js';
 
 export type Language = 'ES' | 'EN';
 export const LANGUAGES: readonly Language[] = ['ES', 'EN'];
@@ -119,8 +120,16 @@ export class StudioError extends Error {
   }
 }
 
+/** The language the server words its refusals in. */
+let language = 'en';
+export const speak = (lang: string) => {
+  language = lang;
+};
+
 async function call(path: string, init: RequestInit = {}): Promise<Response> {
-  const response = await fetch(path, init);
+  const headers = new Headers(init.headers);
+  headers.set(LANGUAGE_HEADER, language);
+  const response = await fetch(path, { ...init, headers });
   if (!response.ok) {
     const type = response.headers.get('content-type') ?? '';
     const message = type.includes('json')

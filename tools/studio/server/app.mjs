@@ -1,6 +1,7 @@
 // The studio's web server: its page, the content folder's files, and the routes that change it.
 import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
+import { LANGUAGE_HEADER, textsFor } from '../texts/index.js';
 import { catalogueState, studioRules } from './catalogue-state.mjs';
 import { contentIndex } from './content-index.mjs';
 import { contentStore } from './content-store.mjs';
@@ -64,11 +65,15 @@ export function studioApp(options) {
   app.route('/', fileRoutes(options));
   app.route('/', pageRoutes(options));
   app.onError((error, c) => {
-    if (error instanceof Refusal) return c.json({ message: error.message }, error.status);
-    if (error instanceof UnreadableFile) return c.json({ message: error.message }, 422);
+    const lang = c.req.header(LANGUAGE_HEADER);
+    if (error instanceof Refusal) return c.json({ message: error.say(lang) }, error.status);
+    if (error instanceof UnreadableFile) {
+      const message = textsFor(lang).findings['content-unreadable'](error);
+      return c.json({ message }, 422);
+    }
     if (error instanceof HTTPException) return c.json({ message: error.message }, error.status);
     console.error(error);
-    return c.json({ message: `The studio failed: ${error.message}` }, 500);
+    return c.json({ message: textsFor(lang).refusals.failed(error.message) }, 500);
   });
   return {
     app,

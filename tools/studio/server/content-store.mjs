@@ -39,10 +39,7 @@ export function guidePath(contentDir, id, language) {
   const folder = writableFolder(contentDir, 'audio');
   const clash = guideClash(contentDir, fileSafeCode(id), language);
   if (clash !== undefined) {
-    throw new Refusal(
-      409,
-      `audio/${audioFileName(id, language)} would be the same file as audio/${clash} on a disk that ignores letter case (Windows, macOS): give the figure a code that differs by more than letter case.`,
-    );
+    throw new Refusal(409, 'caseClash', `audio/${audioFileName(id, language)}`, `audio/${clash}`);
   }
   return join(folder, audioFileName(id, language));
 }
@@ -101,12 +98,12 @@ export function contentStore(
   };
   const indexOf = (doc, id) => {
     const index = doc.figures.findIndex((entry) => entry?.id === id);
-    if (index < 0) throw new Refusal(404, `There is no figure "${id}".`);
+    if (index < 0) throw new Refusal(404, 'noFigure', id);
     return index;
   };
   const refuseTaken = (doc, id) => {
     if (doc.figures.some((entry) => entry?.id === id)) {
-      throw new Refusal(409, `Another figure already has the code "${id}".`);
+      throw new Refusal(409, 'codeTaken', id);
     }
   };
 
@@ -192,7 +189,7 @@ function moveGuides(contentDir, from, to, touched) {
     .filter(([source]) => existsSync(source));
   for (const [, target] of moves) {
     if (existsSync(target)) {
-      throw new Refusal(409, `audio/${basename(target)} already exists; move it away first.`);
+      throw new Refusal(409, 'fileExists', `audio/${basename(target)}`);
     }
   }
   for (const [source, target] of moves) {

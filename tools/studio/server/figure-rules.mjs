@@ -10,10 +10,7 @@ import { Refusal } from './errors.mjs';
  */
 export function validId(id) {
   if (typeof id !== 'string' || !formsFileName(id)) {
-    throw new Refusal(
-      400,
-      'The code cannot be empty, "." or "..", nor hold "/", "\\" or NUL: it names the audio guides.',
-    );
+    throw new Refusal(400, 'badCode');
   }
   return id;
 }
@@ -25,13 +22,13 @@ export function validId(id) {
  * @param {unknown} body
  */
 export function validFigure(contentDir, body) {
-  if (typeof body !== 'object' || body === null) throw new Refusal(400, 'No figure was sent.');
+  if (typeof body !== 'object' || body === null) throw new Refusal(400, 'noFigureSent');
   const figure = /** @type {Record<string, unknown>} */ (body);
   const fields = { id: validId(figure.id) };
   for (const { name, label } of TEXT_COLUMNS) {
     const value = figure[name] ?? null;
     if (value !== null && typeof value !== 'string') {
-      throw new Refusal(400, `The ${label} must be text.`);
+      throw new Refusal(400, 'notText', label);
     }
     fields[name] = value === '' ? null : value;
   }
@@ -45,7 +42,7 @@ function validPicturePath(contentDir, value) {
   const inside =
     typeof value === 'string' ? relative(resolve(contentDir), resolve(contentDir, value)) : '';
   if (inside === '' || inside.startsWith('..') || isAbsolute(inside)) {
-    throw new Refusal(400, 'The picture must be a file inside the content folder.');
+    throw new Refusal(400, 'pictureOutside');
   }
   return value;
 }

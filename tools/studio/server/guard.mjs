@@ -1,6 +1,7 @@
 // Only the studio's own page may talk to it: a web page elsewhere in the same browser sends a
 // foreign Origin, and a DNS-rebound name arrives with a foreign Host.
 import { HEADER_ONLY_DIRECTIVES } from '../../../deploy/security-headers.mjs';
+import { LANGUAGE_HEADER, textsFor } from '../texts/index.js';
 
 /**
  * Middleware refusing requests not addressed to `origin()` or sent from another origin.
@@ -13,7 +14,7 @@ export function ownOriginOnly(origin) {
     const host = c.req.header('host');
     const from = c.req.header('origin');
     if (host !== new URL(own).host || (from !== undefined && from !== own)) {
-      return c.text(`Refused: open the studio at ${own}/`, 403);
+      return c.text(textsFor(c.req.header(LANGUAGE_HEADER)).refusals.foreign(own), 403);
     }
     await next();
   };

@@ -37,7 +37,7 @@ export function importSessions(contentDir, store, onStored = () => undefined) {
   const sessions = new Map();
   const session = (token) => {
     const found = sessions.get(token);
-    if (found === undefined) throw new Refusal(404, 'This import is over; start it again.');
+    if (found === undefined) throw new Refusal(404, 'importOver');
     return found;
   };
   const plan = (found, entries) =>
@@ -71,7 +71,7 @@ export function importSessions(contentDir, store, onStored = () => undefined) {
     async addFile(token, name, bytes) {
       const found = session(token);
       if (!formsFileName(name) || name.startsWith('.')) {
-        throw new Refusal(400, `"${name}" is not a plain file name.`);
+        throw new Refusal(400, 'notPlainName', name);
       }
       if (/\.mp3$/i.test(name)) refuseNonMp3(bytes);
       else await pictureExtension(bytes);
@@ -100,7 +100,7 @@ export function importSessions(contentDir, store, onStored = () => undefined) {
       return store.change(tag, (doc) => {
         const planned = plan(found, doc.figures);
         if (!planned.applicable) {
-          throw new Refusal(422, 'The import has errors; mend the sheet and import it again.');
+          throw new Refusal(422, 'importErrors');
         }
         const written = applyImport(planned, {
           folder: (name) => writableFolder(contentDir, name),

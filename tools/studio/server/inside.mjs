@@ -39,10 +39,7 @@ export function writableFolder(contentDir, folder) {
   const path = join(contentDir, folder);
   mkdirSync(path, { recursive: true });
   if (realInside(contentDir, path) === undefined) {
-    throw new Refusal(
-      409,
-      `${folder}/ is a link to a folder outside the content folder; nothing was written there.`,
-    );
+    throw new Refusal(409, 'linkedFolder', folder);
   }
   return path;
 }
@@ -54,10 +51,7 @@ export function writableFolder(contentDir, folder) {
  */
 export function fileSafeCode(id) {
   if (!formsFileName(id)) {
-    throw new Refusal(
-      409,
-      `The code "${id}" cannot name a file (empty, a dot name, or holds / \\ or NUL): give the figure another code first.`,
-    );
+    throw new Refusal(409, 'unsafeCode', id);
   }
   return id;
 }

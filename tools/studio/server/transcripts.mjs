@@ -59,18 +59,15 @@ export function readEditedTranscript(contentDir, id, language) {
  */
 export function validCues(body) {
   const sent = /** @type {{cues?: unknown, estimated?: unknown}} */ (body ?? {});
-  if (!Array.isArray(sent.cues)) throw new Refusal(400, 'No transcript was sent.');
+  if (!Array.isArray(sent.cues)) throw new Refusal(400, 'noTranscript');
   let last = 0;
   const cues = sent.cues.map((cue, index) => {
     const { start, end, text } = /** @type {Record<string, unknown>} */ (cue ?? {});
     if (typeof start !== 'number' || typeof end !== 'number' || typeof text !== 'string') {
-      throw new Refusal(400, `Sentence ${index + 1} needs a start, an end and its text.`);
+      throw new Refusal(400, 'cueIncomplete', index + 1);
     }
     if (!(start >= last && end > start && Number.isFinite(end))) {
-      throw new Refusal(
-        400,
-        `Sentence ${index + 1} must start after the one before it, and end after it starts.`,
-      );
+      throw new Refusal(400, 'cueOrder', index + 1);
     }
     last = start;
     const clean = text
@@ -79,7 +76,7 @@ export function validCues(body) {
       .map((line) => line.trim())
       .filter((line) => line !== '')
       .join('\n');
-    if (clean === '') throw new Refusal(400, `Sentence ${index + 1} has no text.`);
+    if (clean === '') throw new Refusal(400, 'cueEmpty', index + 1);
     return { start, end, text: clean };
   });
   return { cues, estimated: sent.estimated === true };
@@ -97,10 +94,7 @@ export function storeTranscript(contentDir, id, language, { cues, estimated }) {
   const folder = writableFolder(contentDir, 'audio');
   const clash = audioClash(contentDir, name);
   if (clash !== undefined) {
-    throw new Refusal(
-      409,
-      `audio/${name} would be the same file as audio/${clash} on a disk that ignores letter case (Windows, macOS): give the figure a code that differs by more than letter case.`,
-    );
+    throw new Refusal(409, 'caseClash', `audio/${name}`, `audio/${clash}`);
   }
   const written = writeTranscript(cues);
   const text = estimated

@@ -26,7 +26,7 @@ export async function pictureExtension(bytes) {
   const format = pictureFormat(bytes);
   const extension = format === undefined ? undefined : PICTURE_EXTENSIONS[format];
   if (extension === undefined) {
-    throw new Refusal(415, 'This file is not a JPEG, PNG, WebP or GIF picture.');
+    throw new Refusal(415, 'notPicture');
   }
   await refuseOversized(bytes);
   return extension;
@@ -37,7 +37,7 @@ export async function pictureExtension(bytes) {
  * @param {Uint8Array} bytes
  */
 export function refuseNonMp3(bytes) {
-  if (!looksLikeMp3(bytes)) throw new Refusal(415, 'This file is not an MP3 audio file.');
+  if (!looksLikeMp3(bytes)) throw new Refusal(415, 'notMp3');
 }
 
 /**
@@ -61,17 +61,18 @@ async function refuseOversized(bytes) {
   try {
     size = await sharp(bytes, { limitInputPixels: false }).metadata();
   } catch {
-    throw new Refusal(
-      415,
-      'This picture cannot be read; it may be damaged. Save it again and choose it once more.',
-    );
+    throw new Refusal(415, 'damagedPicture');
   }
   const { width = 0, height = 0 } = size;
   if (width * height > PICTURE_PIXEL_LIMIT) {
     const mega = (pixels) => Math.round(pixels / 1_000_000);
     throw new Refusal(
       413,
-      `The picture is ${width}×${height} pixels (${mega(width * height)} megapixels); the build fits pictures of up to ${mega(PICTURE_PIXEL_LIMIT)} megapixels to the result card. Save it smaller and choose it again.`,
+      'tooManyPixels',
+      width,
+      height,
+      mega(width * height),
+      mega(PICTURE_PIXEL_LIMIT),
     );
   }
 }
@@ -109,7 +110,7 @@ export function dropGuide(contentDir, id, language) {
  * @param {string} language
  */
 export function validLanguage(language) {
-  if (!LANGUAGES.includes(language)) throw new Refusal(404, `No language "${language}".`);
+  if (!LANGUAGES.includes(language)) throw new Refusal(404, 'noLanguage', language);
   return language;
 }
 

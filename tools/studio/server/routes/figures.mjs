@@ -6,7 +6,7 @@ import { Refusal } from '../errors.mjs';
 /** The version tag the page read, from its If-Match header. */
 export function versionOf(c) {
   const tag = c.req.header('if-match');
-  if (tag === undefined) throw new Refusal(428, 'The page did not say which version it changes.');
+  if (tag === undefined) throw new Refusal(428, 'noVersion');
   return tag.replace(/^"|"$/g, '');
 }
 
@@ -15,7 +15,7 @@ export async function jsonBody(c) {
   try {
     return await c.req.json();
   } catch {
-    throw new Refusal(400, 'The request held no readable JSON.');
+    throw new Refusal(400, 'noJson');
   }
 }
 

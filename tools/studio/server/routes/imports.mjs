@@ -18,7 +18,7 @@ const limit = (bytes) =>
   bodyLimit({
     maxSize: bytes,
     onError: () => {
-      throw new Refusal(413, `The file is larger than ${Math.round(bytes / MB)} MB.`);
+      throw new Refusal(413, 'tooLarge', 'file', Math.round(bytes / MB));
     },
   });
 
@@ -58,7 +58,7 @@ export function importRoutes({ contentDir, state }, imports) {
     .put('/imports/:token/files/:name', limit(GUIDE_LIMIT), async (c) => {
       const bytes = await bytesOf(c);
       if (!/\.mp3$/i.test(c.req.param('name')) && bytes.length > PICTURE_LIMIT) {
-        throw new Refusal(413, `The picture is larger than ${PICTURE_LIMIT / 1024 / 1024} MB.`);
+        throw new Refusal(413, 'tooLarge', 'picture', PICTURE_LIMIT / 1024 / 1024);
       }
       await imports.addFile(c.req.param('token'), c.req.param('name'), bytes);
       return c.body(null, 204);

@@ -13,10 +13,7 @@ import { jsonBody } from './figures.mjs';
 export function refuseSiteAssets(assetsDir) {
   const site = siteOfAssets(assetsDir);
   if (site !== undefined) {
-    throw new Refusal(
-      409,
-      `${assetsDir} is the assets folder of the built site ${site}: a catalogue published there alone would leave the site's list of packaged files and its service worker naming the old files. Start the studio with --site ${site} to publish the whole site.`,
-    );
+    throw new Refusal(409, 'siteAssets', assetsDir, site);
   }
 }
 
@@ -27,7 +24,7 @@ export function publishRoutes({ contentDir, assetsDir, site, store }) {
   /** One publish at a time: a second click waits for nothing and changes nothing. */
   let busy = false;
   const once = async (work) => {
-    if (busy) throw new Refusal(409, 'A publish is under way; wait for it to finish.');
+    if (busy) throw new Refusal(409, 'publishing');
     busy = true;
     try {
       return await work();
@@ -56,9 +53,9 @@ export function publishRoutes({ contentDir, assetsDir, site, store }) {
       return c.json({ ...result, ...where() });
     })
     .post('/publish/undo', async (c) => {
-      if (site === undefined) throw new Refusal(404, 'The studio publishes to no site.');
+      if (site === undefined) throw new Refusal(404, 'noSite');
       const back = await once(async () => undoPublish(site));
-      if (back === undefined) throw new Refusal(409, 'There is no earlier publish to go back to.');
+      if (back === undefined) throw new Refusal(409, 'nothingToUndo');
       return c.json({ restored: back, ...where() });
     })
     .post('/labels', async (c) => {
@@ -69,10 +66,10 @@ export function publishRoutes({ contentDir, assetsDir, site, store }) {
         sizeMm = parseSize(String(size));
         ecLevel = ec === undefined ? DEFAULT_EC : parseEcLevel(String(ec));
       } catch (error) {
-        throw new Refusal(400, error.message);
+        throw new Refusal(400, 'badLabelOption', error.message);
       }
       const figures = labelFigures(contentDir, Array.isArray(ids) ? new Set(ids) : undefined);
-      if (figures.length === 0) throw new Refusal(400, 'No figure with a code was chosen.');
+      if (figures.length === 0) throw new Refusal(400, 'noLabelFigures');
       // The PDF and font libraries are heavy; they load when labels are first asked for.
       const { makeLabelsPdf } = await import('../../../catalogue/labels.mjs');
       const pdf = await makeLabelsPdf(figures, sizeMm, { ecLevel });

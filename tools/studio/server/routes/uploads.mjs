@@ -22,10 +22,7 @@ const limit = (bytes, what) =>
   bodyLimit({
     maxSize: bytes,
     onError: () => {
-      throw new Refusal(
-        413,
-        `The ${what} is larger than ${bytes / MB} MB; the studio takes none so large.`,
-      );
+      throw new Refusal(413, 'tooLarge', what, bytes / MB);
     },
   });
 
@@ -33,7 +30,7 @@ const limit = (bytes, what) =>
 function existingFigure(contentDir, c) {
   const id = c.req.param('id');
   if (!readFiguresFile(contentDir).doc.figures.some((entry) => entry?.id === id)) {
-    throw new Refusal(404, `There is no figure "${id}"; save it first.`);
+    throw new Refusal(404, 'noFigureYet', id);
   }
   return id;
 }
