@@ -61,6 +61,9 @@ test('a sheet is previewed with every finding, applied in one save, and exported
     /VAL-08.*neither among the files/,
   ]);
   await expect(sheet.rows('refused')).toContainText(['sheet row 4 has no code']);
+  // What the catalogue tool would say of the new figure once imported, before anything is written.
+  await expect(sheet.rows('add').first()).toContainText('the Spanish guide is missing');
+  await expect(sheet.rows('change').first().locator('.finding')).toHaveCount(0);
   await expect(sheet.root.getByRole('button', { name: 'Apply import' })).toBeDisabled();
   expect(readFileSync(join(studio.contentDir, 'figures.json')).equals(before)).toBe(true);
 

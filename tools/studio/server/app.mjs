@@ -48,7 +48,10 @@ export function studioApp(options) {
     written: index.written,
     read: () => index.figuresFile(),
   });
-  const imports = importSessions(options.contentDir, store, index.touched);
+  const imports = importSessions(options.contentDir, store, {
+    onStored: index.touched,
+    snapshot: () => index.snapshot(),
+  });
   /** @type {Studio} */
   const studio = {
     ...options,

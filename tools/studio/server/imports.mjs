@@ -14,6 +14,8 @@ import { applyImport } from '../../catalogue/import-apply.mjs';
 import { planImport, sameBytes } from '../../catalogue/import-plan.mjs';
 import { readSheet } from '../../catalogue/sheet.mjs';
 import { Refusal } from './errors.mjs';
+import { readFiguresFile } from './figures-file.mjs';
+import { withProspectiveFindings } from './import-findings.mjs';
 import { realInside, writableFolder } from './inside.mjs';
 import { pictureExtension, refuseNonMp3 } from './uploads.mjs';
 
@@ -29,9 +31,16 @@ const PREFIX = '.studio-import-';
 /**
  * @param {string} contentDir
  * @param {ReturnType<typeof import('./content-store.mjs').contentStore>} store
- * @param {(path: string) => void} [onStored] told of every file an import stores
+ * @param {object} [with_]
+ * @param {(path: string) => void} [with_.onStored] told of every file an import stores
+ * @param {() => import('./content-index.mjs').Snapshot} [with_.snapshot] the figures as they are,
+ *   with their reports, for the preview's findings
  */
-export function importSessions(contentDir, store, onStored = () => undefined) {
+export function importSessions(
+  contentDir,
+  store,
+  { onStored = () => undefined, snapshot = undefined } = {},
+) {
   removeAbandoned(contentDir);
   /** @type {Map<string, Session>} */
   const sessions = new Map();
@@ -86,9 +95,15 @@ export function importSessions(contentDir, store, onStored = () => undefined) {
       session(token).sheet = await readSheet(bytes);
     },
 
-    /** What applying would do to the figures file as it is now. */
-    preview(token, entries) {
-      return plan(session(token), entries);
+    /**
+     * What applying would do to the figures file as it is now, with every finding the added and
+     * changed figures would have.
+     */
+    preview(token) {
+      const found = session(token);
+      const now = snapshot?.() ?? { doc: readFiguresFile(contentDir).doc, reports: [] };
+      const planned = plan(found, now.doc.figures);
+      return withProspectiveFindings(contentDir, join(found.folder, 'view'), planned, now.reports);
     },
 
     /**

@@ -49,10 +49,7 @@ const TYPES = {
  * @param {ReturnType<typeof import('../imports.mjs').importSessions>} imports
  */
 export function importRoutes({ contentDir, state }, imports) {
-  const preview = (c) =>
-    c.json(
-      previewOf(imports.preview(c.req.param('token'), readFiguresFile(contentDir).doc.figures)),
-    );
+  const preview = (c) => c.json(previewOf(imports.preview(c.req.param('token'))));
   return new Hono()
     .post('/imports', (c) => c.json({ token: imports.start() }))
     .put('/imports/:token/files/:name', limit(GUIDE_LIMIT), async (c) => {
