@@ -15,9 +15,27 @@ import { drawFrame, HEIGHT, WIDTH } from './frames.js';
 
 const FRAMES = 10;
 
+/** @typedef {import('../../../src/platform/qr-camera/grey-reader.ts').GreyReader} GreyReader */
+/** @typedef {(frame: HTMLVideoElement, attempt: number) => Promise<string | undefined>} Decode */
+
+/**
+ * A canvas's 2D context: every browser the benchmarks run in gives one.
+ * @param {HTMLCanvasElement} canvas
+ * @param {CanvasRenderingContext2DSettings} [settings]
+ */
+function context2d(canvas, settings) {
+  const ctx = canvas.getContext('2d', settings);
+  if (!ctx) throw new Error('no 2D canvas');
+  return ctx;
+}
+
 function pixelReader() {
   const canvas = document.createElement('canvas');
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  const ctx = context2d(canvas, { willReadFrequently: true });
+  /**
+   * @param {HTMLVideoElement} frame
+   * @param {boolean} square
+   */
   const read = (frame, square) => {
     const { videoWidth: width, videoHeight: height } = frame;
     const side = Math.min(width, height);
@@ -31,6 +49,10 @@ function pixelReader() {
     ctx.drawImage(frame, x, y, w, h, 0, 0, w, h);
     return ctx.getImageData(0, 0, w, h);
   };
+  /**
+   * @param {HTMLVideoElement} frame
+   * @param {ReturnType<typeof cropFor>} c
+   */
   const crop = (frame, c) => {
     if (canvas.width !== c.outWidth || canvas.height !== c.outHeight) {
       canvas.width = c.outWidth;
@@ -45,13 +67,17 @@ function pixelReader() {
 async function decoders() {
   const reader = await prepareZXingModule({
     overrides: {
-      locateFile: (path, prefix) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+      locateFile: (/** @type {string} */ path, /** @type {string} */ prefix) =>
+        path.endsWith('.wasm') ? wasmUrl : prefix + path,
     },
     fireImmediately: true,
   });
   const ours = await loadDecoder();
   const pixels = pixelReader();
-  return {
+  // The module is the reader whose entry for grey pixels the app's worker calls.
+  const grey = /** @type {GreyReader} */ (/** @type {unknown} */ (reader));
+  /** @type {Record<string, Decode>} */
+  const all = {
     ours: (frame, attempt) => ours(frame, attempt),
     'ours in page': async (frame, attempt) => {
       const step = scanStep(attempt);
@@ -59,7 +85,7 @@ async function decoders() {
       const drawn = pixels.crop(frame, crop);
       const image = greyOfRgba(drawn.data, drawn.width, drawn.height);
       if (step.highlights) darkenHighlights(image.data);
-      return readGrey(reader, image, nativeOptions(step.options));
+      return readGrey(grey, image, nativeOptions(step.options));
     },
     before: async (frame) => {
       const found = await readBarcodes(pixels.read(frame, true), {
@@ -73,6 +99,7 @@ async function decoders() {
       return jsQR(data, width, height, { inversionAttempts: 'dontInvert' })?.data;
     },
   };
+  return all;
 }
 
 /**
@@ -83,14 +110,14 @@ async function videoScreen() {
   const canvas = document.createElement('canvas');
   canvas.width = WIDTH;
   canvas.height = HEIGHT;
-  const ctx = canvas.getContext('2d');
+  const ctx = context2d(canvas);
   const stream = canvas.captureStream(0);
-  const [track] = stream.getVideoTracks();
+  const [track] = /** @type {[CanvasCaptureMediaStreamTrack]} */ (stream.getVideoTracks());
   const video = document.createElement('video');
   video.muted = true;
   video.srcObject = stream;
   document.body.append(video);
-  const show = async (frame) => {
+  const show = async (/** @type {HTMLCanvasElement} */ frame) => {
     ctx.drawImage(frame, 0, 0);
     const shown = new Promise((resolve) => video.requestVideoFrameCallback(resolve));
     track.requestFrame();
@@ -111,10 +138,12 @@ async function videoScreen() {
 window.runFieldBench = async (cases, rounds) => {
   const all = await decoders();
   const screen = await videoScreen();
+  /** @type {import('../../lib/page-globals').FieldRow[]} */
   const results = [];
   for (const item of cases) {
     const frames = [];
     for (let i = 0; i < FRAMES; i += 1) frames.push(await drawFrame(item.matrix, item.spec, i));
+    /** @type {import('../../lib/page-globals').FieldRow} */
     const row = { name: item.name, decoders: {} };
     for (const name of Object.keys(all)) row.decoders[name] = { first: 0, times: [] };
     for (let round = 0; round < rounds; round += 1) {
@@ -123,7 +152,7 @@ window.runFieldBench = async (cases, rounds) => {
         for (const [name, decode] of Object.entries(all)) {
           const start = performance.now();
           const text = await decode(screen.video, index);
-          const entry = row.decoders[name];
+          const entry = /** @type {{ first: number, times: number[] }} */ (row.decoders[name]);
           entry.times.push(performance.now() - start);
           if (round === 0 && entry.first === 0 && text === item.text) entry.first = index + 1;
         }

@@ -5,7 +5,40 @@
 export const WIDTH = 1280;
 export const HEIGHT = 720;
 
-/** A small deterministic random source, so every run draws the same frames. */
+/**
+ * How one case's label is worn and seen; every part but `seed` is left out for none.
+ * @typedef {object} FrameSpec
+ * @property {number} seed
+ * @property {number} [codeSide] the code's side in the frame, px (200)
+ * @property {number} [scratches] share of the code scratched
+ * @property {number} [cover] share of the code stained
+ * @property {number} [tilt] degrees turned about its vertical axis
+ * @property {number} [rotate] degrees turned in the frame
+ * @property {boolean} [offCentre] near the frame's left edge
+ * @property {number} [glare] the glare's core as a share of the code's side
+ * @property {number} [blur] px
+ * @property {number} [contrast] share of the range kept (1)
+ * @property {number} [noise] sensor noise, levels (6)
+ * @property {number} [jpeg] JPEG quality, 0 to 1
+ */
+
+/** @typedef {ReturnType<typeof drawLabel>} Label */
+
+/**
+ * A canvas's 2D context: every browser the benchmarks run in gives one.
+ * @param {OffscreenCanvas} canvas
+ * @param {CanvasRenderingContext2DSettings} [settings]
+ */
+function context2d(canvas, settings) {
+  const ctx = canvas.getContext('2d', settings);
+  if (!ctx) throw new Error('no 2D canvas');
+  return ctx;
+}
+
+/**
+ * A small deterministic random source, so every run draws the same frames.
+ * @param {number} seed
+ */
 export function random(seed) {
   let state = (seed * 2654435761) >>> 0 || 1;
   return () => {
@@ -16,27 +49,36 @@ export function random(seed) {
   };
 }
 
-/** The label: white paper, the code with its printed quiet zone, `cell` px per module. */
+/**
+ * The label: white paper, the code with its printed quiet zone, `cell` px per module.
+ * @param {boolean[][]} matrix
+ * @param {number} cell
+ */
 function drawLabel(matrix, cell) {
   const quiet = 2;
   const margin = 2;
   const n = matrix.length;
   const side = (n + 2 * (quiet + margin)) * cell;
   const canvas = new OffscreenCanvas(Math.ceil(side), Math.ceil(side));
-  const ctx = canvas.getContext('2d');
+  const ctx = context2d(canvas);
   ctx.fillStyle = '#f4f1ea';
   ctx.fillRect(0, 0, side, side);
   ctx.fillStyle = '#161412';
   const origin = (quiet + margin) * cell;
   for (let row = 0; row < n; row += 1) {
     for (let col = 0; col < n; col += 1) {
-      if (matrix[row][col]) ctx.fillRect(origin + col * cell, origin + row * cell, cell, cell);
+      if (matrix[row]?.[col]) ctx.fillRect(origin + col * cell, origin + row * cell, cell, cell);
     }
   }
   return { canvas, ctx, origin, codeSide: n * cell };
 }
 
-/** White scratches across the code: thin strokes covering about `share` of its area. */
+/**
+ * White scratches across the code: thin strokes covering about `share` of its area.
+ * @param {Label} label
+ * @param {number} share
+ * @param {() => number} rand
+ */
 function scratch(label, share, rand) {
   const { ctx, origin, codeSide } = label;
   const width = codeSide / 22;
@@ -53,7 +95,11 @@ function scratch(label, share, rand) {
   }
 }
 
-/** A stain or sticker over `share` of the code, away from the three finder patterns. */
+/**
+ * A stain or sticker over `share` of the code, away from the three finder patterns.
+ * @param {Label} label
+ * @param {number} share
+ */
 function cover(label, share) {
   const { ctx, origin, codeSide } = label;
   const side = codeSide * Math.sqrt(share);
@@ -61,14 +107,18 @@ function cover(label, share) {
   ctx.fillRect(origin + codeSide - side, origin + codeSide - side, side, side * 0.98);
 }
 
-/** Perspective: the label turned `degrees` about its vertical axis, seen from twice its width. */
+/**
+ * Perspective: the label turned `degrees` about its vertical axis, seen from twice its width.
+ * @param {OffscreenCanvas} source
+ * @param {number} degrees
+ */
 function tilted(source, degrees) {
   const angle = (degrees * Math.PI) / 180;
   const { width, height } = source;
   const distance = 2 * width;
   const out = new OffscreenCanvas(width, height);
-  const from = source.getContext('2d').getImageData(0, 0, width, height).data;
-  const ctx = out.getContext('2d');
+  const from = context2d(source).getImageData(0, 0, width, height).data;
+  const ctx = context2d(out);
   const image = ctx.createImageData(width, height);
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
@@ -82,17 +132,21 @@ function tilted(source, degrees) {
       const at = (y * width + x) * 4;
       if (sx < 0 || sy < 0 || sx >= width || sy >= height) continue;
       const src = (sy * width + sx) * 4;
-      image.data[at] = from[src];
-      image.data[at + 1] = from[src + 1];
-      image.data[at + 2] = from[src + 2];
-      image.data[at + 3] = from[src + 3];
+      image.data.set(from.subarray(src, src + 4), at);
     }
   }
   ctx.putImageData(image, 0, 0);
   return out;
 }
 
-/** A sun reflection: saturated white within `core`, fading out at `rim`. */
+/**
+ * A sun reflection: saturated white within `core`, fading out at `rim`.
+ * @param {OffscreenCanvasRenderingContext2D} ctx
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} core
+ * @param {number} rim
+ */
 function glare(ctx, cx, cy, core, rim) {
   const gradient = ctx.createRadialGradient(cx, cy, core, cx, cy, rim);
   gradient.addColorStop(0, 'rgba(255,255,255,1)');
@@ -106,6 +160,10 @@ function glare(ctx, cx, cy, core, rim) {
 /**
  * The camera: contrast lowered to `contrast` of the range around mid grey, sensor noise, and
  * video levels (16 to 235 stretched to the full range), which clips highlights to white.
+ * @param {OffscreenCanvasRenderingContext2D} ctx
+ * @param {number} contrast
+ * @param {number} noise
+ * @param {() => number} rand
  */
 function camera(ctx, contrast, noise, rand) {
   const image = ctx.getImageData(0, 0, WIDTH, HEIGHT);
@@ -113,7 +171,7 @@ function camera(ctx, contrast, noise, rand) {
   for (let i = 0; i < data.length; i += 4) {
     const n = (rand() - 0.5) * 2 * noise;
     for (let c = 0; c < 3; c += 1) {
-      const level = 128 + (data[i + c] - 128) * contrast + n;
+      const level = 128 + ((data[i + c] ?? 0) - 128) * contrast + n;
       data[i + c] = ((level - 16) * 255) / 219;
     }
   }
@@ -123,6 +181,9 @@ function camera(ctx, contrast, noise, rand) {
 /**
  * One frame of a case. `frame` moves the label a few pixels and changes the noise, as a hand
  * holding a phone does.
+ * @param {boolean[][]} matrix
+ * @param {FrameSpec} spec
+ * @param {number} frame
  */
 export async function drawFrame(matrix, spec, frame) {
   const rand = random(frame * 7919 + spec.seed);
@@ -133,7 +194,7 @@ export async function drawFrame(matrix, spec, frame) {
   const labelCanvas = spec.tilt ? tilted(label.canvas, spec.tilt) : label.canvas;
 
   const canvas = new OffscreenCanvas(WIDTH, HEIGHT);
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  const ctx = context2d(canvas, { willReadFrequently: true });
   const stone = ctx.createLinearGradient(0, 0, WIDTH, HEIGHT);
   stone.addColorStop(0, '#7a7064');
   stone.addColorStop(1, '#4f483f');
@@ -156,7 +217,7 @@ export async function drawFrame(matrix, spec, frame) {
 
   if (spec.blur) {
     const copy = new OffscreenCanvas(WIDTH, HEIGHT);
-    copy.getContext('2d').drawImage(canvas, 0, 0);
+    context2d(copy).drawImage(canvas, 0, 0);
     ctx.filter = `blur(${spec.blur}px)`;
     ctx.drawImage(copy, 0, 0);
     ctx.filter = 'none';
@@ -170,6 +231,6 @@ export async function drawFrame(matrix, spec, frame) {
   const out = document.createElement('canvas');
   out.width = WIDTH;
   out.height = HEIGHT;
-  out.getContext('2d').drawImage(canvas, 0, 0);
+  /** @type {CanvasRenderingContext2D} */ (out.getContext('2d')).drawImage(canvas, 0, 0);
   return out;
 }

@@ -7,9 +7,15 @@ import { loadDecoder } from '../../../src/platform/qr-camera/decoder.ts';
 
 const CODES = ['VAL-01', 'VAL-06', 'figura-123', 'Ídolo de la plaza mayor, sala 4'];
 
-/** A camera-like frame: the code at `scale` px per module, grey surroundings, blur and noise. */
+/**
+ * A camera-like frame: the code at `scale` px per module, grey surroundings, blur and noise.
+ * @param {HTMLCanvasElement} canvas
+ * @param {string | null} text
+ * @param {number} scale
+ * @param {number} seed
+ */
 function drawFrame(canvas, text, scale, seed) {
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  const ctx = context2d(canvas, { willReadFrequently: true });
   const { width, height } = canvas;
   ctx.filter = 'none';
   ctx.fillStyle = '#8c8c8c';
@@ -32,19 +38,36 @@ function drawFrame(canvas, text, scale, seed) {
   }
   const image = ctx.getImageData(0, 0, width, height);
   let state = seed * 9301 + 49297;
-  for (let i = 0; i < image.data.length; i += 4) {
+  const { data } = image;
+  for (let i = 0; i < data.length; i += 4) {
     state = (state * 1103515245 + 12345) & 0x7fffffff;
     const noise = (state % 25) - 12;
-    image.data[i] += noise;
-    image.data[i + 1] += noise;
-    image.data[i + 2] += noise;
+    for (let c = i; c < i + 3; c += 1) data[c] = (data[c] ?? 0) + noise;
   }
   ctx.putImageData(image, 0, 0);
   ctx.filter = 'blur(0.6px)';
   ctx.drawImage(canvas, 0, 0);
 }
 
+/**
+ * A canvas's 2D context: every browser the benchmarks run in gives one.
+ * @param {HTMLCanvasElement} canvas
+ * @param {CanvasRenderingContext2DSettings} [settings]
+ */
+function context2d(canvas, settings) {
+  const ctx = canvas.getContext('2d', settings);
+  if (!ctx) throw new Error('no 2D canvas');
+  return ctx;
+}
+
+/** @typedef {{ canvas: HTMLCanvasElement, text: string | null }} Frame */
+
+/**
+ * @param {number} width
+ * @param {number} height
+ */
 function frames(width, height) {
+  /** @type {Frame[]} */
   const list = [];
   let seed = 1;
   for (const text of [...CODES, null]) {
@@ -60,19 +83,28 @@ function frames(width, height) {
   return list;
 }
 
-// The two decoders take turns on each frame, so a busy machine slows both alike.
+/** @typedef {import('../../lib/page-globals').DecoderFigures} DecoderFigures */
+/** @typedef {(frame: HTMLCanvasElement) => Promise<string | undefined>} Decode */
+
+/**
+ * The two decoders take turns on each frame, so a busy machine slows both alike.
+ * @param {Frame[]} list
+ * @param {number} rounds
+ * @param {{ zxing: Decode, jsqr: Decode }} decoders
+ */
 async function timeBoth(list, rounds, decoders) {
-  const results = Object.fromEntries(
-    Object.keys(decoders).map((name) => [
-      name,
-      { times: [], read: 0, withCode: list.filter((f) => f.text !== null).length },
-    ]),
-  );
+  const figures = () => ({
+    times: /** @type {number[]} */ ([]),
+    read: 0,
+    withCode: list.filter((f) => f.text !== null).length,
+  });
+  /** @type {{ zxing: DecoderFigures, jsqr: DecoderFigures }} */
+  const results = { zxing: figures(), jsqr: figures() };
   for (let round = 0; round < rounds; round += 1) {
     for (const frame of list) {
-      for (const [name, decode] of Object.entries(decoders)) {
+      for (const name of /** @type {const} */ (['zxing', 'jsqr'])) {
         const start = performance.now();
-        const text = await decode(frame.canvas);
+        const text = await decoders[name](frame.canvas);
         results[name].times.push(performance.now() - start);
         if (round === 0 && frame.text !== null && text === frame.text) results[name].read += 1;
       }
@@ -84,8 +116,8 @@ async function timeBoth(list, rounds, decoders) {
 window.runDecodeBench = async (rounds) => {
   const ours = await loadDecoder();
   const work = document.createElement('canvas');
-  const workContext = work.getContext('2d', { willReadFrequently: true });
-  const pixels = (frame) => {
+  const workContext = context2d(work, { willReadFrequently: true });
+  const pixels = (/** @type {HTMLCanvasElement} */ frame) => {
     const side = Math.min(frame.width, frame.height);
     if (work.width !== side) {
       work.width = side;
@@ -97,22 +129,26 @@ window.runDecodeBench = async (rounds) => {
     return workContext.getImageData(0, 0, side, side);
   };
   let attempt = 0;
+  /** @type {Decode} */
   const zxing = (frame) => {
     attempt += 1;
     return ours(frame, attempt - 1);
   };
+  /** @type {Decode} */
   const jsqr = async (frame) => {
     const { data, width, height } = pixels(frame);
     return jsQR(data, width, height, { inversionAttempts: 'dontInvert' })?.data;
   };
+  /** @type {Record<string, { zxing: DecoderFigures, jsqr: DecoderFigures }>} */
   const results = {};
-  for (const [label, width, height] of [
+  for (const [label, width, height] of /** @type {const} */ ([
     ['640x480', 640, 480],
     ['1280x720', 1280, 720],
-  ]) {
+  ])) {
     const list = frames(width, height);
-    await zxing(list[0].canvas);
-    await jsqr(list[0].canvas);
+    const [first] = /** @type {[Frame]} */ (list);
+    await zxing(first.canvas);
+    await jsqr(first.canvas);
     results[label] = await timeBoth(list, rounds, { zxing, jsqr });
   }
   return results;
