@@ -27,20 +27,25 @@ async function expectEveryControlReachable(page: Page, screen: ScreenName, root:
   const viewport = page.viewportSize();
   if (!viewport) throw new Error('no viewport');
   // A closed dialog's buttons are not part of the screen.
-  const controls = await root.locator(':is(button, input):not(dialog:not([open]) *)').all();
+  const controls = await root.locator(':is(button, input, select):not(dialog:not([open]) *)').all();
   for (const [index, control] of controls.entries()) {
     const what = `${screen}: control ${index + 1} (${await control.textContent()})`;
-    await control.scrollIntoViewIfNeeded();
+    // A sentence of the transcript is its own button and may be taller than a screen on its
+    // side: scrolled to, its first line must show and take the tap there.
+    const tall = await control.evaluate((element) => element.matches('.result-cue'));
+    if (tall) await control.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+    else await control.scrollIntoViewIfNeeded();
     const box = await control.boundingBox();
     expect(box, what).not.toBeNull();
     if (!box) continue;
+    const reach = tall ? Math.min(box.height, 24) : box.height;
     expect(box.x, `${what} left`).toBeGreaterThanOrEqual(0);
     expect(box.y, `${what} top`).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width, `${what} right`).toBeLessThanOrEqual(viewport.width + 0.5);
-    expect(box.y + box.height, `${what} bottom`).toBeLessThanOrEqual(viewport.height + 0.5);
-    const fits = await control.evaluate((element) => {
+    expect(box.y + reach, `${what} bottom`).toBeLessThanOrEqual(viewport.height + 0.5);
+    const fits = await control.evaluate((element, height) => {
       const r = element.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + height / 2);
       // The label's own text, measured line by line (a tap's ripple may overflow for a moment).
       const spillsOut = (box: Element) => {
         const outer = box.getBoundingClientRect();
@@ -62,7 +67,7 @@ async function expectEveryControlReachable(page: Page, screen: ScreenName, root:
       };
       const boxes = [element, ...Array.from(element.querySelectorAll('.accent-box'))];
       return { onTop: element.contains(hit), spills: boxes.some(spillsOut) };
-    });
+    }, reach);
     expect(fits, what).toEqual({ onTop: true, spills: false });
   }
 }
@@ -78,6 +83,28 @@ test.describe('every control is reachable', () => {
             await expectEveryControlReachable(page, screen, root);
             if (screen === 'permission')
               expect(await brokenWords(page, 'dialog.dialog[open]'), 'words cut').toEqual([]);
+          });
+        });
+      }
+    }
+  }
+});
+
+/** Phones on their side, where the header group leaves little height below it. */
+const LANDSCAPE = [
+  { width: 844, height: 390 },
+  { width: 740, height: 360 },
+] as const;
+
+test.describe('the result screen’s controls are reachable on a phone on its side', () => {
+  for (const language of LANGUAGES) {
+    for (const size of TEXT_SIZES) {
+      for (const phone of LANDSCAPE) {
+        test(`${language}, ${size.name}, ${phone.width}×${phone.height}`, async ({ page }) => {
+          if (size.double) await doubleTextSize(page);
+          await walkEveryScreen(page, language, async (screen, root) => {
+            if (screen === 'result') await page.setViewportSize(phone);
+            if (screen === 'result-playing') await expectEveryControlReachable(page, screen, root);
           });
         });
       }

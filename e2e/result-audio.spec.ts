@@ -14,12 +14,17 @@ const GUIDE_URL = `${ORIGIN}/assets/audio/VAL-01ES.mp3`;
 // The camera shows the first sample figure; no service worker, so every request is seen.
 test.use({ launchOptions: fakeCamera(), serviceWorkers: 'block' });
 
-/** Requests the page made for any audio guide. */
+/** Requests the page made for any audio guide (its transcript is read with the screen). */
 function audioRequests(page: Page): Request[] {
   const requests: Request[] = [];
   page.on('request', (request) => {
+    const url = new URL(request.url());
     // The chosen language's background download is not the screen's asking.
-    if (request.url().includes('/assets/audio/') && !request.headers()[BACKGROUND_HEADER]) {
+    if (
+      url.pathname.startsWith('/assets/audio/') &&
+      url.pathname.endsWith('.mp3') &&
+      !request.headers()[BACKGROUND_HEADER]
+    ) {
       requests.push(request);
     }
   });

@@ -4,74 +4,12 @@ import { type ResultPage, ScannerPage } from './pages';
 import { expect, test } from './support/app';
 import { playedAudio } from './support/audio';
 import { fakeCamera } from './support/fake-camera';
+import { lockScreen, session, watchMediaSession } from './support/media-session';
 import { openScanner, scanFirstFigure } from './support/result-visit';
 
 const ES = TEXTS.ES;
 
 test.use({ launchOptions: fakeCamera(), serviceWorkers: 'block' });
-
-declare global {
-  interface Window {
-    __mediaActions: Record<string, MediaSessionActionHandler | null>;
-    __positions: (MediaPositionState | undefined)[];
-    __blobs: Map<string, Blob>;
-  }
-}
-
-/**
- * Keeps what the page gives the Media Session, so a test can press the lock screen's controls
- * (the API lets a page set handlers, not read them) and read the position state; and the blob
- * behind every object URL, as the page's policy lets no fetch read a blob: URL.
- */
-async function watchMediaSession(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__mediaActions = {};
-    window.__positions = [];
-    window.__blobs = new Map();
-    const createObjectURL = URL.createObjectURL;
-    URL.createObjectURL = (blob: Blob) => {
-      const url = createObjectURL(blob);
-      window.__blobs.set(url, blob);
-      return url;
-    };
-    const session = navigator.mediaSession;
-    const setActionHandler = session.setActionHandler.bind(session);
-    session.setActionHandler = (action, handler) => {
-      window.__mediaActions[action] = handler;
-      setActionHandler(action, handler);
-    };
-    const setPositionState = session.setPositionState.bind(session);
-    session.setPositionState = (state) => {
-      window.__positions.push(state);
-      setPositionState(state);
-    };
-  });
-}
-
-/** Presses a control of the lock screen. */
-function lockScreen(page: Page, action: MediaSessionAction): Promise<void> {
-  return page.evaluate((name) => {
-    const handler = window.__mediaActions[name];
-    if (!handler) throw new Error(`no handler for ${name}`);
-    handler({ action: name });
-  }, action);
-}
-
-function session(page: Page) {
-  return page.evaluate(() => {
-    const { metadata, playbackState } = navigator.mediaSession;
-    return {
-      playbackState,
-      title: metadata?.title,
-      artist: metadata?.artist,
-      album: metadata?.album,
-      artwork: metadata?.artwork.length ?? 0,
-      handlers: Object.entries(window.__mediaActions)
-        .filter(([, handler]) => handler)
-        .map(([action]) => action),
-    };
-  });
-}
 
 const newest = async (page: Page) => (await playedAudio(page)).at(-1);
 
@@ -86,28 +24,17 @@ async function openResult(page: Page): Promise<ResultPage> {
 }
 
 test.describe('the guide on the lock screen', () => {
-  test('shows the figure, the museum and the figure’s picture, and is cleared when left', async ({
-    page,
-  }) => {
+  test('shows the figure and the museum, and is cleared when left', async ({ page }) => {
     const result = await openResult(page);
+    // No service worker answers this page, so no address could carry the picture.
     expect(await session(page)).toEqual({
       playbackState: 'none',
       title: 'La Diosa del Manantial',
       artist: 'Valdoria',
       album: 'Valdoria',
-      artwork: 1,
-      handlers: ['play', 'pause', 'seekbackward', 'seekforward'],
+      artwork: 0,
+      handlers: ['play', 'pause', 'stop', 'seekbackward', 'seekforward', 'seekto'],
     });
-    // The artwork is the same picture file the card shows.
-    const same = await page.evaluate(async () => {
-      const bytes = async (url: string) =>
-        new Uint8Array((await window.__blobs.get(url)?.arrayBuffer()) ?? new ArrayBuffer(0));
-      const artwork = navigator.mediaSession.metadata?.artwork[0]?.src ?? '';
-      const card = document.querySelector<HTMLImageElement>('.result-card img')?.src ?? '';
-      const [a, b] = [await bytes(artwork), await bytes(card)];
-      return a.length > 0 && a.length === b.length && a.every((byte, i) => byte === b[i]);
-    });
-    expect(same).toBe(true);
 
     await result.playButton.click();
     await expectIcon(result, 'pause');

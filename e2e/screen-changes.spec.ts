@@ -90,8 +90,11 @@ test('focus moves to each new screen’s heading, and the keyboard alone walks a
   await page.keyboard.press('Enter');
   await expectFocusOnHeading(page, 'La Diosa del Manantial');
 
-  // The back arrow comes first on screen, then the round button.
+  // The texts come first, the transcript's button under them; then the back arrow and the
+  // round button.
   const result = visible(page);
+  await page.keyboard.press('Tab');
+  await expect(result.getByRole('button', { name: texts.transcript })).toBeFocused();
   await page.keyboard.press('Tab');
   const back = result.getByRole('button', { name: texts.back });
   await expect(back).toBeFocused();

@@ -54,7 +54,9 @@ async function visitThenPublish(profile: Profile, deployment: Deployment): Promi
   expect(await versionOf(first)).toBe(1);
   await walkToScanner(first, 'ES');
   await scanAndPlay(first, [NAMES[1]]);
-  await expect.poll(() => keptIn(first, 'guides-es')).toEqual(sampleGuides('ES'));
+  // The guides; a transcript the result screen read is kept beside its guide.
+  const guides = async () => (await keptIn(first, 'guides-es')).filter((p) => p.endsWith('.mp3'));
+  await expect.poll(guides).toEqual(sampleGuides('ES'));
   await swapTo2(deployment, first);
   return first;
 }

@@ -1,8 +1,12 @@
 import './result_scan.css';
-import { Component, type VNode } from 'preact';
+import { Component, createRef, type VNode } from 'preact';
 import { type AudioCachePlugin, type AudioPlayerHandle, createAudioCache } from './platform/audio';
 import { NowPlaying, type NowPlayingSession, SKIP_SECONDS } from './platform/media-session';
 import { isKeptFileDamaged } from './platform/offline';
+import { type Transcript, type TranscriptCue, Transcripts } from './platform/transcripts';
+import { type GuideProgress, PositionBar, progressOf } from './result-bar';
+import { lockScreenTeller } from './result-lock-screen';
+import { cueAt, followCue, TranscriptPart } from './result-transcript';
 import {
   BackButton,
   BytesPicture,
@@ -53,12 +57,28 @@ const GUIDE_DAMAGED = {
 /** Shown on the lock screen as the artist and album of every guide. */
 const MUSEUM = 'Valdoria';
 
-export class _ResultScanState extends Component<ResultScanProps> {
+/** What the screen shows besides the figure and the round button. */
+export interface ResultScanView {
+  /** The guide's transcript, once read; undefined while reading, or when it has none. */
+  transcript: Transcript | undefined;
+  transcriptOpen: boolean;
+  /** Set from the first completed start on. */
+  progress: GuideProgress | undefined;
+  rate: number;
+}
+
+let screens = 0;
+
+export class _ResultScanState extends Component<ResultScanProps, ResultScanView> {
   static override contextType = PageScopeContext;
   declare context: PageScope;
 
   /** The audio cache of every result screen, made at the first start of playback. */
   static cache: AudioCachePlugin | undefined;
+  /** The speed last chosen, for every guide after it in this visit. */
+  static rate = 1;
+  /** The transcript stays open on the next figures once the visitor opened it. */
+  static transcriptOpen = false;
 
   name: string | undefined;
   description: string | undefined;
@@ -79,6 +99,9 @@ export class _ResultScanState extends Component<ResultScanProps> {
   private left = false;
   /** The guide on the lock screen, from the screen's first show until it is left. */
   private session: NowPlayingSession | undefined;
+  private tell: ReturnType<typeof lockScreenTeller> | undefined;
+  private readonly cuesRef = createRef<HTMLDivElement>();
+  private readonly transcriptId = `result-transcript-${++screens}`;
 
   constructor(props: ResultScanProps) {
     super(props);
@@ -86,28 +109,44 @@ export class _ResultScanState extends Component<ResultScanProps> {
     this.description = props.description;
     this.image = props.image;
     this.audioPath = props.audioPath;
+    this.state = {
+      transcript: undefined,
+      transcriptOpen: _ResultScanState.transcriptOpen,
+      progress: undefined,
+      rate: _ResultScanState.rate,
+    };
   }
 
   override componentDidMount(): void {
     this.context.navigator.setBackHandler(this.context.pageKey, this._playerStop);
     // The lock screen's play and pause act only where they agree with the button's icon, and
-    // then do exactly what a press of the button does.
+    // then do exactly what a press of the button does; its stop is the button's pause.
     this.session = NowPlaying.show(
       { title: this.name ?? '', museum: MUSEUM, artwork: this.image },
       {
         play: () => {
           if (this.showPlayIcon) this.playHandler();
+          else if (this.player?.ended()) this.playAgain();
         },
-        pause: () => {
-          if (!this.showPlayIcon) this.playHandler();
-        },
+        pause: this.pauseFromOutside,
+        stop: this.pauseFromOutside,
         seekBy: this.seekBy,
+        seekTo: this.seekTo,
       },
+    );
+    this.tell = lockScreenTeller(this.session);
+    Transcripts.read(this.audioPath).then(
+      (transcript) => {
+        if (!this.left) this.setState({ transcript });
+      },
+      // The reader says why on the console; the screen goes on without a transcript.
+      () => undefined,
     );
   }
 
-  override componentDidUpdate(): void {
+  override componentDidUpdate(_props: ResultScanProps, before: ResultScanView): void {
     this.tellLockScreen();
+    this.keepCurrentCueInView(before);
   }
 
   override componentWillUnmount(): void {
@@ -116,17 +155,79 @@ export class _ResultScanState extends Component<ResultScanProps> {
     this.session?.clear();
   }
 
-  /** The lock screen shows what the button last asked for, like the icon. */
-  private tellLockScreen(): void {
-    this.session?.update(this.started && !this.paused, this.player?.position());
+  /** Before the first start nothing plays nor waits paused, so the lock screen hears nothing. */
+  private tellLockScreen(moved = false): void {
+    const progress = this.progressNow();
+    if (!progress) return;
+    const playing = this.started && !this.paused;
+    this.tell?.({ playing, progress, rate: this.state.rate }, moved);
   }
+
+  /** The player's position now; undefined before the first start. */
+  private progressNow(): GuideProgress | undefined {
+    return this.player && progressOf(this.player);
+  }
+
+  private onPlayerChange = (): void => {
+    if (!this.left) this.setState({ progress: this.progressNow() });
+  };
 
   /** Moves the guide by `seconds`; before its first start there is nothing to move. */
   seekBy = (seconds: number): void => {
     if (!this.started) return;
     this.player?.seekBy(seconds);
-    this.tellLockScreen();
+    this.tellLockScreen(true);
   };
+
+  /** Moves the guide to `seconds` from its start; before its first start nothing moves. */
+  seekTo = (seconds: number, fast = false): void => {
+    if (!this.started) return;
+    this.player?.seekTo(seconds, fast);
+    this.tellLockScreen(true);
+  };
+
+  private pauseFromOutside = (): void => {
+    if (!this.showPlayIcon) this.playHandler();
+  };
+
+  /** The lock screen's play after the end: the same player, from the beginning. */
+  private playAgain(): void {
+    this.player?.seekTo(0);
+    this.player?.resume();
+    this.tellLockScreen(true);
+  }
+
+  private chooseRate = (rate: number): void => {
+    _ResultScanState.rate = rate;
+    this.player?.setRate(rate);
+    this.setState({ rate });
+  };
+
+  private toggleTranscript = (): void => {
+    const transcriptOpen = !this.state.transcriptOpen;
+    _ResultScanState.transcriptOpen = transcriptOpen;
+    this.setState({ transcriptOpen });
+  };
+
+  private seekToCue = (cue: TranscriptCue): void => this.seekTo(cue.start);
+
+  /** The cue being spoken, where the transcript follows times and the guide has started. */
+  private currentCue(state: ResultScanView = this.state): number | undefined {
+    const { transcript, progress } = state;
+    if (!transcript?.timed || !progress) return undefined;
+    return cueAt(transcript.cues, progress.position);
+  }
+
+  /** Keeps the cue being spoken in view as it changes, and when the transcript opens. */
+  private keepCurrentCueInView(before: ResultScanView): void {
+    const box = this.cuesRef.current;
+    if (!box || !this.state.transcriptOpen) return;
+    const current = this.currentCue();
+    const opened = !before.transcriptOpen;
+    const earlier = opened ? undefined : this.currentCue(before);
+    if (current === undefined || (current === earlier && !opened)) return;
+    followCue(box, current, earlier);
+  }
 
   private shortcuts: ShortcutMap = {
     ' ': () => this.playHandler(),
@@ -164,6 +265,9 @@ export class _ResultScanState extends Component<ResultScanProps> {
       }
       this.player = player;
       this.paused = true;
+      player.setRate(_ResultScanState.rate);
+      player.watch(this.onPlayerChange);
+      this.setState({ progress: this.progressNow() });
     } else if (this.paused) {
       this.player?.resume();
     } else {
@@ -188,11 +292,13 @@ export class _ResultScanState extends Component<ResultScanProps> {
     const { lang, embeddedAs } = this.props;
     const startFailed = (this.guideDamaged ? GUIDE_DAMAGED : START_FAILED)[lang];
     const Landmark = embeddedAs === undefined ? 'main' : 'section';
+    const { transcript, progress } = this.state;
     return (
       <Landmark class="screen result" lang={lang} aria-label={embeddedAs}>
         <KeyboardShortcuts keys={this.shortcuts} active={this.context.onScreen} />
-        {/* First in the document, so Tab goes from the heading to the back arrow, then the
-            button; focusable, so keys can scroll it when the texts are long. */}
+        {/* First in the document, so Tab goes from the heading through the transcript to the
+            back arrow, then the button; focusable, so keys can scroll it when the texts are
+            long. */}
         <div class="result-list" tabindex={0}>
           <div class="result-block">
             <p class="result-play-message" role="status">
@@ -200,6 +306,19 @@ export class _ResultScanState extends Component<ResultScanProps> {
             </p>
             <h1 class="result-name">{this.name}</h1>
             <p class="result-description">{this.description}</p>
+            {transcript && (
+              <TranscriptPart
+                lang={lang}
+                transcript={transcript}
+                open={this.state.transcriptOpen}
+                onToggle={this.toggleTranscript}
+                current={this.currentCue()}
+                seekable={this.started}
+                onCue={this.seekToCue}
+                cuesRef={this.cuesRef}
+                id={this.transcriptId}
+              />
+            )}
           </div>
         </div>
         <div class="result-back">
@@ -221,6 +340,18 @@ export class _ResultScanState extends Component<ResultScanProps> {
             </div>
           </div>
         </div>
+        {progress && (
+          <PositionBar
+            lang={lang}
+            position={progress.position}
+            duration={progress.duration}
+            ended={progress.ended}
+            rate={this.state.rate}
+            onSeek={this.seekTo}
+            onStep={this.seekBy}
+            onRate={this.chooseRate}
+          />
+        )}
       </Landmark>
     );
   }

@@ -7,8 +7,9 @@ import {
   matchPrecache,
   precacheAndRoute,
 } from 'workbox-precaching';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { NavigationRoute, Route, registerRoute } from 'workbox-routing';
 import { LINK_CHANNEL } from './shared/messages';
+import { artworkAnswers } from './sw/artwork';
 import { catalogueKeeper } from './sw/catalogue';
 import type { WorkerEnv } from './sw/env';
 import { guideKeeper } from './sw/guides';
@@ -37,6 +38,13 @@ const guides = guideKeeper(env, packaged, link);
 
 // Before the precache's route, so these files are answered from their own caches.
 for (const route of offlineRoutes(env, catalogue, guides.answer)) registerRoute(route);
+const artwork = artworkAnswers(env);
+registerRoute(
+  new Route(
+    ({ url }) => artwork.matches(url),
+    ({ url }) => artwork.answer(url),
+  ),
+);
 // The build writes the list at the one place it is named.
 const manifest = self.__WB_MANIFEST;
 precacheAndRoute(manifest);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { RESULT } from '../fixtures/selectors.mjs';
-import type { Language } from './language';
+import { type Language, textsIn } from './language';
 
 /** The drawing of each icon the round button can show. */
 const ICON_PATHS = {
@@ -22,11 +22,23 @@ export class ResultPage {
   readonly playButton: Locator;
   /** The back arrow over the picture. */
   readonly backButton: Locator;
+  /** The button that opens and closes the transcript, where the guide has one. */
+  readonly transcriptButton: Locator;
+  /** The transcript's cues, once open. */
+  readonly cues: Locator;
+  /** The cue marked as being spoken. */
+  readonly currentCue: Locator;
+  /** The bar of position and speed, from the first start on. */
+  readonly bar: Locator;
+  readonly slider: Locator;
+  readonly elapsed: Locator;
+  readonly speed: Locator;
 
   constructor(
     readonly page: Page,
     readonly language: Language,
   ) {
+    const texts = textsIn(language);
     this.root = page.locator(RESULT).last();
     this.name = this.root.locator('.result-name');
     this.description = this.root.locator('.result-description');
@@ -36,6 +48,23 @@ export class ResultPage {
     this.picture = this.card.locator('img, .picture-empty');
     this.playButton = this.root.locator('.result-play button');
     this.backButton = this.root.locator('.result-back button');
+    this.transcriptButton = this.root.getByRole('button', { name: texts.transcript, exact: true });
+    this.cues = this.root.locator('.result-cue');
+    this.currentCue = this.root.locator('.result-cue[aria-current="true"]');
+    this.bar = this.root.locator('.result-bar');
+    this.slider = this.root.getByRole('slider', { name: texts.position, exact: true });
+    this.elapsed = this.bar.locator('.result-elapsed');
+    this.speed = this.root.getByRole('combobox', { name: texts.speed, exact: true });
+  }
+
+  /** Opens the transcript under the description. */
+  async openTranscript(): Promise<void> {
+    await this.transcriptButton.click();
+  }
+
+  /** Chooses a speed, as a tap on one of the choices does. */
+  async chooseSpeed(rate: number): Promise<void> {
+    await this.speed.selectOption(String(rate));
   }
 
   /** Which icon the round button shows. */

@@ -6,7 +6,15 @@ import { showOnCamera } from './fake-camera';
 
 /** Each screen a visit shows, in the order of a visit. */
 export type ScreenName =
-  'intro' | 'chooser' | 'guide' | 'scanner' | 'camera' | 'permission' | 'not-found' | 'result';
+  | 'intro'
+  | 'chooser'
+  | 'guide'
+  | 'scanner'
+  | 'camera'
+  | 'permission'
+  | 'not-found'
+  | 'result'
+  | 'result-playing';
 
 /** The name of the first sample figure, the one the walk scans, per language. */
 const FIRST_FIGURE: Record<Language, string> = {
@@ -31,7 +39,8 @@ export async function doubleTextSize(page: Page): Promise<void> {
  * Opens the app under the page clock, with the camera allowed, and walks through every screen in
  * `language`: the camera view with its typing field open, the permission dialog (camera
  * refused once), an unknown code (the not-found
- * message), then the first sample figure.
+ * message), then the first sample figure, and that figure again with its guide started (the
+ * position bar shown) and its transcript open.
  * `visit` is called on each screen with the element that holds it.
  */
 export async function walkEveryScreen(
@@ -90,4 +99,12 @@ export async function walkEveryScreen(
   await expect(result.name).toHaveText(FIRST_FIGURE[language]);
   await expect.poll(() => result.pictureLoaded()).toBe(true);
   await visit('result', result.root);
+
+  await result.playButton.click();
+  await expect(result.playButton).toHaveAccessibleName(texts.pause);
+  await result.playButton.click();
+  await result.openTranscript();
+  await expect(result.cues.first()).toBeVisible();
+  await expect(result.slider).toBeVisible();
+  await visit('result-playing', result.root);
 }

@@ -26,8 +26,22 @@ export interface AudioPlayerHandle {
   stop(): void;
   /** Moves playback by `seconds` (negative: back), kept between the start and the end. */
   seekBy(seconds: number): void;
+  /**
+   * Moves playback to `seconds` from the start, kept between the start and the end; `fast` lets
+   * the player land on a nearby point it reaches sooner, as a dragged progress bar wants.
+   */
+  seekTo(seconds: number, fast?: boolean): void;
+  /** Plays at `rate` times the normal speed (1 is normal), the voice at its own pitch. */
+  setRate(rate: number): void;
   /** Where playback is, in seconds; absent once stopped or while the length is unknown. */
   position(): AudioPosition | undefined;
+  /** Whether playback has reached the end by itself and halted there. */
+  ended(): boolean;
+  /**
+   * Calls `listener` whenever the position, the length, the rate or the playing state changes,
+   * until stopped; returns the function that stops calling it.
+   */
+  watch(listener: () => void): () => void;
 }
 
 /** A point in one playback, in seconds. */

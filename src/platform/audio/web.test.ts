@@ -10,8 +10,12 @@ class FakeElement implements MediaElement {
   volume = 0.5;
   currentTime = 0;
   duration = Number.NaN;
+  ended = false;
+  playbackRate = 1;
+  preservesPitch = false;
+  fastSeek?: (time: number) => void;
   readonly calls: string[] = [];
-  readonly listeners = new Map<string, () => void>();
+  readonly listeners = new Map<string, Set<() => void>>();
   private settle: { resolve: () => void; reject: (e: Error) => void } | undefined;
 
   play(): Promise<void> {
@@ -33,8 +37,17 @@ class FakeElement implements MediaElement {
     if (name === 'src') this.src = '';
   }
 
-  addEventListener(type: 'error', listener: () => void): void {
-    this.listeners.set(type, listener);
+  addEventListener(type: string, listener: () => void): void {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)?.add(listener);
+  }
+
+  removeEventListener(type: string, listener: () => void): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+
+  fire(type: string): void {
+    for (const listener of this.listeners.get(type) ?? []) listener();
   }
 
   started(): void {
@@ -134,7 +147,7 @@ describe('makeWebAudioCache', () => {
     elements[0]?.started();
     await starting;
     expect(checked).toEqual([]);
-    elements[0]?.listeners.get('error')?.();
+    elements[0]?.fire('error');
     expect(checked).toEqual(['https://guide.example/visit/assets/audio/X1ES.mp3']);
   });
 
@@ -177,6 +190,84 @@ describe('makeWebAudioCache', () => {
     element.currentTime = at;
     player.seekBy(by);
     expect(player.position()).toEqual({ position: to, duration: 60 });
+  });
+
+  it.each([
+    { to: 25, fast: false, lands: 25, by: 'currentTime' },
+    { to: -3, fast: false, lands: 0, by: 'currentTime' },
+    { to: 90, fast: false, lands: 60, by: 'currentTime' },
+    { to: 25, fast: true, lands: 25, by: 'fastSeek' },
+  ])('seeks to $to s (fast $fast) by $by, landing at $lands s', async ({ to, fast, lands, by }) => {
+    const { cache, elements } = setUp();
+    const starting = cache.play('audio/X1ES.mp3');
+    const element = elements[0] as FakeElement;
+    element.started();
+    const player = await starting;
+    element.duration = 60;
+    const fastSeeks: number[] = [];
+    element.fastSeek = (time) => {
+      fastSeeks.push(time);
+      element.currentTime = time;
+    };
+    player.seekTo(to, fast);
+    expect(element.currentTime).toBe(lands);
+    expect(fastSeeks).toEqual(by === 'fastSeek' ? [lands] : []);
+  });
+
+  it('plays at the rate asked with the voice at its own pitch, and says when it has ended', async () => {
+    const { cache, elements } = setUp();
+    const starting = cache.play('audio/X1ES.mp3');
+    const element = elements[0] as FakeElement;
+    element.started();
+    const player = await starting;
+    player.setRate(1.5);
+    expect(element).toMatchObject({ playbackRate: 1.5, preservesPitch: true });
+    expect(player.ended()).toBe(false);
+    element.ended = true;
+    expect(player.ended()).toBe(true);
+    player.stop();
+    expect(player.ended()).toBe(false);
+  });
+
+  it('tells a watcher of each change until it stops watching or the player stops', async () => {
+    const { cache, elements } = setUp();
+    const starting = cache.play('audio/X1ES.mp3');
+    const element = elements[0] as FakeElement;
+    element.started();
+    const player = await starting;
+    let first = 0;
+    let second = 0;
+    const unwatch = player.watch(() => {
+      first += 1;
+    });
+    player.watch(() => {
+      second += 1;
+    });
+    for (const type of [
+      'timeupdate',
+      'durationchange',
+      'seeked',
+      'ratechange',
+      'play',
+      'pause',
+      'ended',
+    ])
+      element.fire(type);
+    unwatch();
+    element.fire('timeupdate');
+    player.stop();
+    element.fire('timeupdate');
+    expect([first, second]).toEqual([7, 8]);
+    const changes = [
+      'timeupdate',
+      'durationchange',
+      'seeked',
+      'ratechange',
+      'play',
+      'pause',
+      'ended',
+    ];
+    expect(changes.every((type) => !element.listeners.get(type)?.size)).toBe(true);
   });
 
   it('knows no position while the length is unknown or once stopped, and then does not seek', async () => {

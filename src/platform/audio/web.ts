@@ -20,7 +20,15 @@ export type MediaElement = Pick<
   | 'pause'
   | 'load'
   | 'removeAttribute'
-> & { addEventListener(type: 'error', listener: () => void): void };
+  | 'ended'
+  | 'playbackRate'
+  | 'preservesPitch'
+> & {
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+  /** Where the browser has it (not Chromium). */
+  fastSeek?: (time: number) => void;
+};
 
 interface WebAudioEnv {
   /** The page's base URL, which "assets/" is resolved against. */
@@ -43,8 +51,12 @@ function release(element: MediaElement): void {
   element.load();
 }
 
+/** What changes the screen's view of a playback: position, length, rate, playing or not. */
+const CHANGES = ['timeupdate', 'durationchange', 'seeked', 'ratechange', 'play', 'pause', 'ended'];
+
 class WebAudioPlayer implements AudioPlayerHandle {
   private stopped = false;
+  private readonly unwatch = new Set<() => void>();
 
   constructor(private readonly element: MediaElement) {}
 
@@ -61,13 +73,43 @@ class WebAudioPlayer implements AudioPlayerHandle {
   stop(): void {
     if (this.stopped) return;
     this.stopped = true;
+    for (const unwatch of [...this.unwatch]) unwatch();
     release(this.element);
   }
 
   seekBy(seconds: number): void {
     const now = this.position();
+    if (now) this.seekTo(now.position + seconds);
+  }
+
+  seekTo(seconds: number, fast = false): void {
+    const now = this.position();
     if (!now) return;
-    this.element.currentTime = Math.min(Math.max(now.position + seconds, 0), now.duration);
+    const to = Math.min(Math.max(seconds, 0), now.duration);
+    if (fast && typeof this.element.fastSeek === 'function') this.element.fastSeek(to);
+    else this.element.currentTime = to;
+  }
+
+  setRate(rate: number): void {
+    if (this.stopped) return;
+    this.element.preservesPitch = true;
+    this.element.playbackRate = rate;
+  }
+
+  ended(): boolean {
+    return !this.stopped && this.element.ended;
+  }
+
+  watch(listener: () => void): () => void {
+    if (this.stopped) return () => undefined;
+    const call = () => listener();
+    for (const type of CHANGES) this.element.addEventListener(type, call);
+    const unwatch = () => {
+      for (const type of CHANGES) this.element.removeEventListener(type, call);
+      this.unwatch.delete(unwatch);
+    };
+    this.unwatch.add(unwatch);
+    return unwatch;
   }
 
   position(): AudioPosition | undefined {

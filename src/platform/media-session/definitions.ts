@@ -16,18 +16,32 @@ export interface NowPlayingPosition {
   duration: number;
 }
 
+/** What the lock screen is told of the guide. */
+export interface NowPlayingState {
+  /** Whether the guide plays; an ended guide does not. */
+  playing: boolean;
+  /** Absent while the length is unknown. */
+  position: NowPlayingPosition | undefined;
+  /** The speed it plays at, 1 being normal. */
+  rate: number;
+}
+
 /** What the lock screen's, the notification's and the headphones' controls ask for. */
 export interface NowPlayingActions {
   play(): void;
   pause(): void;
+  /** The system's stop button. */
+  stop(): void;
   /** Moves playback by `seconds`; negative goes back. */
   seekBy(seconds: number): void;
+  /** Moves playback to `seconds`; `fast` while the visitor is still dragging the progress bar. */
+  seekTo(seconds: number, fast: boolean): void;
 }
 
 /** One guide on the lock screen, from `show` until `clear`. */
 export interface NowPlayingSession {
-  /** Tells the lock screen whether the guide plays and where it is. */
-  update(playing: boolean, position: NowPlayingPosition | undefined): void;
+  /** Tells the lock screen whether the guide plays, where it is and how fast it goes. */
+  update(state: NowPlayingState): void;
   /** Takes the guide off the lock screen and drops its controls; a second call does nothing. */
   clear(): void;
 }

@@ -2,8 +2,8 @@ import type {
   NowPlayingActions,
   NowPlayingMetadata,
   NowPlayingPlugin,
-  NowPlayingPosition,
   NowPlayingSession,
+  NowPlayingState,
 } from './definitions';
 
 /** One session a fake was asked to show, with what it was told since. */
@@ -11,7 +11,7 @@ export interface FakeShownSession {
   readonly metadata: NowPlayingMetadata;
   /** The controls, as the lock screen would press them. */
   readonly actions: NowPlayingActions;
-  readonly updates: { playing: boolean; position: NowPlayingPosition | undefined }[];
+  readonly updates: NowPlayingState[];
   cleared: boolean;
 }
 
@@ -23,8 +23,8 @@ export class FakeNowPlaying implements NowPlayingPlugin {
     const entry: FakeShownSession = { metadata, actions, updates: [], cleared: false };
     this.shown.push(entry);
     return {
-      update: (playing, position) => {
-        if (!entry.cleared) entry.updates.push({ playing, position });
+      update: (state) => {
+        if (!entry.cleared) entry.updates.push(state);
       },
       clear: () => {
         entry.cleared = true;

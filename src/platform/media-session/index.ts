@@ -4,6 +4,7 @@ export type {
   NowPlayingPlugin,
   NowPlayingPosition,
   NowPlayingSession,
+  NowPlayingState,
 } from './definitions';
 export { SKIP_SECONDS } from './definitions';
 // Static: the result screen gets its session back at once, beside the guide that starts.

@@ -1,3 +1,4 @@
+import { browserArtworkEnv, makeArtworkPublisher } from './artwork';
 import {
   type NowPlayingActions,
   type NowPlayingMetadata,
@@ -6,7 +7,14 @@ import {
   SKIP_SECONDS,
 } from './definitions';
 
-const ACTIONS: readonly MediaSessionAction[] = ['play', 'pause', 'seekbackward', 'seekforward'];
+const ACTIONS: readonly MediaSessionAction[] = [
+  'play',
+  'pause',
+  'stop',
+  'seekbackward',
+  'seekforward',
+  'seekto',
+];
 
 function handlerFor(
   action: MediaSessionAction,
@@ -17,8 +25,15 @@ function handlerFor(
       return () => actions.play();
     case 'pause':
       return () => actions.pause();
+    case 'stop':
+      return () => actions.stop();
     case 'seekbackward':
       return (details) => actions.seekBy(-(details.seekOffset ?? SKIP_SECONDS));
+    case 'seekto':
+      return (details) => {
+        if (details.seekTime !== undefined)
+          actions.seekTo(details.seekTime, details.fastSeek === true);
+      };
     default:
       return (details) => actions.seekBy(details.seekOffset ?? SKIP_SECONDS);
   }
@@ -37,25 +52,30 @@ function setHandlers(session: MediaSession, actions: NowPlayingActions | undefin
 /** A session on a browser without the Media Session API: nothing to show. */
 const NO_SESSION: NowPlayingSession = { update: () => undefined, clear: () => undefined };
 
+/** Keeps a picture where the system can load it; undefined when it cannot. */
+export type ArtworkPublisher = (bytes: Uint8Array) => Promise<MediaImage | undefined>;
+
 /** Media Session of one page; a second `show` ends the first session's hold on it. */
-export function makeWebNowPlaying(session: MediaSession | undefined): NowPlayingPlugin {
+export function makeWebNowPlaying(
+  session: MediaSession | undefined,
+  publishArtwork: ArtworkPublisher,
+): NowPlayingPlugin {
   let current: NowPlayingSession | undefined;
   return {
     show(metadata: NowPlayingMetadata, actions: NowPlayingActions) {
       if (!session) return NO_SESSION;
       current?.clear();
-      const bytes = metadata.artwork;
-      const artworkUrl =
-        bytes && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes as BlobPart])) : undefined;
-      session.metadata = new MediaMetadata({
-        title: metadata.title,
-        artist: metadata.museum,
-        album: metadata.museum,
-        artwork: artworkUrl ? [{ src: artworkUrl }] : [],
-      });
+      const describe = (artwork: MediaImage[]) =>
+        new MediaMetadata({
+          title: metadata.title,
+          artist: metadata.museum,
+          album: metadata.museum,
+          artwork,
+        });
+      session.metadata = describe([]);
       setHandlers(session, actions);
       const shown: NowPlayingSession = {
-        update(playing, position) {
+        update({ playing, position, rate }) {
           if (current !== shown) return;
           session.playbackState = playing ? 'playing' : 'paused';
           if (!position || !Number.isFinite(position.duration) || position.duration <= 0) return;
@@ -63,7 +83,7 @@ export function makeWebNowPlaying(session: MediaSession | undefined): NowPlaying
           session.setPositionState({
             duration,
             position: Math.min(Math.max(position.position, 0), duration),
-            playbackRate: 1,
+            playbackRate: rate,
           });
         },
         clear() {
@@ -73,10 +93,15 @@ export function makeWebNowPlaying(session: MediaSession | undefined): NowPlaying
           session.playbackState = 'none';
           session.setPositionState();
           setHandlers(session, undefined);
-          if (artworkUrl) URL.revokeObjectURL(artworkUrl);
         },
       };
       current = shown;
+      const bytes = metadata.artwork;
+      if (bytes && bytes.length > 0) {
+        void publishArtwork(bytes).then((artwork) => {
+          if (artwork && current === shown) session.metadata = describe([artwork]);
+        });
+      }
       return shown;
     },
   };
@@ -89,4 +114,5 @@ export const webNowPlaying: NowPlayingPlugin = makeWebNowPlaying(
     typeof MediaMetadata === 'function'
     ? navigator.mediaSession
     : undefined,
+  makeArtworkPublisher(browserArtworkEnv),
 );
