@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/app';
 import { fakeCamera } from './support/fake-camera';
-import { brokenWords } from './support/line-layout';
+import { brokenWords, lineLayout } from './support/line-layout';
 import { doubleTextSize, type ScreenName, walkEveryScreen } from './support/screens';
 
 test.use({ launchOptions: fakeCamera(), serviceWorkers: 'block' });
@@ -72,6 +72,15 @@ async function expectEveryControlReachable(page: Page, screen: ScreenName, root:
   }
 }
 
+/** The position bar lies over none of the result screen's texts or controls, whole in view. */
+async function expectBarCoversNothing(page: Page) {
+  expect(await lineLayout(page, '.result', '.result-bar'), 'the position bar').toEqual({
+    outside: [],
+    clipped: [],
+    covered: [],
+  });
+}
+
 test.describe('every control is reachable', () => {
   for (const language of LANGUAGES) {
     for (const size of TEXT_SIZES) {
@@ -83,6 +92,7 @@ test.describe('every control is reachable', () => {
             await expectEveryControlReachable(page, screen, root);
             if (screen === 'permission')
               expect(await brokenWords(page, 'dialog.dialog[open]'), 'words cut').toEqual([]);
+            if (screen === 'result-playing') await expectBarCoversNothing(page);
           });
         });
       }
@@ -104,7 +114,9 @@ test.describe('the result screen’s controls are reachable on a phone on its si
           if (size.double) await doubleTextSize(page);
           await walkEveryScreen(page, language, async (screen, root) => {
             if (screen === 'result') await page.setViewportSize(phone);
-            if (screen === 'result-playing') await expectEveryControlReachable(page, screen, root);
+            if (screen !== 'result-playing') return;
+            await expectEveryControlReachable(page, screen, root);
+            await expectBarCoversNothing(page);
           });
         });
       }
