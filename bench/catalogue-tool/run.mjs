@@ -19,6 +19,7 @@ const FIGURES = 500;
 const PICTURE_BYTES = 200 * 1024;
 const RUNS = 5;
 
+/** @param {string} dir */
 function makeContent(dir) {
   mkdirSync(join(dir, 'pictures'));
   mkdirSync(join(dir, 'audio'));
@@ -45,6 +46,10 @@ function makeContent(dir) {
   writeFileSync(join(dir, 'figures.json'), JSON.stringify({ figures }));
 }
 
+/**
+ * The median time of `fn` over the runs, in ms.
+ * @param {() => unknown} fn
+ */
 function time(fn) {
   const times = [];
   for (let i = 0; i < RUNS; i += 1) {
@@ -73,7 +78,7 @@ try {
   });
   const check = time(() => {
     const findings = checkCatalogue(assets);
-    if (findings.length > 0) throw new Error(`unexpected findings: ${findings[0].message}`);
+    if (findings[0]) throw new Error(`unexpected findings: ${findings[0].message}`);
   });
   const checkFloor = time(() => {
     readFileSync(join(assets, 'db', 'museo.db'));
@@ -97,7 +102,7 @@ try {
     checkMuseum(reports.with(0, report));
   });
 
-  const line = (label, ms, floor) =>
+  const line = (/** @type {string} */ label, /** @type {number} */ ms, /** @type {number} */ floor) =>
     `${label.padEnd(34)} ${ms.toFixed(0).padStart(6)} ms   floor ${floor.toFixed(0).padStart(5)} ms   ×${(ms / floor).toFixed(1)}`;
   console.log(`${FIGURES} figures, ${PICTURE_BYTES / 1024} KB pictures, median of ${RUNS} runs`);
   console.log(line('build (write, stage, check, swap)', build, buildFloor));
