@@ -2,7 +2,7 @@
 // the nginx recipe all take them from here, so they cannot drift apart.
 
 /** Only our own origin; WebAssembly (SQLite, the QR decoder) needs 'wasm-unsafe-eval'. */
-export const POLICY_DIRECTIVES = [
+const POLICY_DIRECTIVES = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self'",

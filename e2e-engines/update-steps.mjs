@@ -112,7 +112,7 @@ async function checkVisit(app, figures) {
  */
 
 /** @type {UpdateRow[]} */
-export const UPDATE_ROWS = [
+const UPDATE_ROWS = [
   {
     title: 'one tab: the new version takes over; offline after a restart',
     tabs: 1,

@@ -86,7 +86,7 @@ function languageRound(language, code, leave) {
 }
 
 /** @type {Step[]} */
-export const VISIT_STEPS = [
+const VISIT_STEPS = [
   {
     title: 'the intro gives way to the language chooser',
     required: true,

@@ -102,7 +102,11 @@ try {
     checkMuseum(reports.with(0, report));
   });
 
-  const line = (/** @type {string} */ label, /** @type {number} */ ms, /** @type {number} */ floor) =>
+  const line = (
+    /** @type {string} */ label,
+    /** @type {number} */ ms,
+    /** @type {number} */ floor,
+  ) =>
     `${label.padEnd(34)} ${ms.toFixed(0).padStart(6)} ms   floor ${floor.toFixed(0).padStart(5)} ms   ×${(ms / floor).toFixed(1)}`;
   console.log(`${FIGURES} figures, ${PICTURE_BYTES / 1024} KB pictures, median of ${RUNS} runs`);
   console.log(line('build (write, stage, check, swap)', build, buildFloor));

@@ -12,8 +12,6 @@ import {
 } from './page-hooks.mjs';
 import { check } from './steps.mjs';
 
-export { PAGE };
-
 const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -29,7 +27,7 @@ const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(
  * The module matrix of a QR code for `text`, as rows of booleans.
  * @param {string} text
  */
-export function qrMatrix(text) {
+function qrMatrix(text) {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const rows = [];
   for (let row = 0; row < modules.size; row += 1) {

@@ -1,8 +1,8 @@
 import { execFileSync, spawn } from 'node:child_process';
 
-export const PORT = Number(process.env.ENGINES_PORT ?? 4473);
+const PORT = Number(process.env.ENGINES_PORT ?? 4473);
 export const OUT_DIR = process.env.ENGINES_OUTDIR ?? '.tmp/dist-engines';
-export const ORIGIN = `http://localhost:${PORT}`;
+const ORIGIN = `http://localhost:${PORT}`;
 
 const VITE = 'node_modules/.bin/vite';
 

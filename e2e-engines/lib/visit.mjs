@@ -3,7 +3,7 @@ import { CAMERA, DIALOG, PAGE, RESULT, SCANNER } from '../../e2e/fixtures/select
 import { TEXTS } from '../../e2e/fixtures/texts.mjs';
 import { check, checkEqual } from './steps.mjs';
 
-export { CAMERA, DIALOG, RESULT, SCANNER } from '../../e2e/fixtures/selectors.mjs';
+export { CAMERA, RESULT, SCANNER } from '../../e2e/fixtures/selectors.mjs';
 export { TEXTS } from '../../e2e/fixtures/texts.mjs';
 
 /** @typedef {import('./app.mjs').App} App */

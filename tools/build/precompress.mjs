@@ -38,7 +38,7 @@ const ENCODINGS = [
  * Whether a file is one the server should send compressed.
  * @param {string} path
  */
-export function isCompressible(path) {
+function isCompressible(path) {
   return COMPRESSIBLE.test(path);
 }
 
@@ -109,7 +109,7 @@ function megabytes(bytes) {
  * One line for the build's log: what the copies weigh against the files.
  * @param {Precompressed[]} files
  */
-export function summary(files) {
+function summary(files) {
   const sum = (/** @type {'size' | 'gzip' | 'brotli'} */ key) =>
     files.reduce((total, file) => total + (file[key] ?? file.size), 0);
   const kept = files.filter((file) => file.gzip !== undefined || file.brotli !== undefined);

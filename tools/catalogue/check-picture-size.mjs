@@ -6,7 +6,7 @@ import { finding } from './findings.mjs';
 import { pictureSize } from './picture-size.mjs';
 
 /** Past this a phone spends over 128 MB on one picture (4 bytes a pixel) and may give up. */
-export const SHOWN_PIXEL_LIMIT = 32_000_000;
+const SHOWN_PIXEL_LIMIT = 32_000_000;
 /** Enough of a picture for its size, but for a JPEG behind long metadata. */
 const HEAD_BYTES = 64 * 1024;
 

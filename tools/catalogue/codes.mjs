@@ -15,7 +15,7 @@ const INVISIBLE = /[\p{Cf}\p{Cc}\p{Default_Ignorable_Code_Point}]/gu;
  * difference between composed and decomposed accents (the usual ones on Windows and macOS).
  * @param {string} name
  */
-export function fileNameKey(name) {
+function fileNameKey(name) {
   return name.normalize('NFC').toLowerCase();
 }
 

@@ -76,7 +76,7 @@ export function checkContent(contentDir, options = {}) {
  * @param {string} contentDir
  * @returns {{entries: unknown[]} | {finding: import('./findings.mjs').Finding}}
  */
-export function readFiguresFile(contentDir) {
+function readFiguresFile(contentDir) {
   const file = join(contentDir, FIGURES_FILE);
   let parsed;
   try {

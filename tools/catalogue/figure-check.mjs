@@ -20,7 +20,7 @@ const LARGE_PICTURE_BYTES = 500_000;
 /** Texts longer than this, in characters, no longer fit the label or read well on a phone. */
 const LONG_TEXT = { name: 200, description: 5_000 };
 /** Speech is clear at this rate; more only makes the download longer. */
-export const MAX_KBITS = 64;
+const MAX_KBITS = 64;
 /** Shorter than this, a guide is a broken or empty recording. */
 const MIN_GUIDE_SECONDS = 1;
 

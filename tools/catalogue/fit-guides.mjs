@@ -10,7 +10,7 @@ export const DEFAULT_GUIDE_KBITS = 48;
 /** Guides encoded at once: each holds its decoded audio, tens of MB for a long master. */
 const ENCODERS = 4;
 /** Rates LAME writes mono at every sample rate: those staff may choose, in kbit/s. */
-export const GUIDE_KBITS = [32, 40, 48, 56, 64, 80, 96, 112, 128, 160];
+const GUIDE_KBITS = [32, 40, 48, 56, 64, 80, 96, 112, 128, 160];
 
 /**
  * @typedef {object} FittedGuides
@@ -71,7 +71,7 @@ export async function fitGuides(figures, { kbits = DEFAULT_GUIDE_KBITS, onProgre
  * @param {Uint8Array} bytes
  * @param {number} kbits
  */
-export async function fitGuide(bytes, kbits) {
+async function fitGuide(bytes, kbits) {
   // The codecs load only here: a build that keeps its guides never needs them.
   const { decodeMp3, encodeMp3, mixToMono } = await import('./mp3-codec.mjs');
   const audio = await decodeMp3(bytes);

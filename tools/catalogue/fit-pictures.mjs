@@ -8,7 +8,7 @@ import { finding } from './findings.mjs';
 import { pictureFormat } from './sniff.mjs';
 
 /** Twice the result card, the most a phone's screen shows of a picture. */
-export const FIT = { width: 700, height: 520 };
+const FIT = { width: 700, height: 520 };
 /** The most pixels a picture may have: the build decodes it whole to fit it (sharp's own limit). */
 export const PICTURE_PIXEL_LIMIT = 0x3fff * 0x3fff;
 // Photographs of stone stay sharp at this quality; below it, edges start to ring.
@@ -22,7 +22,7 @@ const QUALITY = 82;
  * @param {Buffer} bytes
  * @returns {Promise<Buffer|undefined>}
  */
-export async function fitPicture(bytes) {
+async function fitPicture(bytes) {
   const options = { limitInputPixels: PICTURE_PIXEL_LIMIT };
   let metadata;
   try {

@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 /** @typedef {'L' | 'M' | 'Q' | 'H'} EcLevel */
 
 /** Error correction levels, from least to most redundancy. */
-export const EC_LEVELS = ['L', 'M', 'Q', 'H'];
+const EC_LEVELS = ['L', 'M', 'Q', 'H'];
 
 /**
  * The level labels are printed at unless told otherwise.

@@ -7,7 +7,7 @@ import { finding } from './findings.mjs';
 import { formatMB } from './visit-cost.mjs';
 
 /** A language's guides above this take minutes on a slow link and crowd a phone's storage. */
-export const MAX_LANGUAGE_BYTES = 150 * 1000 * 1000;
+const MAX_LANGUAGE_BYTES = 150 * 1000 * 1000;
 const BIGGEST_NAMED = 3;
 
 /**

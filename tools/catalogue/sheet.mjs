@@ -9,7 +9,7 @@ import { finding } from './findings.mjs';
  * The sheet's columns: the name in the header row, the field of the figures file it fills, and
  * other names a header may use for it (the figures file's own names).
  */
-export const SHEET_COLUMNS = [
+const SHEET_COLUMNS = [
   { title: 'code', field: 'id', aliases: ['id'] },
   { title: 'name_es', field: 'nombre_es', aliases: ['nombre_es'] },
   { title: 'description_es', field: 'descripcion_es', aliases: ['descripcion_es'] },

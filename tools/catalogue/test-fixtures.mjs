@@ -27,7 +27,7 @@ export function runCli(args) {
 export const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
 /** A whole small picture, as a content folder holds one: the build reads and fits pictures. */
-export const PICTURE = await sharp({
+const PICTURE = await sharp({
   create: { width: 40, height: 30, channels: 3, background: '#8a7f70' },
 })
   .jpeg()

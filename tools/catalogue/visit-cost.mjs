@@ -3,13 +3,12 @@
 // museum's automatic-download limit) and how long they take on a 10 Mbit/s link.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { DEFAULT_AUTO_DOWNLOAD_BYTES } from '../../src/shared/packaged-files.js';
 import { DB_NAME, LANGUAGE_NAMES, LANGUAGES } from './catalogue.mjs';
 import { finding } from './findings.mjs';
 
 /** Name of the museum's settings file in the content folder and in the assets. */
 export const MUSEUM_FILE = 'museum.json';
-/** The app downloads a language's guides without asking up to this, unless the museum says. */
-export const DEFAULT_AUTO_DOWNLOAD_BYTES = 25_000_000;
 /** The link the download times are told for: a fair museum Wi-Fi. */
 const LINK_BITS_PER_SECOND = 10_000_000;
 
@@ -28,7 +27,7 @@ export function formatMB(bytes) {
  * How long some bytes take on the 10 Mbit/s link.
  * @param {number} bytes
  */
-export function linkSeconds(bytes) {
+function linkSeconds(bytes) {
   return (bytes * 8) / LINK_BITS_PER_SECOND;
 }
 
@@ -36,7 +35,7 @@ export function linkSeconds(bytes) {
  * A duration as a person reads a waiting time.
  * @param {number} seconds
  */
-export function formatWait(seconds) {
+function formatWait(seconds) {
   if (seconds < 1) return 'under 1 s';
   if (seconds < 59.5) return `${Math.round(seconds)} s`;
   const whole = Math.round(seconds);
@@ -89,7 +88,7 @@ export function readMuseumSettings(folder) {
  * @param {number} autoDownloadBytes the museum's limit, 0 for always asking
  * @returns {LanguageDownload}
  */
-export function languageDownload({ files, bytes }, autoDownloadBytes) {
+function languageDownload({ files, bytes }, autoDownloadBytes) {
   const asked = autoDownloadBytes === 0 || bytes > autoDownloadBytes;
   return { files, bytes, asked, seconds: linkSeconds(bytes) };
 }
@@ -174,7 +173,7 @@ export function visitCost(assetsDir) {
  * @param {LanguageDownload} download
  * @param {number} autoDownloadBytes
  */
-export function languageLine(language, download, autoDownloadBytes) {
+function languageLine(language, download, autoDownloadBytes) {
   const size = `${LANGUAGE_NAMES[language]} guides for offline use: ${formatMB(download.bytes)} in ${download.files} file${download.files === 1 ? '' : 's'}`;
   let question;
   if (autoDownloadBytes === 0) question = 'visitors are asked first (the museum always asks)';

@@ -13,9 +13,9 @@ import { SECURITY_HEADERS } from '../../deploy/security-headers.mjs';
  */
 
 /** Shortest life a hashed bundle file may be kept for: 30 days. */
-export const MIN_IMMUTABLE_AGE = 30 * 24 * 3600;
+const MIN_IMMUTABLE_AGE = 30 * 24 * 3600;
 /** Smaller files gain too little from compression for a host to bother (nginx's default). */
-export const MIN_COMPRESSED_SIZE = 1024;
+const MIN_COMPRESSED_SIZE = 1024;
 
 /** @type {Record<string, string[]>} */
 const CONTENT_TYPES = {
