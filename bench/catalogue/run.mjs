@@ -22,9 +22,27 @@ const SIZES = [20, 500];
 const WARM_MS = 1000;
 const HARNESS_DIR = resolve('.tmp/bench-catalogue');
 
-const ms = (value) => `${value.toFixed(2)} ms`;
-const mb = (value) => `${(value / 1024 / 1024).toFixed(0)} MB`;
-const ratio = (value, floor) => `${(value / floor).toFixed(2)}×`;
+/** @typedef {import('@playwright/test').Page} Page */
+// The harness page's own API on `window.harness`.
+/** @typedef {import('../../e2e/harness/harness-api.ts').Harness} Harness */
+
+/**
+ * What one catalogue size measured, over all runs.
+ * @typedef {object} Measured
+ * @property {number} bytes the catalogue's size
+ * @property {number[]} cold first lookups
+ * @property {number[]} warm first lookups once the catalogue was made
+ * @property {number[]} copy the floor's fetch and write
+ * @property {number[]} later later lookups
+ * @property {number[]} trips the floor's round trips
+ * @property {number} peak the renderers' highest memory rise
+ * @property {number} floorPeak the same for the floor
+ */
+
+const ms = (/** @type {number} */ value) => `${value.toFixed(2)} ms`;
+const mb = (/** @type {number} */ value) => `${(value / 1024 / 1024).toFixed(0)} MB`;
+const ratio = (/** @type {number} */ value, /** @type {number} */ floor) =>
+  `${(value / floor).toFixed(2)}×`;
 
 await build({
   configFile: resolve('e2e/harness/vite.config.ts'),
@@ -44,6 +62,8 @@ const context = await chromium.launchPersistentContext(profile, {
 /**
  * A fresh run of the harness (a new page, so a new worker and a new first lookup); `job` runs once
  * the page has loaded, while the renderers' memory is sampled.
+ * @template T
+ * @param {(page: Page) => Promise<T>} job
  */
 async function withRun(job) {
   const page = await context.newPage();
@@ -56,9 +76,14 @@ async function withRun(job) {
   }
 }
 
+/**
+ * @param {Page} page
+ * @param {string[]} codes
+ */
 const timeLookups = (page, codes) =>
   page.evaluate((list) => window.harness.timeLookups(list), codes);
 
+/** @param {Page} page */
 async function floors(page) {
   const copy = await page.evaluate(copyFloor, WRITER_SOURCE);
   const trips = await page.evaluate(roundTripFloor, {
@@ -69,14 +94,27 @@ async function floors(page) {
   return { copy, trips };
 }
 
+/**
+ * @param {number} count
+ * @returns {Promise<Measured>}
+ */
 async function measure(count) {
   const bytes = makeBenchCatalogue(count, PICTURE_BYTES);
   writeFileSync(join(HARNESS_DIR, 'assets/db/museo.db'), bytes);
   const codes = codesOf(count);
-  const later = Array.from({ length: LOOKUPS }, (_, i) => codes[(i * 7919) % count]);
-  const r = { bytes: bytes.length, cold: [], warm: [], copy: [], later: [], trips: [] };
-  r.peak = 0;
-  r.floorPeak = 0;
+  const later = Array.from({ length: LOOKUPS }, (_, i) => codes[(i * 7919) % count] ?? '');
+  const [first = ''] = codes;
+  /** @type {Measured} */
+  const r = {
+    bytes: bytes.length,
+    cold: [],
+    warm: [],
+    copy: [],
+    later: [],
+    trips: [],
+    peak: 0,
+    floorPeak: 0,
+  };
   for (let run = 0; run < RUNS; run += 1) {
     const floor = await withRun(floors);
     r.copy.push(floor.result.copy);
@@ -84,7 +122,7 @@ async function measure(count) {
     r.floorPeak = Math.max(r.floorPeak, floor.rise);
 
     const real = await withRun(async (page) => ({
-      first: (await timeLookups(page, [codes[0]]))[0],
+      first: (await timeLookups(page, [first]))[0] ?? Number.NaN,
       later: await timeLookups(page, later),
     }));
     r.cold.push(real.result.first);
@@ -95,16 +133,26 @@ async function measure(count) {
     const warmed = await withRun(async (page) => {
       await page.evaluate(() => window.harness.instance());
       await page.waitForTimeout(WARM_MS);
-      return (await timeLookups(page, [codes[0]]))[0];
+      return (await timeLookups(page, [first]))[0] ?? Number.NaN;
     });
     r.warm.push(warmed.result);
   }
   return r;
 }
 
+/**
+ * @param {number} count
+ * @param {Measured} r
+ */
 function report(count, r) {
   const copy = median(r.copy);
   const trip = median(r.trips);
+  /**
+   * @param {string} label
+   * @param {string} value
+   * @param {string} floor
+   * @param {string} goal
+   */
   const line = (label, value, floor, goal) =>
     console.log(`  ${label.padEnd(44)} ${value.padEnd(18)} floor ${floor.padEnd(34)} ${goal}`);
   console.log(`\n${count} figures, ${mb(r.bytes)} catalogue`);

@@ -17,7 +17,9 @@ const RUNS = Number(process.env.RUNS ?? 5);
 const SIZES = (process.env.SIZES ?? '20').split(',').map(Number);
 const LINK_MBIT = Number(process.env.LINK_MBIT ?? 50);
 const OUT = resolve('.tmp/bench-keep');
+/** @type {import('../lib/page-globals').KeepWay[]} */
 const WAYS = ['plain', 'hashed', 'after'];
+/** @type {Record<import('../lib/page-globals').KeepWay, string>} */
 const LABELS = {
   plain: 'stored as it came (floor)',
   hashed: 'hashed as it arrives',
@@ -43,13 +45,21 @@ try {
   const page = await context.newPage();
   await page.goto(server.url);
   await page.waitForFunction(() => window.benchReady);
-  const ms = (value) => `${value.toFixed(0)} ms`.padStart(8);
+  const ms = (/** @type {number} */ value) => `${value.toFixed(0)} ms`.padStart(8);
   for (const file of files) {
-    const times = Object.fromEntries(WAYS.map((way) => [way, { total: [], tail: [] }]));
+    /** @type {Record<import('../lib/page-globals').KeepWay, { total: number[], tail: number[] }>} */
+    const times = {
+      plain: { total: [], tail: [] },
+      hashed: { total: [], tail: [] },
+      after: { total: [], tail: [] },
+    };
     // The ways take turns, so a busy spell on the machine touches all of them alike.
     for (let run = 0; run < RUNS; run += 1) {
       for (const way of WAYS) {
-        const { total, tail } = await page.evaluate(([w, f]) => window.keepOnce(w, f), [way, file]);
+        const { total, tail } = await page.evaluate(
+          ([w, f]) => window.keepOnce(w, f),
+          /** @type {const} */ ([way, file]),
+        );
         times[way].total.push(total);
         times[way].tail.push(tail);
       }

@@ -1,8 +1,10 @@
-// What the benchmarks' own pages put on `window` for their runners to call through
-// `page.evaluate`: the page's script and the runner are typed by the same declaration.
+// What the benchmarks put on `window` in the pages they drive (their own pages, or the app with an
+// init script) for their runners to read through `page.evaluate`: the page's side and the
+// runner's are typed by the same declaration.
 
 import type { PackagedFile } from '../../src/shared/packaged-files.js';
 import type { FrameSpec } from '../scan-field/page/frames.js';
+import type { FinishedScan } from './scan-timing.mjs';
 
 /** How bench:keep keeps a download: as it came, hashed as it passes, or read back and hashed. */
 export type KeepWay = 'plain' | 'hashed' | 'after';
@@ -36,5 +38,11 @@ declare global {
       rounds: number,
     ): Promise<Record<string, { zxing: DecoderFigures; jsqr: DecoderFigures }>>;
     runFieldBench(cases: FieldCase[], rounds: number): Promise<FieldRow[]>;
+    /** bench:scan's bare camera page: milliseconds from each tap to the camera's first frame. */
+    __frames: number[];
+    /** `recordScans`: each scan's times. */
+    __scans: FinishedScan[];
+    /** bench:startup: when the intro picture was painted. */
+    __introPaint: Promise<number>;
   }
 }

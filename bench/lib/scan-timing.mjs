@@ -16,12 +16,16 @@
  * @property {boolean} [watching]
  */
 
+/**
+ * A scan that reached the result page: every time is there but the read's.
+ * @typedef {ScanTimes & { frame: number, result: number, resultAt: number }} FinishedScan
+ */
+
 /** @param {string} resultSelector */
 export function recordScans(resultSelector) {
-  const page = /** @type {Window & { __scans?: ScanTimes[] }} */ (window);
-  /** @type {ScanTimes[]} */
+  /** @type {FinishedScan[]} */
   const scans = [];
-  page.__scans = scans;
+  window.__scans = scans;
   /** @type {ScanTimes | undefined} */
   let current;
   document.addEventListener(
@@ -57,7 +61,7 @@ export function recordScans(resultSelector) {
     if (document.querySelector(resultSelector) && current.frame) {
       current.result = performance.now();
       current.resultAt = Date.now();
-      scans.push(current);
+      scans.push(/** @type {FinishedScan} */ (current));
       current = undefined;
     }
   }).observe(document, { childList: true, subtree: true, attributes: true });

@@ -19,7 +19,10 @@ const PORT = Number(process.env.PORT ?? 0);
 const OUT = resolve('.tmp/bench-scan-field');
 const FRAME_GOAL_MS = 8;
 
-/** Degradations, each a spec for the page's frame drawing; `limit` marks a case beyond the goal. */
+/**
+ * Degradations, each a spec for the page's frame drawing; `limit` marks a case beyond the goal.
+ * @type {[string, Omit<import('./page/frames.js').FrameSpec, 'seed'> & { limit?: boolean }][]}
+ */
 const DEGRADATIONS = [
   ['clean', {}],
   ['blur σ 4', { blur: 4 }],
@@ -38,8 +41,14 @@ const DEGRADATIONS = [
   ['covered 20 %', { cover: 0.2, limit: true }],
 ];
 
+/**
+ * A case as the page draws it, and what the goals need to know of it.
+ * @typedef {import('../lib/page-globals').FieldCase & { limit: boolean, centredClean: boolean }} Case
+ */
+
 function cases() {
   const { figures } = readLabelFigures('public/assets');
+  /** @type {Case[]} */
   const list = [];
   let seed = 1;
   for (const [index, [name, spec]] of DEGRADATIONS.entries()) {
@@ -63,6 +72,7 @@ function cases() {
   return list;
 }
 
+/** @param {Case[]} list */
 async function run(list) {
   await buildBenchPage('bench/scan-field/page', OUT);
   const server = await serveFolder(OUT, {}, PORT);
@@ -77,7 +87,7 @@ async function run(list) {
     await page.waitForFunction(() => 'runFieldBench' in window);
     return await page.evaluate(
       ([cases, rounds]) => window.runFieldBench(cases, rounds),
-      [list, ROUNDS],
+      /** @type {const} */ ([list, ROUNDS]),
     );
   } finally {
     await browser.close();
@@ -88,8 +98,9 @@ async function run(list) {
 const list = cases();
 const results = await run(list);
 const names = Object.keys(results[0]?.decoders ?? {});
-const pad = (text, width) => String(text).padEnd(width);
-const cell = ({ first, times }) =>
+const pad = (/** @type {string} */ text, /** @type {number} */ width) => String(text).padEnd(width);
+/** @param {{ first: number, times: number[] } | undefined} figures */
+const cell = ({ first, times } = { first: 0, times: [] }) =>
   `${first ? `${first}/10` : ' –  '} ${median(times).toFixed(1).padStart(5)} ms`;
 console.log(
   `labels at error correction ${DEFAULT_EC}, 1280×720 frames, ${ROUNDS} rounds of 10 frames`,
@@ -100,7 +111,11 @@ for (const row of results) {
   console.log(`${pad(row.name, 40)}${names.map((n) => pad(cell(row.decoders[n]), 18)).join('')}`);
 }
 
-const ours = results.map((row, index) => ({ ...list[index], ...row.decoders.ours }));
+// The page reads every case with every decoder, in the order given.
+const ours = results.map((row, index) => ({
+  .../** @type {Case} */ (list[index]),
+  .../** @type {{ first: number, times: number[] }} */ (row.decoders.ours),
+}));
 const unread = ours.filter((c) => !c.limit && c.first === 0).map((c) => c.name);
 const allTimes = ours.flatMap((c) => c.times);
 const centredClean = ours.find((c) => c.centredClean);

@@ -27,8 +27,9 @@ const CAMERA_FILE = resolve('.tmp/bench-scan-camera.y4m');
 const DIST = process.env.DIST ?? 'dist';
 if (!existsSync(`${DIST}/index.html`)) throw new Error('Build first: npm run build');
 
-const ms = (value) => `${value.toFixed(2)} ms`;
+const ms = (/** @type {number} */ value) => `${value.toFixed(2)} ms`;
 
+/** @param {import('@playwright/test').Browser} browser */
 async function decodeFigures(browser) {
   await buildBenchPage('bench/scan/page', OUT);
   const server = await serveFolder(OUT);
@@ -41,6 +42,7 @@ async function decodeFigures(browser) {
   return results;
 }
 
+/** @param {Awaited<ReturnType<Window['runDecodeBench']>>} results */
 function printDecode(results) {
   console.log(`decode time per frame, ${ROUNDS} rounds of 15 frames (12 with a code, 3 without):`);
   for (const [size, { zxing, jsqr }] of Object.entries(results)) {

@@ -54,6 +54,11 @@ async function measure() {
   };
 }
 
+/**
+ * @param {number} cycle
+ * @param {Awaited<ReturnType<typeof measure>>} figures
+ * @param {number[]} times
+ */
 function report(cycle, figures, times) {
   const time = times.length ? `${median(times).toFixed(1)} ms` : '-';
   console.log(

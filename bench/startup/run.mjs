@@ -29,10 +29,20 @@ const browser = await chromium.launch({
   args: QUIET_CHROMIUM_ARGS,
 });
 
-/** Loads a page in a fresh phone context and returns the intro's paint time and its JS/CSS. */
+/**
+ * A script or style sheet the page loaded, and whether it came after the page's load event.
+ * @typedef {{ type: string, url: string, body: Buffer, late?: boolean }} Code
+ */
+
+/**
+ * Loads a page in a fresh phone context and returns the intro's paint time and its JS/CSS.
+ * @param {string} path
+ * @param {boolean} throttled
+ */
 async function load(path, throttled) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
+  /** @type {Code[]} */
   const code = [];
   page.on('response', async (response) => {
     const type = response.request().resourceType();
@@ -44,7 +54,12 @@ async function load(path, throttled) {
   await page.addInitScript(() => {
     window.__introPaint = new Promise((resolve) => {
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
+        // Element timing entries, which the DOM's types do not know yet.
+        const entries =
+          /** @type {(PerformanceEntry & { identifier: string, renderTime: number, loadTime: number })[]} */ (
+            list.getEntries()
+          );
+        for (const entry of entries) {
           if (entry.identifier === 'intro') resolve(entry.renderTime || entry.loadTime);
         }
       }).observe({ type: 'element', buffered: true });
@@ -62,7 +77,9 @@ async function load(path, throttled) {
   // What the page asks for after its load event (the parts it holds for later) is counted apart.
   const late = new Set(
     await page.evaluate(() => {
-      const [navigation] = performance.getEntriesByType('navigation');
+      const [navigation] = /** @type {PerformanceNavigationTiming[]} */ (
+        performance.getEntriesByType('navigation')
+      );
       return performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime >= (navigation?.loadEventStart ?? Infinity))
@@ -74,6 +91,10 @@ async function load(path, throttled) {
   return { paint, code };
 }
 
+/**
+ * @param {Code[]} code
+ * @param {string} type
+ */
 function gzipTotal(code, type, late = false) {
   return code
     .filter((c) => c.type === type && c.late === late)
@@ -94,8 +115,8 @@ for (let i = 0; i < RUNS; i += 1) {
 await browser.close();
 await server.close();
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value) => `${Math.round(value)} ms`;
+const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (/** @type {number} */ value) => `${Math.round(value)} ms`;
 const appPaint = median(app);
 const barePaint = median(bare);
 console.log(
