@@ -16,7 +16,8 @@ export const TYPES = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
   '.mp3': 'audio/mpeg',
-  '.db': 'application/octet-stream',
+  '.db': 'application/vnd.sqlite3',
+  '.vtt': 'text/vtt; charset=utf-8',
 };
 
 /**

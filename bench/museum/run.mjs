@@ -1,26 +1,38 @@
 // A real museum's size on a slow link: the sample and generated catalogues of 300 and 1,000
 // figures (MUSEUM_SIZES=sample,300,1000), built with the staff tool and the app's build, served
-// through one 10 Mbit/s link with 20 ms latency. A visitor goes straight through to a scan in
-// Spanish; each figure is printed beside its floor (bytes ÷ link speed) from the same run.
+// as the nginx recipe serves them through one 10 Mbit/s link with 20 ms latency. A visitor goes
+// straight through to two scans in Spanish, then agrees to the guides' download when asked;
+// each figure is printed beside its floor from the same run (report.mjs says which).
 // `npm run bench:museum` (the 1,000-figure run takes about 20 minutes).
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { build } from 'vite';
-import { RESULT } from '../../e2e/fixtures/selectors.mjs';
+import { DOWNLOAD_LINE, RESULT } from '../../e2e/fixtures/selectors.mjs';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../../scripts/lib/chromium.mjs';
 import { qrY4m } from '../../scripts/lib/y4m.mjs';
-import { browserTree, residentBytes } from '../catalogue/memory.mjs';
+import { WRITER_SOURCE } from '../catalogue/floors.mjs';
+import { browserTree, peakDuring, residentBytes } from '../catalogue/memory.mjs';
 import { PHONE } from '../lib/phone.mjs';
 import { recordScans } from '../lib/scan-timing.mjs';
 import { figureCode, makeMuseum } from './content.mjs';
+import { report } from './report.mjs';
 import { serveThrottled } from './throttled-server.mjs';
 
 const LINK = { bitsPerSecond: 10_000_000, latencyMs: 20 };
-const BYTES_PER_SECOND = LINK.bitsPerSecond / 8;
-const INTRO_S = 7;
+const INTRO_MS = 7000;
 const WORK = resolve('.tmp/bench-museum');
 const SIZES = (process.env.MUSEUM_SIZES ?? 'sample,300,1000').split(',');
 
@@ -41,13 +53,31 @@ async function buildApp(name, assetsFrom) {
       ['tools/catalogue/cli.mjs', 'build', content, join(publicDir, 'assets')],
       { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'], maxBuffer: 1 << 28 },
     ).split('\n');
-    // The generated guides repeat one file, whose header then tells too high a rate: count those.
-    const bitrates = printed.filter((line) => line.includes('kbit/s')).length;
-    for (const line of printed.filter((l) => l && !l.includes('kbit/s'))) console.log(line);
-    console.log(`(${bitrates} warnings about guides above 64 kbit/s)`);
+    // Findings of single figures are the generated content's, the same for each: counted only.
+    const perFigure = printed.filter((line) => line.startsWith('warning: figure ')).length;
+    for (const line of printed.filter((l) => l && !l.startsWith('warning: figure '))) {
+      console.log(line);
+    }
+    console.log(`(${perFigure} warnings about single figures)`);
   }
   await build({ publicDir, build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
   return outDir;
+}
+
+/** The same rows at 64 KiB pages, as the build made them before: the bytes it would be. */
+function sizeAt64KiB(catalogue) {
+  const copy = join(WORK, 'catalogue-64k.db');
+  copyFileSync(catalogue, copy);
+  const db = new Database(copy);
+  try {
+    db.pragma('page_size = 65536');
+    db.exec('VACUUM');
+  } finally {
+    db.close();
+  }
+  const { size } = statSync(copy);
+  rmSync(copy);
+  return size;
 }
 
 /** Bytes of the shell's precache, the catalogue and each language's guides in a build. */
@@ -56,9 +86,22 @@ function sizesOf(outDir) {
   const urls = new Set([...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]));
   const shell = [...urls].reduce((sum, url) => sum + statSync(join(outDir, url)).size, 0);
   const listed = JSON.parse(readFileSync(join(outDir, 'packaged-files.json'), 'utf8'));
-  const guides = (language) =>
-    listed.guides.filter((g) => g.language === language).reduce((sum, g) => sum + g.size, 0);
-  return { shell, catalogue: listed.catalogue.size, ES: guides('ES'), EN: guides('EN') };
+  // A language's guides and the transcripts kept with them.
+  const language = (code) =>
+    [...listed.guides, ...(listed.transcripts ?? [])]
+      .filter((file) => file.language === code)
+      .reduce((sum, file) => sum + file.size, 0);
+  const catalogue = join(outDir, listed.catalogue.url);
+  return {
+    shell,
+    catalogue: listed.catalogue.size,
+    catalogueGz: existsSync(`${catalogue}.gz`)
+      ? statSync(`${catalogue}.gz`).size
+      : listed.catalogue.size,
+    catalogue64k: sizeAt64KiB(catalogue),
+    ES: language('ES'),
+    EN: language('EN'),
+  };
 }
 
 /** The renderers' memory, sampled lightly on a wall clock (the link must not wait) until stopped. */
@@ -103,8 +146,62 @@ function bareCameraStart(page) {
   });
 }
 
+// The bare floor of the copy's memory: a worker of our origin (the policy allows no other) that
+// writes what it is handed to the private file system.
+const FLOOR_WRITER = 'bench-floor-writer.js';
+
+/** Page function: whether the service worker keeps a catalogue (the page's copy starts then). */
+async function catalogueKept() {
+  return (await caches.keys()).some((name) => /^catalogue-[0-9a-f]{64}$/.test(name));
+}
+
+/**
+ * Page function: whether the catalogue's copy is written whole to the storage pool (a file of the
+ * pool at least its size: the pool writes a copy from its start to its end).
+ */
+async function catalogueCopied(size) {
+  const sizes = [];
+  const walk = async (folder) => {
+    for await (const entry of folder.values()) {
+      if (entry.kind === 'directory') await walk(entry);
+      else
+        sizes.push(
+          await entry.getFile().then(
+            (file) => file.size,
+            () => 0,
+          ),
+        );
+    }
+  };
+  await walk(await navigator.storage.getDirectory());
+  return sizes.some((bytes) => bytes >= size);
+}
+
+/** Page function: whether every guide of the language is kept. */
+async function guidesKept(language) {
+  const listed = await (await fetch('packaged-files.json')).json();
+  const cache = await caches.open(language === 'ES' ? 'guides-es' : 'guides-en');
+  const kept = new Set((await cache.keys()).map((request) => new URL(request.url).pathname));
+  return listed.guides
+    .filter((guide) => guide.language === language)
+    .every((guide) => kept.has(new URL(guide.url, document.baseURI).pathname));
+}
+
+/**
+ * Resolves once the page function answers true, asked every `everyMs`. (Playwright's
+ * waitForFunction takes the promise of an async function for a true answer.)
+ */
+async function until(page, check, arg, everyMs) {
+  const deadline = Date.now() + 3_600_000;
+  while (!(await page.evaluate(check, arg))) {
+    if (Date.now() > deadline) throw new Error(`${check.name} still false after an hour`);
+    await sleep(everyMs);
+  }
+}
+
 /** One visitor's walk in Spanish through to two scans and the offline-ready line. */
-async function visit(outDir, code) {
+async function visit(outDir, code, sizes) {
+  writeFileSync(join(outDir, FLOOR_WRITER), WRITER_SOURCE);
   const server = await serveThrottled(outDir, LINK);
   const profile = join(WORK, 'profile');
   const camera = join(WORK, 'camera.y4m');
@@ -127,10 +224,21 @@ async function visit(outDir, code) {
       .locator('.page:not([hidden]) .scanner')
       .getByRole('button', { name: 'Escanear QR', exact: true });
     const resultName = page.locator(`${RESULT} .result-name`);
+    const back = () => page.locator('.page:not([hidden]) .result-back button').click();
     const start = performance.now();
+    const since = () => performance.now() - start;
     await page.goto(server.url);
+    // Watched from the start: the page's copy begins once the service worker keeps the catalogue.
+    const kept = until(page, catalogueKept, undefined, 50).then(() => ({
+      at: Date.now(),
+      since: since(),
+    }));
+    kept.catch(() => undefined);
     await page.getByRole('button', { name: 'Español' }).click({ timeout: 600_000 });
-    const picked = performance.now() - start;
+    const picked = since();
+    // Watched from the pick on: without a question the guides download during the scans.
+    const ready = until(page, guidesKept, 'ES', 500).then(since);
+    ready.catch(() => undefined);
     await page.getByRole('button', { name: 'Empecemos', exact: true }).click();
     // Each scan's times come from the page: the tap, the code read, the result page.
     const scan = async (n) => {
@@ -141,41 +249,64 @@ async function visit(outDir, code) {
     };
     const memory = sampleMemory(browserTree(profile));
     const first = await scan(0);
-    const firstResult = performance.now() - start;
-    await page.locator('.page:not([hidden]) .result-back button').click();
+    const firstResult = since();
+    const atFirstResult = await server.sent();
+    await back();
     const second = await scan(1);
+    await back();
+    // The whole catalogue kept by the service worker, then copied by the page from there.
+    const { at: keptAt, since: keptSince } = await kept;
+    await until(page, catalogueCopied, sizes.catalogue, 100);
+    const copiedAt = Date.now();
     memory.stop();
-    await page.locator('.page:not([hidden]) .result-back button').click();
-    // The line says so only for a while; the cache holding every Spanish guide is what counts.
-    await page.waitForFunction(
-      async () => {
-        const listed = await (await fetch('packaged-files.json')).json();
-        const cache = await caches.open('guides-es');
-        const kept = new Set((await cache.keys()).map((request) => request.url));
-        return listed.guides
-          .filter((guide) => guide.language === 'ES')
-          .every((guide) => kept.has(new URL(guide.url, document.baseURI).href));
-      },
-      undefined,
-      { timeout: 3_600_000, polling: 1000 },
-    );
-    const ready = performance.now() - start;
-    // Chromium also tells what holds the bytes (caches, files, the worker's registration).
+    const beforeTap = await server.sent();
+    // Guides over the museum's automatic-download limit wait for the visitor's yes.
+    const agree = page
+      .locator(DOWNLOAD_LINE)
+      .getByRole('button', { name: 'Descargar', exact: true });
+    const asked = (await agree.count()) > 0;
+    if (asked) await agree.click();
+    const readyFrom = asked ? since() : picked;
+    const readyAt = await ready;
+    // Chromium lets its camera go cold after some seconds unused.
     await sleep(Math.max(0, CAMERA_COLD_MS - (Date.now() - second.resultAt)));
     const coldCamera = await bareCameraStart(page);
     const { usage, usageDetails } = await page.evaluate(async () => {
       const estimate = await navigator.storage.estimate();
       return { usage: estimate.usage ?? 0, usageDetails: estimate.usageDetails ?? {} };
     });
+    // The same catalogue fetched whole (from the service worker's copy, as the app's copy reads
+    // it) and written to the private file system by a bare worker.
+    const floor = await peakDuring(profile, () =>
+      page.evaluate(async (writer) => {
+        const worker = new Worker(writer);
+        const bytes = new Uint8Array(await (await fetch('assets/db/museo.db')).arrayBuffer());
+        await new Promise((written) => {
+          worker.onmessage = written;
+          worker.postMessage(bytes, [bytes.buffer]);
+        });
+        worker.terminate();
+      }, FLOOR_WRITER),
+    );
     return {
       firstResult,
+      atFirstResult,
+      kept: keptSince,
+      beforeTap,
+      asked,
+      readyFrom,
+      // The line says so only for a while; the cache holding every Spanish guide is what counts.
+      ready: readyAt,
       picked,
-      ready,
       firstScan: first.result - first.tap,
+      // The first scan's parts: the camera's start, the code read, the lookup and its page.
+      firstParts: [first.frame - first.tap, first.read - first.frame, first.result - first.read],
       second: second.result - second.tap,
       secondShare: second.result - second.frame,
       coldCamera,
-      memory: memory.riseBetween(first.readAt, first.resultAt),
+      memory: memory.riseBetween(keptAt, copiedAt),
+      floorMemory: floor.rise,
+      lookupMemory: memory.riseBetween(first.readAt, first.resultAt),
       // The same span of a later scan: what showing a result costs without the copy.
       laterMemory: memory.riseBetween(second.readAt, second.resultAt),
       usage,
@@ -188,96 +319,17 @@ async function visit(outDir, code) {
   }
 }
 
-const MB = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-const S = (ms) => `${(ms / 1000).toFixed(1)} s`;
-
-function report(name, sizes, run) {
-  const floor = (bytes) => (bytes / BYTES_PER_SECOND) * 1000;
-  const firstGoal = INTRO_S * 1000 + 1.3 * floor(sizes.shell + sizes.catalogue);
-  const readyGoal = 1.2 * floor(sizes.shell + sizes.catalogue + sizes.ES);
-  const storageGoal = 1.1 * (sizes.shell + 2 * sizes.catalogue + sizes.ES);
-  const rows = [
-    [
-      'first result screen',
-      S(run.firstResult),
-      `floor ${S(INTRO_S * 1000 + floor(sizes.shell + sizes.catalogue))}`,
-      `goal ≤ ${S(firstGoal)}`,
-      run.firstResult <= firstGoal,
-    ],
-    [
-      'Spanish offline-ready',
-      S(run.ready),
-      `floor ${S(floor(sizes.shell + sizes.catalogue + sizes.ES))}`,
-      `goal ≤ ${S(readyGoal)}`,
-      run.ready <= readyGoal,
-    ],
-    [
-      '  the same, from the pick',
-      S(run.ready - run.picked),
-      `guides alone ${S(floor(sizes.ES))}`,
-      '(the guides wait for it)',
-      true,
-    ],
-    [
-      'Japanese bytes downloaded',
-      MB(run.sent.guidesEN),
-      'floor 0',
-      'goal 0',
-      run.sent.guidesEN === 0,
-    ],
-    [
-      'storage used (estimate)',
-      MB(run.usage),
-      `floor ${MB(sizes.shell + 2 * sizes.catalogue + sizes.ES)}`,
-      `goal ≤ ${MB(storageGoal)}`,
-      run.usage <= storageGoal,
-    ],
-    ['first scan, button to result', `${run.firstScan.toFixed(0)} ms`, '', '', true],
-    [
-      'second scan, button to result',
-      `${run.second.toFixed(0)} ms`,
-      `cold camera ${run.coldCamera.toFixed(0)} ms`,
-      'goal ≤ 150 ms',
-      run.second <= 150,
-    ],
-    [
-      '  the same, first frame to result',
-      `${run.secondShare.toFixed(0)} ms`,
-      '(the app past the camera)',
-      '',
-      true,
-    ],
-    [
-      'memory rise in first lookup',
-      MB(run.memory),
-      `catalogue ${MB(sizes.catalogue)}`,
-      `goal ≤ ${MB(1.3 * sizes.catalogue)}`,
-      run.memory <= 1.3 * sizes.catalogue,
-    ],
-    ['  the same in the second scan', MB(run.laterMemory), '(no copy: the result alone)', '', true],
-  ];
-  console.log(
-    `\n${name}: shell ${MB(sizes.shell)}, catalogue ${MB(sizes.catalogue)}, ES guides ${MB(sizes.ES)}, EN guides ${MB(sizes.EN)}; served: ${Object.entries(
-      run.sent,
-    )
-      .map(([k, v]) => `${k} ${MB(v)}`)
-      .join(', ')}`,
-  );
-  for (const [label, value, floor, goal, met] of rows) {
-    console.log(
-      `  ${label.padEnd(31)} ${value.padStart(10)}   ${floor.padEnd(22)} ${goal.padEnd(20)} ${met ? 'met' : 'MISSED'}`,
-    );
-  }
-  const held = Object.entries(run.usageDetails).map(([k, v]) => `${k} ${MB(v)}`);
-  console.log(`  storage by kind: ${held.join(', ') || 'not told'}`);
-}
-
 mkdirSync(WORK, { recursive: true });
 for (const size of SIZES) {
   const sample = size === 'sample';
   const outDir = await buildApp(size, sample ? undefined : size);
   const sizes = sizesOf(outDir);
-  const run = await visit(outDir, sample ? 'VAL-01' : figureCode(Math.min(7, Number(size))));
-  report(sample ? 'sample catalogue' : `${size} figures`, sizes, run);
+  const run = await visit(outDir, sample ? 'VAL-01' : figureCode(Math.min(7, Number(size))), sizes);
+  report(sample ? 'sample catalogue' : `${size} figures`, sizes, run, {
+    bytesPerSecond: LINK.bitsPerSecond / 8,
+    latencyMs: LINK.latencyMs,
+    introMs: INTRO_MS,
+    museum: !sample,
+  });
 }
 rmSync(WORK, { recursive: true, force: true });

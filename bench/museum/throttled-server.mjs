@@ -1,6 +1,8 @@
 // A static server behind one shared link of a set speed and latency, as a museum's Wi-Fi gives
 // a phone: every response takes its turn on the same link, so downloads slow each other down.
-// It runs on a thread of its own, so the benchmark's own work never holds the link up.
+// It answers as the nginx recipe does (revision URLs kept a year, the build's .gz copies for whole
+// answers, ranges cut from the plain file, If-Match and If-Range), on a thread of its own, so the
+// benchmark's own work never holds the link up.
 import { once } from 'node:events';
 import { open, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -37,48 +39,74 @@ function range(header, size) {
   return start <= end ? { start, end } : undefined;
 }
 
-/** The server itself, on the worker thread. */
+/** A file's stat, or undefined when there is no such file. */
+const fileAt = (path) =>
+  stat(path).then(
+    (s) => (s.isFile() ? s : undefined),
+    () => undefined,
+  );
+
+/** The server itself, on the worker thread: the production recipe's answers, over the link. */
 async function serve(root, { bitsPerSecond, latencyMs }) {
   const send = makeLink(bitsPerSecond / 8);
-  const sent = { shell: 0, catalogue: 0, guidesES: 0, guidesEN: 0 };
+  const sent = {
+    shell: 0,
+    catalogue: 0,
+    guidesES: 0,
+    guidesEN: 0,
+    // Of the catalogue's bytes, those sent as ranges, and how many range requests asked.
+    catalogueRanges: 0,
+    catalogueRangeRequests: 0,
+  };
   const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
+    const url = new URL(req.url ?? '/', 'http://x');
+    const path = decodeURIComponent(url.pathname);
+    const plain = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
     await sleep(latencyMs);
-    const info = file.startsWith(normalize(root))
-      ? await stat(file).then(
-          (s) => (s.isFile() ? s : undefined),
-          () => undefined,
-        )
-      : undefined;
+    const info = plain.startsWith(normalize(root)) ? await fileAt(plain) : undefined;
     if (!info) {
       res.writeHead(404).end();
       return;
     }
-    const size = info.size;
-    // The production server's caching: hashed names for a year, the rest checked by ETag.
-    const etag = `"${size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-    const caching = path.startsWith('/bundle/')
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache';
+    const kind = kindOf(path);
+    // The production server's caching: hashed names and revision URLs for a year, the rest
+    // checked by ETag.
+    const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    const immutable =
+      path.startsWith('/bundle/') || /^[0-9a-f]{64}$/.test(url.searchParams.get('v') ?? '');
+    const caching = immutable ? 'public, max-age=31536000, immutable' : 'no-cache';
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, { etag, 'cache-control': caching }).end();
       return;
     }
-    const part = range(req.headers.range, size);
+    const ifMatch = req.headers['if-match'];
+    if (ifMatch && ifMatch !== etag) {
+      res.writeHead(412, { 'cache-control': 'no-cache' }).end();
+      return;
+    }
+    const ifRange = req.headers['if-range'];
+    const part = ifRange && ifRange !== etag ? undefined : range(req.headers.range, info.size);
+    // As gzip_static: the build's .gz copy for a whole answer; a range is cut from the plain file.
+    const gzip = !part && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    const packed = gzip ? await fileAt(`${plain}.gz`) : undefined;
+    const file = packed ? `${plain}.gz` : plain;
+    const size = packed ? packed.size : info.size;
     if (process.env.MUSEUM_LOG)
       console.error(
         `${(performance.now() / 1000).toFixed(2)} start ${path} ${req.headers.range ?? ''}`,
       );
     const { start, end } = part ?? { start: 0, end: size - 1 };
     const headers = {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-type': TYPES[extname(plain)] ?? 'application/octet-stream',
       'content-length': String(end - start + 1),
       'accept-ranges': 'bytes',
       'cache-control': caching,
+      vary: 'Accept-Encoding',
       etag,
     };
+    if (packed) headers['content-encoding'] = 'gzip';
     if (part) headers['content-range'] = `bytes ${start}-${end}/${size}`;
+    if (part && kind === 'catalogue') sent.catalogueRangeRequests += 1;
     res.writeHead(part ? 206 : 200, headers);
     const handle = await open(file);
     try {
@@ -91,7 +119,8 @@ async function serve(root, { bitsPerSecond, latencyMs }) {
         );
         await send(bytesRead);
         if (res.destroyed) break;
-        sent[kindOf(path)] += bytesRead;
+        sent[kind] += bytesRead;
+        if (part && kind === 'catalogue') sent.catalogueRanges += bytesRead;
         if (!res.write(buffer.subarray(0, bytesRead)))
           await new Promise((r) => res.once('drain', r));
       }
