@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import * as api from './api';
 import {
   type EditedTranscript,
   type FigureFields,
@@ -38,30 +39,43 @@ const TEXTS: { field: TextField; lang: string; long: boolean }[] = [
   { field: 'descripcion_en', lang: 'ja', long: true },
 ];
 
-const fieldsOf = (figure: FigureState & { id: string }): FigureFields => ({
-  id: figure.id,
-  nombre_es: figure.nombre_es,
-  descripcion_es: figure.descripcion_es,
-  nombre_en: figure.nombre_en,
-  descripcion_en: figure.descripcion_en,
-  imagen: figure.imagen,
-});
-
 interface FigureEditorProps {
   figure: FigureState & { id: string };
   actions: FigureActions;
   onBack: () => void;
 }
 
-/** One figure's code, texts, picture and guides, with what the checks say beside each field. */
-export function FigureEditor({ figure, actions, onBack }: FigureEditorProps): VNode {
+/**
+ * One figure's code, texts, picture and guides, with what the checks say beside each field. Its
+ * fields are read again whenever the figure's state changes (a save, an upload).
+ */
+export function FigureEditor(props: FigureEditorProps): VNode {
+  const t = useTexts();
+  const [saved, setSaved] = useState<FigureFields>();
+  const asked = useRef(0);
+  useEffect(() => {
+    const ask = ++asked.current;
+    api.loadFigure(props.figure.id).then((fields) => {
+      // Only the answer to the last question counts.
+      if (ask === asked.current) setSaved(fields);
+    }, props.actions.fail);
+  }, [props.figure]);
+  if (saved?.id !== props.figure.id) return <p>{t.page.loading}</p>;
+  return <LoadedEditor {...props} saved={saved} />;
+}
+
+function LoadedEditor({
+  figure,
+  actions,
+  onBack,
+  saved,
+}: FigureEditorProps & { saved: FigureFields }): VNode {
   const t = useTexts();
   const words = t.page.editor;
-  const [draft, setDraft] = useState<FigureFields>(() => fieldsOf(figure));
+  const [draft, setDraft] = useState<FigureFields>(saved);
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const [leaving, setLeaving] = useState(false);
-  const saved = fieldsOf(figure);
   const unsaved =
     TEXTS.some(({ field }) => (draft[field] ?? '') !== (saved[field] ?? '')) ||
     draft.id !== saved.id;

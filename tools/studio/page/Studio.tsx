@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { EN, ES } from '../texts/index.js';
-import type { CatalogueState, FigureFields, FigureState } from './api';
+import type { CatalogueState, FigureState } from './api';
 import * as api from './api';
 import { type FigureActions, FigureEditor } from './FigureEditor';
 import { FigureList, SummaryLine } from './FigureList';
@@ -27,15 +27,6 @@ function openCode(): string | undefined {
 const show = (code: string | undefined) => {
   location.hash = code === undefined ? '' : `figure=${encodeURIComponent(code)}`;
 };
-
-const stored = (figure: FigureState & { id: string }): FigureFields => ({
-  id: figure.id,
-  nombre_es: figure.nombre_es,
-  descripcion_es: figure.descripcion_es,
-  nombre_en: figure.nombre_en,
-  descripcion_en: figure.descripcion_en,
-  imagen: figure.imagen,
-});
 
 /** The whole studio: the list, or one figure's editor. */
 export function Studio(): VNode {
@@ -99,7 +90,7 @@ export function Studio(): VNode {
   const figure = catalogue?.figures.find(
     (entry): entry is FigureState & { id: string } => entry.id !== null && entry.id === code,
   );
-  const actions = (id: string, current: FigureState & { id: string }): FigureActions => ({
+  const actions = (id: string): FigureActions => ({
     save: (fields) =>
       attempt(async () => {
         const next = await api.saveFigure(tag.current, id, fields);
@@ -109,7 +100,7 @@ export function Studio(): VNode {
     setPicture: async (file) => {
       await attempt(async () => {
         const imagen = file === null ? null : await api.uploadPicture(id, file);
-        return api.saveFigure(tag.current, id, { ...stored(current), imagen });
+        return api.saveFigure(tag.current, id, { id, imagen });
       });
     },
     setGuide: async (language, file) => {
@@ -166,7 +157,7 @@ export function Studio(): VNode {
           <FigureEditor
             key={`${reloads}\n${figure.id}`}
             figure={figure}
-            actions={actions(figure.id, figure)}
+            actions={actions(figure.id)}
             onBack={() => show(undefined)}
           />
         ) : (

@@ -40,7 +40,13 @@ export interface FigureFields extends TextFields {
   imagen: string | null;
 }
 
-export interface FigureState extends TextFields {
+/** What a change names: the code, and the fields it changes (the others stay as they are). */
+export type FigureChange = Pick<FigureFields, 'id'> & Partial<FigureFields>;
+
+/** The texts the list's state carries; a figure's descriptions come with the figure itself. */
+export type ListedTexts = Pick<TextFields, 'nombre_es' | 'nombre_en'>;
+
+export interface FigureState extends ListedTexts {
   /** Position in the figures file, from 1. */
   row: number;
   /** The code, or null when the file holds no text code for this entry. */
@@ -155,7 +161,10 @@ export const loadCatalogue = () => json<CatalogueState>('/api/catalogue');
 export const addFigure = (tag: string, id: string) =>
   json<CatalogueState>('/api/figures', { method: 'POST', ...change(tag, { id }) });
 
-export const saveFigure = (tag: string, id: string, fields: FigureFields) =>
+/** One figure's fields as the figures file holds them. */
+export const loadFigure = (id: string) => json<FigureFields>(figurePath(id));
+
+export const saveFigure = (tag: string, id: string, fields: FigureChange) =>
   json<CatalogueState>(figurePath(id), { method: 'PUT', ...change(tag, fields) });
 
 export const deleteFigure = (tag: string, id: string) =>

@@ -32,9 +32,10 @@ import { uploadRoutes } from './routes/uploads.mjs';
  *   store: ReturnType<typeof contentStore>,
  *   touched: (path: string) => void,
  *   state: () => string,
+ *   read: () => import('./figures-file.mjs').FiguresFile,
  * }} Studio
  *   `touched`: tells the content index of a file the studio changed; `state`: the page's state
- *   now, as JSON text
+ *   now, as JSON text; `read`: the figures file now, shared (never to be changed)
  */
 
 /**
@@ -58,6 +59,7 @@ export function studioApp(options) {
     store,
     touched: index.touched,
     state: () => catalogueState(options.contentDir, index.snapshot()),
+    read: () => index.figuresFile(),
   };
   const app = new Hono();
   app.use(securityHeaders(options.policy), ownOriginOnly(options.origin));

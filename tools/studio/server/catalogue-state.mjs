@@ -171,6 +171,9 @@ function visitorFiles(reports) {
  * @property {number} catalogueBytes about what it adds to the catalogue: picture and texts
  */
 
+/** The texts the list's state carries of each figure. */
+const LISTED_TEXTS = ['nombre_es', 'nombre_en'];
+
 /** @type {WeakMap<object, FigurePart>} made once per kept report */
 const figureParts = new WeakMap();
 
@@ -179,8 +182,10 @@ function figureOf(entry, report) {
   let part = figureParts.get(report);
   if (part === undefined) {
     const state = makeFigureState(entry, report);
+    const record = /** @type {Record<string, unknown>} */ (entry ?? {});
     const texts = TEXT_COLUMNS.reduce(
-      (sum, { name }) => sum + Buffer.byteLength(state[name] ?? ''),
+      (sum, { name }) =>
+        sum + Buffer.byteLength(typeof record[name] === 'string' ? record[name] : ''),
       0,
     );
     part = {
@@ -196,8 +201,10 @@ function figureOf(entry, report) {
 function makeFigureState(entry, report) {
   const record = typeof entry === 'object' && entry !== null ? entry : {};
   const id = typeof record.id === 'string' ? record.id : null;
+  // The list shows names; a figure's descriptions, most of the state's bytes at 1,000 figures,
+  // come with the figure when it is opened.
   const texts = Object.fromEntries(
-    TEXT_COLUMNS.map(({ name }) => [name, typeof record[name] === 'string' ? record[name] : null]),
+    LISTED_TEXTS.map((name) => [name, typeof record[name] === 'string' ? record[name] : null]),
   );
   const guides = Object.fromEntries(
     LANGUAGES.map((language) => {

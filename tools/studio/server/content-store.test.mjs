@@ -24,6 +24,13 @@ describe('contentStore', () => {
     expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
 
+  it('leaves the fields a change does not name as they are', async () => {
+    const dir = makeContent([sourceFigure('A')]);
+    const { tag } = readFiguresFile(dir);
+    await contentStore(dir).save(tag, 'A', { id: 'A', imagen: null });
+    expect(readFiguresFile(dir).doc.figures[0]).toEqual({ ...sourceFigure('A'), imagen: null });
+  });
+
   it('keeps fields of the entry it does not know', async () => {
     const dir = makeContent([{ ...sourceFigure('A'), sala: 3 }]);
     const { tag } = readFiguresFile(dir);

@@ -16,8 +16,8 @@ export function validId(id) {
 }
 
 /**
- * The fields of a figure as sent by the page: the code, four texts (empty becomes null) and the
- * picture's path inside the content folder.
+ * The fields of a figure as sent by the page: the code, and those of the four texts (empty
+ * becomes null) and the picture's path inside the content folder that it sends.
  * @param {string} contentDir
  * @param {unknown} body
  */
@@ -25,14 +25,19 @@ export function validFigure(contentDir, body) {
   if (typeof body !== 'object' || body === null) throw new Refusal(400, 'noFigureSent');
   const figure = /** @type {Record<string, unknown>} */ (body);
   const fields = { id: validId(figure.id) };
+  // A field the page did not send is left as it is: the list's state holds no descriptions, so
+  // a change made from it (a new picture) must not clear them.
   for (const { name, label } of TEXT_COLUMNS) {
+    if (!Object.hasOwn(figure, name)) continue;
     const value = figure[name] ?? null;
     if (value !== null && typeof value !== 'string') {
       throw new Refusal(400, 'notText', label);
     }
     fields[name] = value === '' ? null : value;
   }
-  fields[PICTURE_COLUMN] = validPicturePath(contentDir, figure[PICTURE_COLUMN] ?? null);
+  if (Object.hasOwn(figure, PICTURE_COLUMN)) {
+    fields[PICTURE_COLUMN] = validPicturePath(contentDir, figure[PICTURE_COLUMN] ?? null);
+  }
   return fields;
 }
 

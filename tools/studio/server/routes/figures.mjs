@@ -1,5 +1,6 @@
 // Reading the figures and changing them; every change names the version it was made on.
 import { Hono } from 'hono';
+import { TEXT_COLUMNS } from '../../../catalogue/catalogue.mjs';
 import { JSON_TYPE } from '../catalogue-state.mjs';
 import { Refusal } from '../errors.mjs';
 
@@ -22,10 +23,24 @@ export async function jsonBody(c) {
 /**
  * @param {import('../app.mjs').Studio} studio
  */
-export function figureRoutes({ store, state: now }) {
+export function figureRoutes({ store, state: now, read }) {
   const state = (c) => c.body(now(), 200, JSON_TYPE);
   return new Hono()
     .get('/catalogue', state)
+    .get('/figures/:id', (c) => {
+      const id = c.req.param('id');
+      const entry = read().doc.figures.find(
+        (figure) => /** @type {{id?: unknown}|undefined} */ (figure)?.id === id,
+      );
+      if (entry === undefined) throw new Refusal(404, 'noFigure', id);
+      const record = /** @type {Record<string, unknown>} */ (entry);
+      const text = (name) => (typeof record[name] === 'string' ? record[name] : null);
+      return c.json({
+        id,
+        ...Object.fromEntries(TEXT_COLUMNS.map(({ name }) => [name, text(name)])),
+        imagen: text('imagen'),
+      });
+    })
     .post('/figures', async (c) => {
       const { id } = await jsonBody(c);
       await store.add(versionOf(c), id);
