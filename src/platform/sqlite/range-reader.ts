@@ -85,7 +85,7 @@ export class RangeReader {
   readonly size: number;
   /** Requests made and bytes received, for the benchmark's figures. */
   readonly sent = { requests: 0, bytes: 0 };
-  // Sorted by start, never overlapping.
+  // Sorted by start.
   readonly #spans: Span[] = [];
   readonly #stop = new AbortController();
   #miss: Miss | undefined;
@@ -103,6 +103,7 @@ export class RangeReader {
 
   /** Copies the bytes at `offset` into `into` when they are held; else notes them as missing. */
   read(into: Uint8Array, offset: number): boolean {
+    if (into.length === 0) return true;
     const end = offset + into.length;
     const span = this.#spans.find((s) => s.start <= offset && s.start + s.bytes.length >= end);
     if (!span) {
