@@ -18,6 +18,7 @@ const USAGE = `Usage: npm run studio -- [<content-dir>] [--site <dir> | --assets
 
 const FIRST_PORT = 4180;
 
+/** @param {string[]} argv */
 function options(argv) {
   const { positionals, values } = parseArgs({
     args: argv,
@@ -42,12 +43,13 @@ function options(argv) {
   };
 }
 
+/** @param {string[]} argv */
 async function main(argv) {
   let chosen;
   try {
     chosen = options(argv);
   } catch (error) {
-    console.error(`${error.message}\n\n${USAGE}`);
+    console.error(`${/** @type {Error} */ (error).message}\n\n${USAGE}`);
     return 2;
   }
   if (chosen === undefined) {
@@ -70,7 +72,7 @@ async function main(argv) {
   try {
     ({ url } = await startStudio({ ...chosen, pageDir: PAGE_DIR }));
   } catch (error) {
-    console.error(error.message);
+    console.error(/** @type {Error} */ (error).message);
     return 2;
   }
   console.log(`Studio for ${chosen.contentDir} at ${url}`);

@@ -3,16 +3,22 @@ import { makeContent, mp3Frames, sourceFigure } from '../../catalogue/test-fixtu
 import { catalogueState, studioRules } from './catalogue-state.mjs';
 import { contentIndex } from './content-index.mjs';
 
+/** @type {ReturnType<typeof contentIndex>[]} */
 const open = [];
 afterEach(() => {
   for (const index of open.splice(0)) index.close();
 });
 
-/** The page's state of a content folder, as the studio sends it. */
+/**
+ * The page's state of a content folder, as the studio sends it.
+ * @param {string} dir
+ */
 function stateOf(dir) {
   const index = contentIndex(dir, studioRules());
   open.push(index);
-  return JSON.parse(catalogueState(dir, index.snapshot()));
+  /** @type {import('../page/api.ts').CatalogueState} */
+  const state = JSON.parse(catalogueState(dir, index.snapshot()));
+  return state;
 }
 
 describe('catalogueState', () => {
@@ -22,13 +28,13 @@ describe('catalogueState', () => {
       { 'audio/AEN.mp3': undefined },
     );
     const [a, twin] = stateOf(dir).figures;
-    expect(a.findings.map((f) => f.code).sort()).toEqual([
+    expect(a?.findings.map((f) => f.code).sort()).toEqual([
       'audio-missing',
       'id-twin',
       'picture-missing',
       'text-missing',
     ]);
-    expect(twin.findings.map((f) => f.code)).toContain('id-twin');
+    expect(twin?.findings.map((f) => f.code)).toContain('id-twin');
   });
 
   it('counts a guide the build re-encodes at the rate it is fitted to', () => {

@@ -16,22 +16,25 @@ import { watchFolders } from './folder-watch.mjs';
  * @property {(contentDir: string) => Set<string>} listAudio the names in audio/
  */
 
-/**
- * @typedef {{row: number, findings: import('../../catalogue/findings.mjs').Finding[]}} Report
- */
+/** @typedef {import('../../catalogue/figure-check.mjs').FigureReport} Report */
 
 /**
  * @typedef {object} Snapshot
  * @property {string} tag the figures file's version
- * @property {{figures: unknown[]}} doc the figures file
+ * @property {import('./figures-file.mjs').FiguresFile['doc']} doc the figures file
  * @property {Report[]} reports one per entry, in file order
  * @property {import('../../catalogue/findings.mjs').Finding[]} museum
  */
 
-/** The files of the content folder an entry's report reads. */
+/**
+ * The files of the content folder an entry's report reads.
+ * @param {unknown} entry
+ */
 function filesOf(entry) {
   const files = [];
-  const fields = typeof entry === 'object' && entry !== null ? entry : {};
+  const fields = /** @type {Record<string, unknown>} */ (
+    typeof entry === 'object' && entry !== null ? entry : {}
+  );
   if (typeof fields.imagen === 'string') files.push(posix.normalize(fields.imagen));
   if (typeof fields.id === 'string' && formsFileName(fields.id)) {
     for (const language of LANGUAGES) {
@@ -42,7 +45,12 @@ function filesOf(entry) {
   return files;
 }
 
-/** The report as it reads at another row of the file. */
+/**
+ * The report as it reads at another row of the file.
+ * @param {Report} report
+ * @param {number} row
+ * @returns {Report}
+ */
 function atRow(report, row) {
   if (report.row === row) return report;
   const findings = report.findings.map((f) => (f.row === undefined ? f : { ...f, row }));
@@ -62,20 +70,23 @@ export function contentIndex(contentDir, rules, { watch = watchFolders } = {}) {
   /** @type {Set<string>|undefined} */
   let audioFiles;
 
-  const forget = (path) => {
+  const forget = (/** @type {string} */ path) => {
     for (const key of readers.get(path) ?? []) reports.delete(key);
     readers.delete(path);
   };
-  /** The last snapshot, reused while neither the figures file nor any file changed. */
+  /**
+   * The last snapshot, reused while neither the figures file nor any file changed.
+   * @type {Snapshot | undefined}
+   */
   let last;
-  /** @type {{tag: string, doc: {figures: unknown[]}}|undefined} what the studio last wrote */
+  /** @type {import('./figures-file.mjs').FiguresFile|undefined} what the studio last wrote */
   let known;
-  const onFile = (path) => {
+  const onFile = (/** @type {string} */ path) => {
     last = undefined;
     forget(path);
     if (path.startsWith('audio/')) audioFiles = undefined;
   };
-  const onFolder = (folder) => {
+  const onFolder = (/** @type {string} */ folder) => {
     last = undefined;
     for (const path of [...readers.keys()]) {
       if (folder === '' || path.startsWith(`${folder}/`)) forget(path);
@@ -87,7 +98,7 @@ export function contentIndex(contentDir, rules, { watch = watchFolders } = {}) {
 
   /** @type {WeakMap<object, string>} entries are never changed in place: keyed once each */
   const keys = new WeakMap();
-  const keyOf = (entry) => {
+  const keyOf = (/** @type {unknown} */ entry) => {
     if (typeof entry !== 'object' || entry === null) return JSON.stringify(entry) ?? 'undefined';
     let key = keys.get(entry);
     if (key === undefined) {
@@ -98,8 +109,9 @@ export function contentIndex(contentDir, rules, { watch = watchFolders } = {}) {
   };
   /** The museum's findings stay while no code, row or guide of any figure changed: all that
    * the museum's rules read of the reports. */
+  /** @type {{ key: string, findings: import('../../catalogue/findings.mjs').Finding[] }} */
   let museum = { key: '', findings: [] };
-  const museumOf = (current) => {
+  const museumOf = (/** @type {Report[]} */ current) => {
     const key = current
       .map((r) => {
         const guides = LANGUAGES.map((l) => `${r.guides?.[l]?.field}:${r.guides?.[l]?.bytes}`);
@@ -110,7 +122,7 @@ export function contentIndex(contentDir, rules, { watch = watchFolders } = {}) {
     return museum.findings;
   };
 
-  const reportOf = (entry, row) => {
+  const reportOf = (/** @type {unknown} */ entry, /** @type {number} */ row) => {
     const key = keyOf(entry);
     const kept = reports.get(key);
     if (kept !== undefined) return atRow(kept, row);
@@ -127,7 +139,7 @@ export function contentIndex(contentDir, rules, { watch = watchFolders } = {}) {
   };
 
   /** Drops the reports of entries the file no longer holds, so edits do not pile up. */
-  const prune = (entries) => {
+  const prune = (/** @type {unknown[]} */ entries) => {
     const keep = new Set(entries.map(keyOf));
     for (const key of reports.keys()) if (!keep.has(key)) reports.delete(key);
   };
@@ -162,7 +174,7 @@ export function contentIndex(contentDir, rules, { watch = watchFolders } = {}) {
      * Says the studio itself wrote the figures file, with what it wrote, so the next snapshot
      * need not parse it again. `doc` must never change afterwards.
      * @param {string} tag
-     * @param {{figures: unknown[]}} doc
+     * @param {import('./figures-file.mjs').FiguresFile['doc']} doc
      */
     written: (tag, doc) => {
       known = { tag, doc };

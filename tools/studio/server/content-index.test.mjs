@@ -6,33 +6,38 @@ import { contentIndex } from './content-index.mjs';
 
 /** Rules that say whether the figure's Spanish guide is there, and count their calls. */
 function countingRules() {
+  /** @type {string[]} */
   const checked = [];
-  return {
-    checked,
-    rules: {
-      listAudio: () => new Set(),
-      checkMuseum: () => [],
-      checkEntry: (contentDir, entry, row) => {
-        checked.push(entry.id);
-        const guide = existsSync(join(contentDir, 'audio', `${entry.id}ES.mp3`));
-        const findings = [
-          { level: 'warning', code: 'x', figure: entry.id, row, message: `${guide}` },
-        ];
-        return { report: { row, findings } };
-      },
+  /** @type {import('./content-index.mjs').Rules} */
+  const rules = {
+    listAudio: () => new Set(),
+    checkMuseum: () => [],
+    checkEntry: (contentDir, entry, row) => {
+      const { id } = /** @type {{ id: string }} */ (entry);
+      checked.push(id);
+      const guide = existsSync(join(contentDir, 'audio', `${id}ES.mp3`));
+      /** @type {import('../../catalogue/findings.mjs').Finding[]} */
+      const findings = [{ level: 'warning', code: 'x', figure: id, row, message: `${guide}` }];
+      return { report: { row, findings, guides: {}, transcripts: {} } };
     },
   };
+  return { checked, rules };
 }
 
+/**
+ * @param {string} dir
+ * @param {unknown[]} figures
+ */
 const save = (dir, figures) =>
   writeFileSync(join(dir, 'figures.json'), JSON.stringify({ figures }));
 
 describe('contentIndex', () => {
+  /** @type {ReturnType<typeof contentIndex>[]} */
   const open = [];
   afterEach(() => {
     for (const index of open.splice(0)) index.close();
   });
-  const start = (figures) => {
+  const start = (/** @type {Record<string, unknown>[]} */ figures) => {
     const dir = makeContent(figures);
     const { checked, rules } = countingRules();
     const index = contentIndex(dir, rules);
@@ -60,7 +65,7 @@ describe('contentIndex', () => {
     save(dir, [sourceFigure('B')]);
     const { reports } = index.snapshot();
     expect(checked).toEqual([]);
-    expect(reports.map((r) => [r.row, r.findings[0].row])).toEqual([[1, 1]]);
+    expect(reports.map((r) => [r.row, r.findings[0]?.row])).toEqual([[1, 1]]);
   });
 
   it('checks a figure again once the studio says it wrote one of its files', () => {
@@ -71,15 +76,19 @@ describe('contentIndex', () => {
   });
 
   it.each([
-    ['a guide replaced by hand', (dir) => writeFileSync(join(dir, 'audio', 'BES.mp3'), 'x'), ['B']],
+    [
+      'a guide replaced by hand',
+      (/** @type {string} */ dir) => writeFileSync(join(dir, 'audio', 'BES.mp3'), 'x'),
+      ['B'],
+    ],
     [
       'a picture replaced by hand',
-      (dir) => writeFileSync(join(dir, 'pictures', 'A.jpg'), 'x'),
+      (/** @type {string} */ dir) => writeFileSync(join(dir, 'pictures', 'A.jpg'), 'x'),
       ['A'],
     ],
     [
       'the audio folder swapped for another',
-      (dir) => {
+      (/** @type {string} */ dir) => {
         renameSync(join(dir, 'audio'), join(dir, 'old-audio'));
         mkdirSync(join(dir, 'audio'));
       },
@@ -98,8 +107,8 @@ describe('contentIndex', () => {
     const { dir, index } = start([sourceFigure('A')]);
     renameSync(join(dir, 'audio'), join(dir, 'old-audio'));
     mkdirSync(join(dir, 'audio'));
-    await vi.waitFor(() => expect(index.snapshot().reports[0].findings[0].message).toBe('false'));
+    await vi.waitFor(() => expect(index.snapshot().reports[0]?.findings[0]?.message).toBe('false'));
     writeFileSync(join(dir, 'audio', 'AES.mp3'), 'x');
-    await vi.waitFor(() => expect(index.snapshot().reports[0].findings[0].message).toBe('true'));
+    await vi.waitFor(() => expect(index.snapshot().reports[0]?.findings[0]?.message).toBe('true'));
   });
 });

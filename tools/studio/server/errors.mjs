@@ -26,10 +26,17 @@ export class Refusal extends Error {
   }
 }
 
-/** A refusal's sentence from a table of texts. */
+/**
+ * A refusal's sentence from a table of texts.
+ * @param {typeof EN} texts
+ * @param {keyof typeof EN.refusals} key
+ * @param {unknown[]} params
+ */
 function sayRefusal(texts, key, params) {
   const words = texts.refusals[key];
-  return typeof words === 'function' ? words(...params) : String(words);
+  // Each sentence takes its own params; a refusal carries the ones its key wants.
+  const say = /** @type {(...args: unknown[]) => string} */ (words);
+  return typeof words === 'function' ? say(...params) : String(words);
 }
 
 /** The figures file changed since the page read it: the version the page named is gone. */

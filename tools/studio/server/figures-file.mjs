@@ -31,7 +31,8 @@ export function readFiguresFile(contentDir, known) {
   try {
     bytes = readFileSync(join(contentDir, FIGURES_FILE));
   } catch (error) {
-    if (error.code === 'ENOENT') return { doc: { figures: [] }, tag: NO_FILE_TAG };
+    const { code } = /** @type {NodeJS.ErrnoException} */ (error);
+    if (code === 'ENOENT') return { doc: { figures: [] }, tag: NO_FILE_TAG };
     throw error;
   }
   if (realInside(contentDir, FIGURES_FILE) === undefined) {
@@ -43,7 +44,9 @@ export function readFiguresFile(contentDir, known) {
   try {
     doc = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   } catch (error) {
-    throw new UnreadableFile(`${FIGURES_FILE} cannot be read: ${error.message}`);
+    throw new UnreadableFile(
+      `${FIGURES_FILE} cannot be read: ${/** @type {Error} */ (error).message}`,
+    );
   }
   if (!Array.isArray(doc?.figures)) {
     throw new UnreadableFile(`${FIGURES_FILE} must hold an object with a "figures" list`);

@@ -24,11 +24,11 @@ export function watchFolders(contentDir, { onFile, onFolder }) {
   const wanted = new Set();
   /** @type {Map<string, import('node:fs').FSWatcher>} */
   const watching = new Map();
-  const drop = (folder) => {
+  const drop = (/** @type {string} */ folder) => {
     watching.get(folder)?.close();
     watching.delete(folder);
   };
-  const start = (folder) => {
+  const start = (/** @type {string} */ folder) => {
     let watcher;
     try {
       watcher = watch(join(contentDir, folder), { persistent: false });
@@ -51,7 +51,7 @@ export function watchFolders(contentDir, { onFile, onFolder }) {
       onFolder(folder);
     });
   };
-  const follow = (folder) => {
+  const follow = (/** @type {string} */ folder) => {
     if (wanted.has(folder)) return;
     if (folder !== '') follow(parentOf(folder));
     wanted.add(folder);
@@ -66,7 +66,10 @@ export function watchFolders(contentDir, { onFile, onFolder }) {
   };
 }
 
-/** The folder above a folder of the content folder; "" for the content folder itself. */
+/**
+ * The folder above a folder of the content folder; "" for the content folder itself.
+ * @param {string} folder
+ */
 function parentOf(folder) {
   const parent = dirname(folder);
   return parent === '.' ? '' : parent;

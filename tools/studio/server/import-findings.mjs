@@ -9,7 +9,11 @@ import { checkEntry } from '../../catalogue/content.mjs';
 import { checkMuseum } from '../../catalogue/museum-check.mjs';
 import { realInside } from './inside.mjs';
 
-/** A second name for a file where the disk allows, else a copy. */
+/**
+ * A second name for a file where the disk allows, else a copy.
+ * @param {string} from
+ * @param {string} to
+ */
 function linkInto(from, to) {
   mkdirSync(dirname(to), { recursive: true });
   if (existsSync(to)) return;
@@ -68,7 +72,12 @@ export function withProspectiveFindings(contentDir, viewDir, plan, current) {
   };
 }
 
-/** Links the files a row's figure would have after the import into the view. */
+/**
+ * Links the files a row's figure would have after the import into the view.
+ * @param {string} contentDir
+ * @param {string} viewDir
+ * @param {import('../../catalogue/import-plan.mjs').PlannedRow} row
+ */
 function placeFiles(contentDir, viewDir, row) {
   const id = String(row.id);
   const picture = row.entry.imagen;

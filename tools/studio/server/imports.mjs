@@ -44,11 +44,15 @@ export function importSessions(
   removeAbandoned(contentDir);
   /** @type {Map<string, Session>} */
   const sessions = new Map();
-  const session = (token) => {
+  const session = (/** @type {string} */ token) => {
     const found = sessions.get(token);
     if (found === undefined) throw new Refusal(404, 'importOver');
     return found;
   };
+  /**
+   * @param {Session} found
+   * @param {unknown[]} entries
+   */
   const plan = (found, entries) =>
     planImport({
       entries,
@@ -60,7 +64,7 @@ export function importSessions(
       audioFiles: listAudio(contentDir),
     });
 
-  const discard = (token) => {
+  const discard = (/** @type {string} */ token) => {
     const found = sessions.get(token);
     sessions.delete(token);
     if (found !== undefined) rmSync(found.folder, { recursive: true, force: true });
@@ -76,7 +80,12 @@ export function importSessions(
       return token;
     },
 
-    /** Keeps a dropped picture or guide under its own name until the import is applied. */
+    /**
+     * Keeps a dropped picture or guide under its own name until the import is applied.
+     * @param {string} token
+     * @param {string} name
+     * @param {Uint8Array} bytes
+     */
     async addFile(token, name, bytes) {
       const found = session(token);
       if (!formsFileName(name) || name.startsWith('.')) {
@@ -90,7 +99,11 @@ export function importSessions(
       found.files.set(name, path);
     },
 
-    /** Reads the import's sheet (CSV or XLSX); a later sheet replaces it. */
+    /**
+     * Reads the import's sheet (CSV or XLSX); a later sheet replaces it.
+     * @param {string} token
+     * @param {Uint8Array} bytes
+     */
     async setSheet(token, bytes) {
       session(token).sheet = await readSheet(bytes);
     },
@@ -98,6 +111,7 @@ export function importSessions(
     /**
      * What applying would do to the figures file as it is now, with every finding the added and
      * changed figures would have.
+     * @param {string} token
      */
     preview(token) {
       const found = session(token);
@@ -109,6 +123,8 @@ export function importSessions(
     /**
      * Applies the import in one save, refused unless the figures file is still version `tag`;
      * resolves to the new tag.
+     * @param {string} token
+     * @param {string} tag
      */
     apply(token, tag) {
       const found = session(token);
@@ -142,7 +158,10 @@ export function importSessions(
   };
 }
 
-/** Removes imports of studios that no longer run. */
+/**
+ * Removes imports of studios that no longer run.
+ * @param {string} contentDir
+ */
 function removeAbandoned(contentDir) {
   for (const name of readdirSync(contentDir)) {
     if (!name.startsWith(PREFIX)) continue;

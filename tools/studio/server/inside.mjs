@@ -7,7 +7,11 @@ import { formsFileName } from '../../catalogue/catalogue.mjs';
 import { Refusal } from './errors.mjs';
 import { thumbnailStamp } from './thumbnails.mjs';
 
-/** Whether `path` names something strictly below `folder`, both real paths. */
+/**
+ * Whether `path` names something strictly below `folder`, both real paths.
+ * @param {string} folder
+ * @param {string} path
+ */
 const below = (folder, path) => {
   const inside = relative(folder, path);
   return inside !== '' && !inside.startsWith('..') && !isAbsolute(inside);

@@ -16,7 +16,11 @@ const SOURCES = [
 ];
 const STAMP = '.sources-time';
 
-/** Newest modification time of a file or anything under a folder. */
+/**
+ * Newest modification time of a file or anything under a folder.
+ * @param {string} path
+ * @returns {number}
+ */
 function newest(path) {
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;
@@ -49,6 +53,7 @@ export function pagePolicy(pageDir) {
   const html = readFileSync(join(pageDir, 'index.html'), 'utf8');
   const match = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
   if (match === null) throw new Error(`${pageDir}/index.html declares no Content-Security-Policy`);
+  /** @type {Record<string, string>} */
   const entities = { '&#39;': "'", '&quot;': '"', '&amp;': '&' };
-  return match[1].replace(/&#39;|&quot;|&amp;/g, (entity) => entities[entity]);
+  return (match[1] ?? '').replace(/&#39;|&quot;|&amp;/g, (entity) => entities[entity] ?? entity);
 }

@@ -35,7 +35,10 @@ const BUILT = ['assets/db', 'assets/audio', 'assets/museum.json'];
  * @property {number} figures
  */
 
-/** The folder of a site's kept builds. */
+/**
+ * The folder of a site's kept builds.
+ * @param {string} site
+ */
 const releasesOf = (site) =>
   join(RELEASES, createHash('sha256').update(resolve(site)).digest('hex').slice(0, 16));
 
@@ -53,6 +56,10 @@ export function releases(site) {
   }
 }
 
+/**
+ * @param {string} site
+ * @param {Release[]} list
+ */
 function keepReleases(site, list) {
   const folder = releasesOf(site);
   mkdirSync(folder, { recursive: true });
@@ -139,7 +146,10 @@ export function goLive(site, dist, figures) {
   return keepReleases(site, [...before, { dist, publishedAt: new Date().toISOString(), figures }]);
 }
 
-/** A copy of a site the studio did not publish, so the first Undo can bring it back. */
+/**
+ * A copy of a site the studio did not publish, so the first Undo can bring it back.
+ * @param {string} site
+ */
 function keepSiteAsItIs(site) {
   const dist = join(releasesOf(site), 'before-studio', 'dist');
   mkdirSync(releasesOf(site), { recursive: true });
@@ -165,7 +175,11 @@ export function undoPublish(site) {
   return { ...previous, cost: siteCost(previous.dist) };
 }
 
-/** The visitor app built with `publicDir` as its packaged files, into `outDir`. */
+/**
+ * The visitor app built with `publicDir` as its packaged files, into `outDir`.
+ * @param {string} publicDir
+ * @param {string} outDir
+ */
 async function buildApp(publicDir, outDir) {
   // Loaded on the first publish only: the bundler is large.
   const { build } = await import('vite');

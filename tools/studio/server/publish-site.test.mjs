@@ -10,6 +10,7 @@ vi.mock('node:fs', async (original) =>
   (await import('../../../deploy/testing/served-states.mjs')).recordingFs(await original()),
 );
 
+/** @type {string} */
 let scratch;
 beforeEach(() => {
   scratch = mkdtempSync(join(tmpdir(), 'studio-publish-'));
@@ -21,12 +22,14 @@ afterEach(() => {
   rmSync(scratch, { recursive: true, force: true });
 });
 
-const hash = (kind, text) => createHash(kind).update(text).digest('hex');
+const hash = (/** @type {string} */ kind, /** @type {string} */ text) =>
+  createHash(kind).update(text).digest('hex');
 
 /**
  * A built site of version `version` laid out as the app build does: the page names its hashed
  * script, the list names the catalogue by its SHA-256, the worker precaches the page and the
  * list by their MD5.
+ * @param {string} version
  */
 function builtSite(version) {
   const dist = join(scratch, `dist-${version}`);

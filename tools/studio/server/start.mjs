@@ -29,7 +29,10 @@ export async function startStudio({
     policy: pagePolicy(pageDir),
     origin: () => origin,
   });
-  const server = createAdaptorServer({ fetch: app.fetch });
+  // Without a `createServer` of its own the adaptor makes a plain HTTP server.
+  const server = /** @type {import('node:http').Server} */ (
+    createAdaptorServer({ fetch: app.fetch })
+  );
   const last = exactPort || port === 0 ? port : port + PORTS_TRIED - 1;
   for (let candidate = port; candidate <= last; candidate += 1) {
     const bound = await listen(server, candidate);
@@ -54,17 +57,22 @@ export async function startStudio({
   );
 }
 
-/** The port bound, or undefined when it is taken. */
+/**
+ * The port bound, or undefined when it is taken.
+ * @param {import('node:http').Server} server
+ * @param {number} port
+ * @returns {Promise<number | undefined>}
+ */
 function listen(server, port) {
   return new Promise((resolve, reject) => {
-    const onError = (error) => {
+    const onError = (/** @type {NodeJS.ErrnoException} */ error) => {
       server.off('listening', onListening);
       if (error.code === 'EADDRINUSE') resolve(undefined);
       else reject(error);
     };
     const onListening = () => {
       server.off('error', onError);
-      resolve(server.address().port);
+      resolve(/** @type {import('node:net').AddressInfo} */ (server.address()).port);
     };
     server.once('error', onError);
     server.once('listening', onListening);

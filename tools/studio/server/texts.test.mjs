@@ -2,7 +2,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { EN, ES } from '../texts/index.js';
 
-/** Every key path of a table, functions and texts alike. */
+/**
+ * Every key path of a table, functions and texts alike.
+ * @param {object} table
+ * @returns {string[]}
+ */
 function keys(table, at = '') {
   return Object.entries(table).flatMap(([key, value]) =>
     typeof value === 'object' && value !== null ? keys(value, `${at}${key}.`) : [`${at}${key}`],
@@ -46,8 +50,9 @@ describe('the studio’s texts', () => {
     ],
     ['picture-missing', 'pictures/x.jpg does not exist', 'pictures/x.jpg no existe'],
   ])('say the finding %s in Spanish, with its values', (code, english, spanish) => {
-    expect(ES.findings[code]({ message: english })).toBe(spanish);
-    expect(EN.findings[code]({ message: english })).toBe(english);
+    const key = /** @type {keyof typeof EN.findings} */ (code);
+    expect(ES.findings[key]({ message: english })).toBe(spanish);
+    expect(EN.findings[key]({ message: english })).toBe(english);
   });
 
   it('keep the English words of a finding they cannot read', () => {

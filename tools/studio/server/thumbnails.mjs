@@ -40,7 +40,10 @@ export function thumbnails() {
   };
 }
 
-/** The thumbnail's bytes, or undefined for a file that is no picture sharp reads. */
+/**
+ * The thumbnail's bytes, or undefined for a file that is no picture sharp reads.
+ * @param {string} real
+ */
 async function make(real) {
   // Loaded on the first thumbnail only: the image library is large.
   const { default: sharp } = await import('sharp');

@@ -5,6 +5,11 @@ import { describe, expect, it } from 'vitest';
 import { tempDir } from '../../catalogue/test-fixtures.mjs';
 import { thumbnails } from './thumbnails.mjs';
 
+/**
+ * @param {number} width
+ * @param {number} height
+ * @param {number} red
+ */
 const photo = (width, height, red) =>
   sharp({ create: { width, height, channels: 3, background: { r: red, g: 90, b: 60 } } })
     .jpeg()

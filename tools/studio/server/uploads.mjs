@@ -52,7 +52,10 @@ export async function storePicture(contentDir, id, bytes) {
   return `pictures/${name}`;
 }
 
-/** Refuses a picture whose header is unreadable or names more pixels than the build can fit. */
+/**
+ * Refuses a picture whose header is unreadable or names more pixels than the build can fit.
+ * @param {Uint8Array} bytes
+ */
 async function refuseOversized(bytes) {
   // Loaded here only: the image library is large and only pictures need it.
   const { default: sharp } = await import('sharp');
@@ -65,7 +68,7 @@ async function refuseOversized(bytes) {
   }
   const { width = 0, height = 0 } = size;
   if (width * height > PICTURE_PIXEL_LIMIT) {
-    const mega = (pixels) => Math.round(pixels / 1_000_000);
+    const mega = (/** @type {number} */ pixels) => Math.round(pixels / 1_000_000);
     throw new Refusal(
       413,
       'tooManyPixels',
@@ -108,13 +111,19 @@ export function dropGuide(contentDir, id, language) {
 /**
  * A language of the guides, or a refusal.
  * @param {string} language
+ * @returns {import('../../catalogue/catalogue.mjs').Language}
  */
 export function validLanguage(language) {
-  if (!LANGUAGES.includes(language)) throw new Refusal(404, 'noLanguage', language);
-  return language;
+  const known = LANGUAGES.find((code) => code === language);
+  if (known === undefined) throw new Refusal(404, 'noLanguage', language);
+  return known;
 }
 
-/** Writes `bytes` to `path` (in a folder that exists) through a temporary file beside it. */
+/**
+ * Writes `bytes` to `path` (in a folder that exists) through a temporary file beside it.
+ * @param {string} path
+ * @param {Uint8Array} bytes
+ */
 function placeFile(path, bytes) {
   const temp = writeTemp(dirname(path), 'upload', bytes);
   try {

@@ -6,6 +6,7 @@ import { realInside } from '../inside.mjs';
 import { thumbnails } from '../thumbnails.mjs';
 
 /** What the page may be sent from the content folder, by type. */
+/** @type {Record<string, string>} */
 const TYPES = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -15,7 +16,10 @@ const TYPES = {
   '.mp3': 'audio/mpeg',
 };
 
-/** A path's segments decoded, or undefined for a malformed escape. */
+/**
+ * A path's segments decoded, or undefined for a malformed escape.
+ * @param {string} path
+ */
 function decoded(path) {
   try {
     return path.split('/').map(decodeURIComponent).join('/');
@@ -34,12 +38,14 @@ export function fileRoutes({ contentDir }) {
       const path = decoded(c.req.path.slice('/thumbs/'.length));
       const real = path === undefined ? undefined : realInside(contentDir, path);
       const type = real === undefined ? undefined : TYPES[extname(real).toLowerCase()];
-      const thumbnail = type?.startsWith('image/') ? await kept.of(real) : undefined;
+      const thumbnail =
+        real !== undefined && type?.startsWith('image/') ? await kept.of(real) : undefined;
       if (thumbnail === undefined) return c.notFound();
       // Its address names the picture's version: kept by the browser until the picture changes.
       const current = c.req.query('v') === thumbnail.stamp;
       c.header('Cache-Control', current ? 'private, max-age=31536000, immutable' : 'no-store');
-      return c.body(thumbnail.bytes, 200, { 'Content-Type': 'image/webp' });
+      const bytes = /** @type {Uint8Array<ArrayBuffer>} */ (thumbnail.bytes);
+      return c.body(bytes, 200, { 'Content-Type': 'image/webp' });
     })
     .get('/media/*', (c, next) => {
       const path = decoded(c.req.path.slice('/media/'.length));
@@ -55,11 +61,18 @@ export function fileRoutes({ contentDir }) {
 /**
  * A file of the content folder, streamed with byte ranges; nothing that lies outside it once
  * links are followed, and only pictures and guides.
+ * @param {import('hono').Context} c
+ * @param {import('hono').Next} next
+ * @param {string} contentDir
+ * @param {string} path
+ * @returns {Response | Promise<Response>}
  */
 function sendFile(c, next, contentDir, path) {
   const real = realInside(contentDir, path);
   const type = real === undefined ? undefined : TYPES[extname(real).toLowerCase()];
   if (type === undefined) return c.notFound();
   // The real path holds no link left to follow, so the file served is the one checked.
-  return serveStatic({ path: real, onFound: () => c.header('Content-Type', type) })(c, next);
+  const serve = serveStatic({ path: real, onFound: () => c.header('Content-Type', type) });
+  // A middleware that finds nothing passes on: Hono then answers with what `next` made.
+  return /** @type {Promise<Response>} */ (serve(c, next));
 }

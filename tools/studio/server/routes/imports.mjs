@@ -14,7 +14,7 @@ import { versionOf } from './figures.mjs';
 const MB = 1000 * 1000;
 const SHEET_LIMIT = 20 * MB;
 
-const limit = (bytes) =>
+const limit = (/** @type {number} */ bytes) =>
   bodyLimit({
     maxSize: bytes,
     onError: () => {
@@ -22,9 +22,13 @@ const limit = (bytes) =>
     },
   });
 
-const bytesOf = async (c) => new Uint8Array(await c.req.arrayBuffer());
+const bytesOf = async (/** @type {import('hono').Context} */ c) =>
+  new Uint8Array(await c.req.arrayBuffer());
 
-/** What the page shows of a plan: each row's action, changes and findings. */
+/**
+ * What the page shows of a plan: each row's action, changes and findings.
+ * @param {import('../../../catalogue/import-plan.mjs').ImportPlan} plan
+ */
 function previewOf(plan) {
   return {
     applicable: plan.applicable,
@@ -49,7 +53,8 @@ const TYPES = {
  * @param {ReturnType<typeof import('../imports.mjs').importSessions>} imports
  */
 export function importRoutes({ contentDir, state }, imports) {
-  const preview = (c) => c.json(previewOf(imports.preview(c.req.param('token'))));
+  const preview = (/** @type {import('hono').Context<any, '/imports/:token'>} */ c) =>
+    c.json(previewOf(imports.preview(c.req.param('token'))));
   return new Hono()
     .post('/imports', (c) => c.json({ token: imports.start() }))
     .put('/imports/:token/files/:name', limit(GUIDE_LIMIT), async (c) => {
@@ -83,7 +88,7 @@ export function importRoutes({ contentDir, state }, imports) {
         return realInside(contentDir, path) === undefined ? undefined : path;
       });
       const bytes = await writeSheet(table, /** @type {'csv'|'xlsx'} */ (format));
-      return c.body(bytes, 200, {
+      return c.body(/** @type {Uint8Array<ArrayBuffer>} */ (bytes), 200, {
         'Content-Type': TYPES[/** @type {'csv'|'xlsx'} */ (format)],
         'Content-Disposition': `attachment; filename="${which === 'template' ? 'figures-template' : 'figures'}.${format}"`,
       });

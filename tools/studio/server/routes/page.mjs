@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
 import { Hono } from 'hono';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -17,13 +18,18 @@ const TYPES = {
  * @param {import('../app.mjs').StudioOptions} options
  */
 export function pageRoutes({ pageDir }) {
+  /**
+   * @param {import('hono').Context} c
+   * @param {string} path
+   */
   const send = (c, path) => {
     const full = resolve(pageDir, path);
     const inside = relative(resolve(pageDir), full);
     const type = TYPES[extname(full)];
     if (inside.startsWith('..') || isAbsolute(inside) || type === undefined) return c.notFound();
     try {
-      return c.body(readFileSync(full), 200, { 'Content-Type': type });
+      const bytes = /** @type {Uint8Array<ArrayBuffer>} */ (readFileSync(full));
+      return c.body(bytes, 200, { 'Content-Type': type });
     } catch {
       return c.notFound();
     }

@@ -9,7 +9,10 @@ import { readFiguresFile } from '../figures-file.mjs';
 import { publishSite, releases, siteOfAssets, undoPublish } from '../publish-site.mjs';
 import { jsonBody } from './figures.mjs';
 
-/** Refuses an assets folder that belongs to a built site (see `siteOfAssets`). */
+/**
+ * Refuses an assets folder that belongs to a built site (see `siteOfAssets`).
+ * @param {string} assetsDir
+ */
 export function refuseSiteAssets(assetsDir) {
   const site = siteOfAssets(assetsDir);
   if (site !== undefined) {
@@ -23,6 +26,10 @@ export function refuseSiteAssets(assetsDir) {
 export function publishRoutes({ contentDir, assetsDir, site, store }) {
   /** One publish at a time: a second click waits for nothing and changes nothing. */
   let busy = false;
+  /**
+   * @template T
+   * @param {() => Promise<T>} work
+   */
   const once = async (work) => {
     if (busy) throw new Refusal(409, 'publishing');
     busy = true;
@@ -66,28 +73,33 @@ export function publishRoutes({ contentDir, assetsDir, site, store }) {
         sizeMm = parseSize(String(size));
         ecLevel = ec === undefined ? DEFAULT_EC : parseEcLevel(String(ec));
       } catch (error) {
-        throw new Refusal(400, 'badLabelOption', error.message);
+        throw new Refusal(400, 'badLabelOption', /** @type {Error} */ (error).message);
       }
       const figures = labelFigures(contentDir, Array.isArray(ids) ? new Set(ids) : undefined);
       if (figures.length === 0) throw new Refusal(400, 'noLabelFigures');
       // The PDF and font libraries are heavy; they load when labels are first asked for.
       const { makeLabelsPdf } = await import('../../../catalogue/labels.mjs');
       const pdf = await makeLabelsPdf(figures, sizeMm, { ecLevel });
-      return c.body(pdf, 200, {
+      return c.body(/** @type {Uint8Array<ArrayBuffer>} */ (pdf), 200, {
         'Content-Type': 'application/pdf',
         'Content-Disposition': 'attachment; filename="labels.pdf"',
       });
     });
 }
 
-/** Figures of the content folder with a code, in file order, limited to `chosen` when given. */
+/**
+ * Figures of the content folder with a code, in file order, limited to `chosen` when given.
+ * @param {string} contentDir
+ * @param {Set<unknown>} [chosen]
+ * @returns {import('../../../catalogue/label-source.mjs').LabelFigure[]}
+ */
 function labelFigures(contentDir, chosen) {
-  const text = (value) => (typeof value === 'string' ? value : null);
+  const text = (/** @type {unknown} */ value) => (typeof value === 'string' ? value : null);
   return readFiguresFile(contentDir)
     .doc.figures.filter((entry) => typeof entry?.id === 'string')
     .filter((entry) => chosen === undefined || chosen.has(entry.id))
     .map((entry) => ({
-      id: entry.id,
+      id: /** @type {string} */ (entry.id),
       nameEs: text(entry.nombre_es),
       nameJa: text(entry.nombre_en),
     }));

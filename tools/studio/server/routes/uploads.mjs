@@ -17,7 +17,11 @@ import { jsonBody } from './figures.mjs';
 
 const MB = 1024 * 1024;
 
-/** Refuses bodies over `bytes`, before reading them whole. */
+/**
+ * Refuses bodies over `bytes`, before reading them whole.
+ * @param {number} bytes
+ * @param {string} what
+ */
 const limit = (bytes, what) =>
   bodyLimit({
     maxSize: bytes,
@@ -26,7 +30,11 @@ const limit = (bytes, what) =>
     },
   });
 
-/** The code in the path, refused unless the figures file has it. */
+/**
+ * The code in the path, refused unless the figures file has it.
+ * @param {string} contentDir
+ * @param {import('hono').Context<any, '/:id'>} c
+ */
 function existingFigure(contentDir, c) {
   const id = c.req.param('id');
   if (!readFiguresFile(contentDir).doc.figures.some((entry) => entry?.id === id)) {
@@ -35,7 +43,8 @@ function existingFigure(contentDir, c) {
   return id;
 }
 
-const bytesOf = async (c) => new Uint8Array(await c.req.arrayBuffer());
+const bytesOf = async (/** @type {import('hono').Context} */ c) =>
+  new Uint8Array(await c.req.arrayBuffer());
 
 /**
  * @param {import('../app.mjs').Studio} studio
