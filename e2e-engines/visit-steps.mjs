@@ -3,6 +3,7 @@
 // reported as skipped there. Rows that take the server down go last.
 import { playPauseResumeBack } from './lib/audio.mjs';
 import { serviceWorkerControls } from './lib/page-hooks.mjs';
+import { transcriptAndArtwork } from './lib/result.mjs';
 import { checkEqual } from './lib/steps.mjs';
 import {
   CAMERA,
@@ -96,6 +97,24 @@ const VISIT_STEPS = [
     },
   },
   ...languageRound('ES', 'VAL-01', 'back arrow'),
+  {
+    title: 'ES: the transcript follows a tap on a cue, and the lock screen’s artwork loads',
+    run: async ({ app, figures }) => {
+      await app.waitFor('the service worker to control the page', () =>
+        app.evaluate(serviceWorkerControls),
+      );
+      await chooseLanguage(app, 'ES');
+      await startScanner(app, 'ES');
+      await openCamera(app, 'ES');
+      await typeCode(app, 'ES', 'VAL-05');
+      await app.waitForCount(CAMERA, 0);
+      await expectResult(app, 'ES', figures['VAL-05']);
+      await transcriptAndArtwork(app, 'ES', 'VAL-05ES');
+      await app.tap(RESULT, TEXTS.ES.back);
+      await scannerBack(app, 'ES');
+      await guideBack(app, 'ES');
+    },
+  },
   ...languageRound('EN', 'VAL-02', 'system back'),
   {
     title: 'ES: the camera reads a QR code drawn on its frames',
