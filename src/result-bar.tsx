@@ -19,7 +19,7 @@ export function progressOf(player: AudioPlayerHandle): GuideProgress {
 }
 
 /** The speeds a visitor can choose. */
-export const RATES = [0.75, 1, 1.25, 1.5] as const;
+const RATES = [0.75, 1, 1.25, 1.5] as const;
 
 /** How far an arrow key moves the guide. */
 const STEP_SECONDS = 10;
