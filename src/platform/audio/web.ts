@@ -92,7 +92,8 @@ class WebAudioPlayer implements AudioPlayerHandle {
 
   setRate(rate: number): void {
     if (this.stopped) return;
-    this.element.preservesPitch = true;
+    // Every engine keeps the pitch by default; an older one without the switch keeps its own.
+    if ('preservesPitch' in this.element) this.element.preservesPitch = true;
     this.element.playbackRate = rate;
   }
 
