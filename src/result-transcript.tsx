@@ -22,13 +22,23 @@ export function cueAt(cues: readonly TranscriptCue[], seconds: number): number |
   return speaking ?? latest;
 }
 
+/** The box that scrolls the cues: the text list, or the whole screen where that scrolls. */
+function scrollerOf(element: HTMLElement): HTMLElement | undefined {
+  for (let up = element.parentElement; up; up = up.parentElement) {
+    const { overflowY } = getComputedStyle(up);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && up.scrollHeight > up.clientHeight)
+      return up;
+  }
+  return undefined;
+}
+
 /**
- * Scrolls the cue being spoken into the part of the scrolling list that the header group leaves
- * (the list's scroll padding), when the cue before it was in view there: a visitor who scrolled
- * away to read on is left alone. `cues` holds one element per cue.
+ * Scrolls the cue being spoken into the part of the scrolling box that the header group leaves
+ * (its scroll padding), when the cue before it was in view there: a visitor who scrolled away
+ * to read on is left alone. `cues` holds one element per cue.
  */
 export function followCue(cues: HTMLElement, current: number, earlier: number | undefined): void {
-  const list = cues.closest<HTMLElement>('.result-list');
+  const list = scrollerOf(cues);
   if (!list) return;
   const view = list.getBoundingClientRect();
   const top = view.top + (Number.parseFloat(getComputedStyle(list).scrollPaddingTop) || 0);
