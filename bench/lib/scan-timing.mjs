@@ -17,8 +17,9 @@
  */
 
 /**
- * A scan that reached the result page: every time is there but the read's.
- * @typedef {ScanTimes & { frame: number, result: number, resultAt: number }} FinishedScan
+ * A scan that reached the result page: every time is there, the code's read too (the scanner
+ * lets the camera go before it looks the code up).
+ * @typedef {ScanTimes & { frame: number, read: number, readAt: number, result: number, resultAt: number }} FinishedScan
  */
 
 /** @param {string} resultSelector */

@@ -2,7 +2,10 @@ import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
-/** The Content-Type of each file ending the benchmarks serve. */
+/**
+ * The Content-Type of each file ending the benchmarks serve.
+ * @type {Record<string, string>}
+ */
 export const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
@@ -23,6 +26,8 @@ export const TYPES = {
 /**
  * Serves a folder on a loopback port (a free one unless given), plus extra in-memory pages.
  * Resolves to { url, close() }.
+ * @param {string} root
+ * @param {Record<string, string>} [extraPages] by path, such as "/bare.html"
  */
 export function serveFolder(root, extraPages = {}, port = 0) {
   const server = createServer(async (req, res) => {

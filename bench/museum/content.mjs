@@ -7,7 +7,10 @@ import sharp from 'sharp';
 const PICTURE_BYTES = 200_000;
 const GUIDE_BYTES = 1_000_000;
 
-/** The code of figure `n`, as its QR code carries it. */
+/**
+ * The code of figure `n`, as its QR code carries it.
+ * @param {number} n
+ */
 export function figureCode(n) {
   return `M-${String(n).padStart(4, '0')}`;
 }
@@ -27,13 +30,20 @@ async function picture() {
   }
 }
 
-/** The sample's guide repeated to about GUIDE_BYTES: still an MP3 stream of plain speech. */
+/**
+ * The sample's guide repeated to about GUIDE_BYTES: still an MP3 stream of plain speech.
+ * @param {string} sample
+ */
 function guide(sample) {
   const bytes = readFileSync(sample);
   return Buffer.concat(Array.from({ length: Math.ceil(GUIDE_BYTES / bytes.length) }, () => bytes));
 }
 
-/** Writes a content folder of `count` figures into `dir`. */
+/**
+ * Writes a content folder of `count` figures into `dir`.
+ * @param {string} dir
+ * @param {number} count
+ */
 export async function makeMuseum(dir, count) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, 'pictures'), { recursive: true });

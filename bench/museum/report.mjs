@@ -1,16 +1,17 @@
 // The museum benchmark's table: each figure beside its floor from the same run, and its goal.
 
-const MiB = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-const KiB = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
-const S = (ms) => `${(ms / 1000).toFixed(1)} s`;
-const MS = (ms) => `${ms.toFixed(0)} ms`;
+const MiB = (/** @type {number} */ bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const KiB = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+const S = (/** @type {number} */ ms) => `${(ms / 1000).toFixed(1)} s`;
+const MS = (/** @type {number} */ ms) => `${ms.toFixed(0)} ms`;
 /** A row's verdict: met, MISSED, n/a (no goal at this size) or nothing (a figure to read). */
-const verdict = (met) => {
+const verdict = (/** @type {boolean | null | undefined} */ met) => {
   if (met === undefined) return '';
   if (met === null) return 'n/a';
   return met ? 'met' : 'MISSED';
 };
-const times = (value, floor) => (floor > 0 ? `${(value / floor).toFixed(2)}×` : '-');
+const times = (/** @type {number} */ value, /** @type {number} */ floor) =>
+  floor > 0 ? `${(value / floor).toFixed(2)}×` : '-';
 
 /**
  * Prints one museum's rows.
@@ -25,7 +26,7 @@ const times = (value, floor) => (floor > 0 ? `${(value / floor).toFixed(2)}×` :
  *   small that request latency and fixed costs are most of each figure, so its goals are n/a
  */
 export function report(name, sizes, run, { bytesPerSecond, latencyMs, introMs, museum }) {
-  const onLink = (bytes) => (bytes / bytesPerSecond) * 1000;
+  const onLink = (/** @type {number} */ bytes) => (bytes / bytesPerSecond) * 1000;
   const lookup = run.atFirstResult;
   // The result needs the shell and the lookup's pages; the intro lasts its seven seconds anyway.
   const firstFloor =

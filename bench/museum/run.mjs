@@ -36,7 +36,13 @@ const INTRO_MS = 7000;
 const WORK = resolve('.tmp/bench-museum');
 const SIZES = (process.env.MUSEUM_SIZES ?? 'sample,300,1000').split(',');
 
-/** The app built over a public folder whose catalogue and guides come from `assetsFrom`. */
+/** @typedef {import('@playwright/test').Page} Page */
+
+/**
+ * The app built over a public folder whose catalogue and guides come from `assetsFrom`.
+ * @param {string} name
+ * @param {string | undefined} assetsFrom
+ */
 async function buildApp(name, assetsFrom) {
   const publicDir = join(WORK, name, 'public');
   const outDir = join(WORK, name, 'dist');
@@ -64,7 +70,10 @@ async function buildApp(name, assetsFrom) {
   return outDir;
 }
 
-/** The same rows at 64 KiB pages, as the build made them before: the bytes it would be. */
+/**
+ * The same rows at 64 KiB pages, as the build made them before: the bytes it would be.
+ * @param {string} catalogue
+ */
 function sizeAt64KiB(catalogue) {
   const copy = join(WORK, 'catalogue-64k.db');
   copyFileSync(catalogue, copy);
@@ -80,14 +89,18 @@ function sizeAt64KiB(catalogue) {
   return size;
 }
 
-/** Bytes of the shell's precache, the catalogue and each language's guides in a build. */
+/**
+ * Bytes of the shell's precache, the catalogue and each language's guides in a build.
+ * @param {string} outDir
+ */
 function sizesOf(outDir) {
   const worker = readFileSync(join(outDir, 'sw.js'), 'utf8');
-  const urls = new Set([...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]));
+  const urls = new Set([...worker.matchAll(/"url":"([^"]+)"/g)].map(([, url = '']) => url));
   const shell = [...urls].reduce((sum, url) => sum + statSync(join(outDir, url)).size, 0);
+  /** @type {import('../../src/shared/packaged-files.js').PackagedFilesJson} */
   const listed = JSON.parse(readFileSync(join(outDir, 'packaged-files.json'), 'utf8'));
   // A language's guides and the transcripts kept with them.
-  const language = (code) =>
+  const language = (/** @type {string} */ code) =>
     [...listed.guides, ...(listed.transcripts ?? [])]
       .filter((file) => file.language === code)
       .reduce((sum, file) => sum + file.size, 0);
@@ -104,17 +117,28 @@ function sizesOf(outDir) {
   };
 }
 
-/** The renderers' memory, sampled lightly on a wall clock (the link must not wait) until stopped. */
+/**
+ * The renderers' memory, sampled lightly on a wall clock (the link must not wait) until stopped.
+ * @param {Set<string>} pids
+ */
 function sampleMemory(pids) {
+  /** @type {{ at: number, bytes: number }[]} */
   const samples = [];
   const take = () => samples.push({ at: Date.now(), bytes: residentBytes(pids) });
   take();
   const timer = setInterval(take, 50);
   return {
     stop: () => clearInterval(timer),
-    /** How far memory rose above its last sample before `from`, up to `to` (wall-clock ms). */
+    /**
+     * How far memory rose above its last sample before `from`, up to `to` (wall-clock ms).
+     * @param {number} from
+     * @param {number} to
+     */
     riseBetween(from, to) {
-      const before = samples.filter((s) => s.at <= from).at(-1) ?? samples[0];
+      // The first sample is taken at once.
+      const before =
+        samples.filter((s) => s.at <= from).at(-1) ??
+        /** @type {{ at: number, bytes: number }} */ (samples[0]);
       const during = samples.filter((s) => s.at > from && s.at <= to);
       return Math.max(before.bytes, ...during.map((s) => s.bytes)) - before.bytes;
     },
@@ -125,7 +149,10 @@ function sampleMemory(pids) {
 // first lookup starts it cold, so the baseline does too.
 const CAMERA_COLD_MS = 15_000;
 
-/** A bare camera start in the page, as a baseline: getUserMedia to the first frame, in ms. */
+/**
+ * A bare camera start in the page, as a baseline: getUserMedia to the first frame, in ms.
+ * @param {Page} page
+ */
 function bareCameraStart(page) {
   return page.evaluate(async () => {
     const tap = performance.now();
@@ -158,15 +185,18 @@ async function catalogueKept() {
 /**
  * Page function: whether the catalogue's copy is written whole to the storage pool (a file of the
  * pool at least its size: the pool writes a copy from its start to its end).
+ * @param {number} size
  */
 async function catalogueCopied(size) {
+  /** @type {number[]} */
   const sizes = [];
+  /** @param {FileSystemDirectoryHandle} folder */
   const walk = async (folder) => {
     for await (const entry of folder.values()) {
-      if (entry.kind === 'directory') await walk(entry);
+      if (entry.kind === 'directory') await walk(/** @type {FileSystemDirectoryHandle} */ (entry));
       else
         sizes.push(
-          await entry.getFile().then(
+          await /** @type {FileSystemFileHandle} */ (entry).getFile().then(
             (file) => file.size,
             () => 0,
           ),
@@ -177,8 +207,12 @@ async function catalogueCopied(size) {
   return sizes.some((bytes) => bytes >= size);
 }
 
-/** Page function: whether every guide of the language is kept. */
+/**
+ * Page function: whether every guide of the language is kept.
+ * @param {string} language
+ */
 async function guidesKept(language) {
+  /** @type {import('../../src/shared/packaged-files.js').PackagedFilesJson} */
   const listed = await (await fetch('packaged-files.json')).json();
   const cache = await caches.open(language === 'ES' ? 'guides-es' : 'guides-en');
   const kept = new Set((await cache.keys()).map((request) => new URL(request.url).pathname));
@@ -190,6 +224,10 @@ async function guidesKept(language) {
 /**
  * Resolves once the page function answers true, asked every `everyMs`. (Playwright's
  * waitForFunction takes the promise of an async function for a true answer.)
+ * @param {Page} page
+ * @param {(arg: any) => Promise<boolean>} check
+ * @param {unknown} arg
+ * @param {number} everyMs
  */
 async function until(page, check, arg, everyMs) {
   const deadline = Date.now() + 3_600_000;
@@ -199,7 +237,12 @@ async function until(page, check, arg, everyMs) {
   }
 }
 
-/** One visitor's walk in Spanish through to two scans and the offline-ready line. */
+/**
+ * One visitor's walk in Spanish through to two scans and the offline-ready line.
+ * @param {string} outDir
+ * @param {string} code
+ * @param {ReturnType<typeof sizesOf>} sizes
+ */
 async function visit(outDir, code, sizes) {
   writeFileSync(join(outDir, FLOOR_WRITER), WRITER_SOURCE);
   const server = await serveThrottled(outDir, LINK);
@@ -241,11 +284,14 @@ async function visit(outDir, code, sizes) {
     ready.catch(() => undefined);
     await page.getByRole('button', { name: 'Empecemos', exact: true }).click();
     // Each scan's times come from the page: the tap, the code read, the result page.
-    const scan = async (n) => {
+    const scan = async (/** @type {number} */ n) => {
       await scanButton.click();
       await resultName.waitFor({ timeout: 600_000 });
       await page.waitForFunction((count) => window.__scans.length > count, n);
-      return page.evaluate((i) => window.__scans[i], n);
+      // The page has recorded that many scans by now.
+      return /** @type {import('../lib/scan-timing.mjs').FinishedScan} */ (
+        await page.evaluate((i) => window.__scans[i], n)
+      );
     };
     const memory = sampleMemory(browserTree(profile));
     const first = await scan(0);
@@ -273,7 +319,10 @@ async function visit(outDir, code, sizes) {
     const coldCamera = await bareCameraStart(page);
     const { usage, usageDetails } = await page.evaluate(async () => {
       const estimate = await navigator.storage.estimate();
-      return { usage: estimate.usage ?? 0, usageDetails: estimate.usageDetails ?? {} };
+      // Chromium's own breakdown, beside the standard total.
+      const { usageDetails } =
+        /** @type {StorageEstimate & { usageDetails?: Record<string, number> }} */ (estimate);
+      return { usage: estimate.usage ?? 0, usageDetails: usageDetails ?? {} };
     });
     // The same catalogue fetched whole (from the service worker's copy, as the app's copy reads
     // it) and written to the private file system by a bare worker.

@@ -13,17 +13,24 @@ import { TYPES } from '../lib/static-server.mjs';
 
 const CHUNK = 16 * 1024;
 
-/** What a path's bytes count as. */
-export function kindOf(path) {
+/**
+ * What a path's bytes count as.
+ * @param {string} path
+ * @returns {'catalogue' | 'guidesEN' | 'guidesES' | 'shell'}
+ */
+function kindOf(path) {
   if (path.startsWith('/assets/db/')) return 'catalogue';
   if (path.startsWith('/assets/audio/')) return path.endsWith('EN.mp3') ? 'guidesEN' : 'guidesES';
   return 'shell';
 }
 
-/** A link that sends `bytesPerSecond`, shared by every response in the order they ask. */
+/**
+ * A link that sends `bytesPerSecond`, shared by every response in the order they ask.
+ * @param {number} bytesPerSecond
+ */
 function makeLink(bytesPerSecond) {
   let freeAt = performance.now();
-  return async (bytes) => {
+  return async (/** @type {number} */ bytes) => {
     const now = performance.now();
     freeAt = Math.max(now, freeAt) + (bytes * 1000) / bytesPerSecond;
     const wait = freeAt - now;
@@ -31,6 +38,11 @@ function makeLink(bytesPerSecond) {
   };
 }
 
+/**
+ * The one range a Range header asks for, or undefined for none the server can send.
+ * @param {string | undefined} header
+ * @param {number} size
+ */
 function range(header, size) {
   const match = /^bytes=(\d*)-(\d*)$/.exec(header ?? '');
   if (!match) return undefined;
@@ -39,14 +51,21 @@ function range(header, size) {
   return start <= end ? { start, end } : undefined;
 }
 
-/** A file's stat, or undefined when there is no such file. */
+/**
+ * A file's stat, or undefined when there is no such file.
+ * @param {string} path
+ */
 const fileAt = (path) =>
   stat(path).then(
     (s) => (s.isFile() ? s : undefined),
     () => undefined,
   );
 
-/** The server itself, on the worker thread: the production recipe's answers, over the link. */
+/**
+ * The server itself, on the worker thread: the production recipe's answers, over the link.
+ * @param {string} root
+ * @param {{bitsPerSecond: number, latencyMs: number}} link
+ */
 async function serve(root, { bitsPerSecond, latencyMs }) {
   const send = makeLink(bitsPerSecond / 8);
   const sent = {
@@ -96,6 +115,7 @@ async function serve(root, { bitsPerSecond, latencyMs }) {
         `${(performance.now() / 1000).toFixed(2)} start ${path} ${req.headers.range ?? ''}`,
       );
     const { start, end } = part ?? { start: 0, end: size - 1 };
+    /** @type {Record<string, string>} */
     const headers = {
       'content-type': TYPES[extname(plain)] ?? 'application/octet-stream',
       'content-length': String(end - start + 1),
@@ -133,7 +153,7 @@ async function serve(root, { bitsPerSecond, latencyMs }) {
   });
   // BENCH_PORT: a port of the caller's range on a machine shared with other runs.
   const wanted = Number(process.env.BENCH_PORT ?? 0);
-  await new Promise((resolve) => server.listen(wanted, '127.0.0.1', resolve));
+  await new Promise((resolve) => server.listen(wanted, '127.0.0.1', () => resolve(undefined)));
   const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   parentPort?.on('message', () => parentPort?.postMessage({ ...sent }));
   parentPort?.postMessage(`http://127.0.0.1:${port}/`);

@@ -18,8 +18,11 @@ const GOAL_MS = 50;
  * Median milliseconds of `RUNS` requests, each until its whole answer has arrived (reading the
  * JSON is the page's work, not the answer's); `request` is given the run number and the last
  * answer, parsed.
+ * @param {(run: number, last: State | undefined) => Promise<Response>} request
+ * @param {State} [first]
  */
 async function time(request, first) {
+  /** @type {number[]} */
   const times = [];
   let last = first;
   for (let run = 0; run < RUNS; run += 1) {
@@ -28,13 +31,18 @@ async function time(request, first) {
     const body = Buffer.from(await response.arrayBuffer());
     times.push(performance.now() - start);
     if (!response.ok) throw new Error(`${response.status}: ${body}`);
+    /** @type {State} */
     last = JSON.parse(body.toString('utf8'));
   }
   return { ms: median(times), last };
 }
 
-/** Median milliseconds of `RUNS` calls of `work`. */
+/**
+ * Median milliseconds of `RUNS` calls of `work`.
+ * @param {() => unknown} work
+ */
 function timeSync(work) {
+  /** @type {number[]} */
   const times = [];
   for (let run = 0; run < RUNS; run += 1) {
     const start = performance.now();
@@ -44,7 +52,13 @@ function timeSync(work) {
   return median(times);
 }
 
-/** One museum's figures. */
+/** @typedef {import('../../tools/studio/page/api.ts').CatalogueState} State */
+
+/**
+ * One museum's figures.
+ * @param {string} root
+ * @param {number} count
+ */
 async function measure(root, count) {
   const contentDir = join(root, `museum-${count}`);
   await makeMuseum(contentDir, count);
@@ -55,11 +69,12 @@ async function measure(root, count) {
     port: Number(process.env.BENCH_PORT ?? 4580),
   });
   try {
-    const url = (path) => new URL(path, studio.url);
+    const url = (/** @type {string} */ path) => new URL(path, studio.url);
     const readFile = timeSync(() =>
       JSON.parse(readFileSync(join(contentDir, 'figures.json'), 'utf8')),
     );
     const coldStart = performance.now();
+    /** @type {State} */
     const first = await (await fetch(url('api/catalogue'))).json();
     const cold = performance.now() - coldStart;
     const state = (await time(() => fetch(url('api/catalogue')))).ms;
@@ -69,7 +84,11 @@ async function measure(root, count) {
       (run, last) =>
         fetch(url(`api/figures/${id}`), {
           method: 'PUT',
-          headers: { 'If-Match': `"${last.tag}"`, 'Content-Type': 'application/json' },
+          // Given the first state, each run has the state the last one answered.
+          headers: {
+            'If-Match': `"${/** @type {State} */ (last).tag}"`,
+            'Content-Type': 'application/json',
+          },
           body: JSON.stringify({ ...figure, nombre_es: `Figura cambiada ${run}` }),
         }),
       first,
@@ -89,8 +108,9 @@ async function measure(root, count) {
 await ensurePage();
 const root = mkdtempSync(join(tmpdir(), 'studio-bench-'));
 try {
-  const ms = (value) => `${value.toFixed(1)} ms`;
-  const ratio = (value, base) => `${Math.round(value / base)}×`;
+  const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;
+  const ratio = (/** @type {number} */ value, /** @type {number} */ base) =>
+    `${Math.round(value / base)}×`;
   console.log(
     'figures  figures.json  first state  state (×file)  save+state (×file)  upload+state (×file)',
   );

@@ -27,16 +27,24 @@ const FITTED_PICTURE_BYTES = 150_000;
 /** The header the state's JSON text is sent with. */
 export const JSON_TYPE = { 'Content-Type': 'application/json; charset=utf-8' };
 
-/** URL the page plays a guide file from; the same one the result screen asks for. */
-const guideUrl = (name) => `/assets/audio/${encodeURIComponent(name).replace(/\./g, '%2E')}`;
+/**
+ * A report as the studio keeps it: the catalogue tool's, with what the page shows of the picture.
+ * @typedef {import('./content-index.mjs').Report & { picture?: { url: string, thumb: string, bytes: number } | null }} StudioReport
+ */
 
-const encodedPath = (path) => path.split('/').map(encodeURIComponent).join('/');
+/** URL the page plays a guide file from; the same one the result screen asks for. */
+const guideUrl = (/** @type {string} */ name) =>
+  `/assets/audio/${encodeURIComponent(name).replace(/\./g, '%2E')}`;
+
+const encodedPath = (/** @type {string} */ path) =>
+  path.split('/').map(encodeURIComponent).join('/');
 
 /** URL the page shows a content file from. */
-const mediaUrl = (path) => `/media/${encodedPath(path)}`;
+const mediaUrl = (/** @type {string} */ path) => `/media/${encodedPath(path)}`;
 
 /** URL of a picture's thumbnail; a changed picture gets another. */
-const thumbUrl = (path, stamp) => `/thumbs/${encodedPath(path)}?v=${stamp}`;
+const thumbUrl = (/** @type {string} */ path, /** @type {string} */ stamp) =>
+  `/thumbs/${encodedPath(path)}?v=${stamp}`;
 
 /**
  * The catalogue tool's rules as the studio runs them (pictures are fitted when it publishes),
@@ -47,7 +55,7 @@ const thumbUrl = (path, stamp) => `/thumbs/${encodedPath(path)}?v=${stamp}`;
 export function studioRules() {
   /** @type {Map<string, {stamp: string, facts: ReturnType<typeof readGuideFacts>}>} */
   const guides = new Map();
-  const guideFacts = (path) => {
+  const guideFacts = (/** @type {string} */ path) => {
     const stat = statSync(path, { throwIfNoEntry: false });
     const stamp = stat === undefined ? '' : thumbnailStamp(stat);
     const kept = guides.get(path);
@@ -111,7 +119,8 @@ function stateText(contentDir, { tag, doc, reports, museum }) {
   const all = [...general];
   let catalogueBytes = 0;
   const parts = doc.figures.map((entry, index) => {
-    const figure = figureOf(entry, reports[index]);
+    // The index keeps one report per entry, in file order.
+    const figure = figureOf(entry, /** @type {StudioReport} */ (reports[index]));
     const museumFindings = museumByRow.get(index + 1) ?? [];
     const findings = [...figure.state.findings, ...museumFindings];
     for (const f of findings) all.push(f);
@@ -177,7 +186,11 @@ const LISTED_TEXTS = ['nombre_es', 'nombre_en'];
 /** @type {WeakMap<object, FigurePart>} made once per kept report */
 const figureParts = new WeakMap();
 
-/** A figure as the page shows it, without the museum's findings about it. */
+/**
+ * A figure as the page shows it, without the museum's findings about it.
+ * @param {unknown} entry
+ * @param {StudioReport} report
+ */
 function figureOf(entry, report) {
   let part = figureParts.get(report);
   if (part === undefined) {
@@ -198,8 +211,14 @@ function figureOf(entry, report) {
   return part;
 }
 
+/**
+ * @param {unknown} entry
+ * @param {StudioReport} report
+ */
 function makeFigureState(entry, report) {
-  const record = typeof entry === 'object' && entry !== null ? entry : {};
+  const record = /** @type {Record<string, unknown>} */ (
+    typeof entry === 'object' && entry !== null ? entry : {}
+  );
   const id = typeof record.id === 'string' ? record.id : null;
   // The list shows names; a figure's descriptions, most of the state's bytes at 1,000 figures,
   // come with the figure when it is opened.

@@ -6,8 +6,9 @@ import { contentStore } from './content-store.mjs';
 import { readFiguresFile } from './figures-file.mjs';
 import { dropGuide, storeGuide } from './uploads.mjs';
 
-const ids = (dir) => readFiguresFile(dir).doc.figures.map((figure) => figure.id);
-const audio = (dir) => readdirSync(join(dir, 'audio')).sort();
+const ids = (/** @type {string} */ dir) =>
+  readFiguresFile(dir).doc.figures.map((figure) => figure.id);
+const audio = (/** @type {string} */ dir) => readdirSync(join(dir, 'audio')).sort();
 
 describe('contentStore', () => {
   it('saves atomically, keeping the previous file as figures.json.bak and no temporary files', async () => {
@@ -20,7 +21,7 @@ describe('contentStore', () => {
     });
     expect(next).not.toBe(tag);
     expect(readFileSync(join(dir, 'figures.json.bak')).equals(before)).toBe(true);
-    expect(readFiguresFile(dir).doc.figures[0].nombre_es).toBe('Nuevo');
+    expect(readFiguresFile(dir).doc.figures[0]?.nombre_es).toBe('Nuevo');
     expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
 

@@ -6,7 +6,7 @@ import { textsFor } from '../texts/index.js';
 /** A request the studio refuses; `status` is its HTTP status. */
 export class Refusal extends Error {
   /**
-   * @param {number} status
+   * @param {import('hono/utils/http-status').ContentfulStatusCode} status
    * @param {keyof typeof EN.refusals} key the sentence's name
    * @param {...unknown} params what the sentence says of this refusal
    */

@@ -24,6 +24,7 @@ export function validId(id) {
 export function validFigure(contentDir, body) {
   if (typeof body !== 'object' || body === null) throw new Refusal(400, 'noFigureSent');
   const figure = /** @type {Record<string, unknown>} */ (body);
+  /** @type {Record<string, string | null> & { id: string }} */
   const fields = { id: validId(figure.id) };
   // A field the page did not send is left as it is: the list's state holds no descriptions, so
   // a change made from it (a new picture) must not clear them.
@@ -41,7 +42,12 @@ export function validFigure(contentDir, body) {
   return fields;
 }
 
-/** A picture path kept inside the content folder, or null. */
+/**
+ * A picture path kept inside the content folder, or null.
+ * @param {string} contentDir
+ * @param {unknown} value
+ * @returns {string | null}
+ */
 function validPicturePath(contentDir, value) {
   if (value === null) return null;
   const inside =
@@ -49,5 +55,6 @@ function validPicturePath(contentDir, value) {
   if (inside === '' || inside.startsWith('..') || isAbsolute(inside)) {
     throw new Refusal(400, 'pictureOutside');
   }
-  return value;
+  // Only text can lie inside the folder.
+  return /** @type {string} */ (value);
 }

@@ -4,14 +4,21 @@ import { TEXT_COLUMNS } from '../../../catalogue/catalogue.mjs';
 import { JSON_TYPE } from '../catalogue-state.mjs';
 import { Refusal } from '../errors.mjs';
 
-/** The version tag the page read, from its If-Match header. */
+/**
+ * The version tag the page read, from its If-Match header.
+ * @param {import('hono').Context} c
+ */
 export function versionOf(c) {
   const tag = c.req.header('if-match');
   if (tag === undefined) throw new Refusal(428, 'noVersion');
   return tag.replace(/^"|"$/g, '');
 }
 
-/** A JSON body, or a refusal. */
+/**
+ * A JSON body, or a refusal.
+ * @param {import('hono').Context} c
+ * @returns {Promise<unknown>}
+ */
 export async function jsonBody(c) {
   try {
     return await c.req.json();
@@ -24,7 +31,7 @@ export async function jsonBody(c) {
  * @param {import('../app.mjs').Studio} studio
  */
 export function figureRoutes({ store, state: now, read }) {
-  const state = (c) => c.body(now(), 200, JSON_TYPE);
+  const state = (/** @type {import('hono').Context} */ c) => c.body(now(), 200, JSON_TYPE);
   return new Hono()
     .get('/catalogue', state)
     .get('/figures/:id', (c) => {
@@ -34,7 +41,8 @@ export function figureRoutes({ store, state: now, read }) {
       );
       if (entry === undefined) throw new Refusal(404, 'noFigure', id);
       const record = /** @type {Record<string, unknown>} */ (entry);
-      const text = (name) => (typeof record[name] === 'string' ? record[name] : null);
+      const text = (/** @type {string} */ name) =>
+        typeof record[name] === 'string' ? record[name] : null;
       return c.json({
         id,
         ...Object.fromEntries(TEXT_COLUMNS.map(({ name }) => [name, text(name)])),
@@ -42,7 +50,7 @@ export function figureRoutes({ store, state: now, read }) {
       });
     })
     .post('/figures', async (c) => {
-      const { id } = await jsonBody(c);
+      const { id } = /** @type {{ id?: unknown }} */ ((await jsonBody(c)) ?? {});
       await store.add(versionOf(c), id);
       return state(c);
     })

@@ -66,7 +66,7 @@ export function publishRoutes({ contentDir, assetsDir, site, store }) {
       return c.json({ restored: back, ...where() });
     })
     .post('/labels', async (c) => {
-      const { ids, size, ec } = await jsonBody(c);
+      const { ids, size, ec } = /** @type {Record<string, unknown>} */ ((await jsonBody(c)) ?? {});
       let sizeMm;
       let ecLevel;
       try {
