@@ -124,7 +124,7 @@ console.log(
 );
 console.log(`initial CSS (gzip):        ${kb(css)}`);
 console.log(
-  `JavaScript after load (gzip, held for later: decoder, catalogue worker): ${kb(heldJs)}`,
+  `JavaScript after load (gzip, held for later: decoder, catalogue worker, transcripts' reader): ${kb(heldJs)}`,
 );
 console.log(`intro painted (4x CPU, slow 3G), median of ${RUNS}:`);
 console.log(`  app:      ${ms(appPaint)}   runs ${app.map(ms).join(', ')}`);
