@@ -41,7 +41,7 @@ const CAMERA_LABELS_JA: QrCameraLabels = {
   submit: '検索',
 };
 
-export class _QrScannerState extends Component<QrScannerProps> {
+class _QrScannerState extends Component<QrScannerProps> {
   static override contextType = PageScopeContext;
   declare context: PageScope;
 

@@ -8,7 +8,7 @@ import { RESULT, TEXTS } from './visit.mjs';
  * @param {string} name such as "VAL-05ES"
  * @returns {string[]}
  */
-export function sampleCues(name) {
+function sampleCues(name) {
   const vtt = readFileSync(`public/assets/audio/${name}.vtt`, 'utf8');
   return vtt
     .split(/\n\n+/)

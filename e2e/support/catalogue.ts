@@ -3,7 +3,7 @@ import type { BrowserContext, Page, Route } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 /** A value to store in one column; `null` is SQL NULL, a `Uint8Array` a BLOB. */
-export type CatalogueValue = string | number | bigint | Uint8Array | null;
+type CatalogueValue = string | number | bigint | Uint8Array | null;
 
 /** One row, keyed by column name; columns the row leaves out get their default (NULL). */
 export type CatalogueRow = Readonly<Record<string, CatalogueValue>>;
@@ -24,7 +24,7 @@ export interface CatalogueOptions {
 }
 
 /** The value columns of the packaged catalogue, in its order. */
-export const VALUE_COLUMNS: Readonly<Record<string, string>> = {
+const VALUE_COLUMNS: Readonly<Record<string, string>> = {
   nombre_es: 'TEXT',
   descripcion_es: 'TEXT',
   nombre_en: 'TEXT',

@@ -7,7 +7,7 @@ import { fromKept } from './ranges';
 
 const TYPE = 'application/vnd.sqlite3';
 
-export interface KeepOptions {
+interface KeepOptions {
   /** Reads a copy already kept through its hash first, and drops it if it fails. */
   check?: boolean;
   /**

@@ -21,29 +21,3 @@ export function trackLink(announce: (use: LinkUse) => void): LinkTracker {
     },
   };
 }
-
-/** The same body, calling `end` once it has been read through, cut off or cancelled. */
-export function untilRead(
-  body: ReadableStream<Uint8Array>,
-  end: () => void,
-): ReadableStream<Uint8Array> {
-  const reader = body.getReader();
-  return new ReadableStream<Uint8Array>({
-    async pull(controller) {
-      try {
-        const { done, value } = await reader.read();
-        if (done) {
-          end();
-          controller.close();
-        } else controller.enqueue(value);
-      } catch (error) {
-        end();
-        controller.error(error);
-      }
-    },
-    cancel(reason) {
-      end();
-      return reader.cancel(reason);
-    },
-  });
-}

@@ -6,7 +6,7 @@ import { FakeCacheStorage } from './fake-caches';
 
 export const SCOPE = 'https://museum.example/guide/';
 
-export async function sha256Hex(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+async function sha256Hex(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
@@ -27,7 +27,7 @@ export async function listed<T extends Omit<PackagedFile, 'size' | 'revision'>>(
 /** What the server answers for an address: bytes (200), a status, or a failure to connect. */
 export type Served = Uint8Array<ArrayBuffer> | number | 'offline';
 
-export interface Fetched {
+interface Fetched {
   /** The address, or the Request object itself when one was passed on. */
   input: RequestInfo | URL;
   init?: RequestInit;

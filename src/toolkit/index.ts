@@ -7,6 +7,5 @@ export { loadFonts } from './fonts';
 export { InkWell } from './InkWell';
 export { KeyboardShortcuts, type ShortcutMap } from './KeyboardShortcuts';
 export { type NavigatorHandle, type PageScope, PageScopeContext } from './Navigator';
-export type { PageBuilder } from './navigator';
 export { AssetPicture, BytesPicture } from './Picture';
 export { StatusLine } from './StatusLine';

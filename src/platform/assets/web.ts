@@ -9,7 +9,7 @@ import { isKeptFileDamaged, Offline } from '../offline';
 import type { AssetStorePlugin } from './definitions';
 
 /** Fails a read that did not return the packaged file itself. */
-export class AssetMissingError extends Error {
+class AssetMissingError extends Error {
   constructor(key: string, why: string) {
     super(`Asset ${key} is not available: ${why}`);
     this.name = 'AssetMissingError';
@@ -17,7 +17,7 @@ export class AssetMissingError extends Error {
 }
 
 /** Where the packaged files are: their kept copies, and the address the network has each at. */
-export interface PackagedSource {
+interface PackagedSource {
   kept(key: string): Promise<Response | undefined>;
   networkUrl(key: string): Promise<string>;
 }
@@ -26,7 +26,7 @@ export interface PackagedSource {
  * Keys are paths relative to the page, so the app works under any base path. A file kept for
  * offline use is read from where it is kept, the rest from the server, at its listed revision.
  */
-export function makeWebAssetStore(
+function makeWebAssetStore(
   base: string,
   fetcher: typeof fetch,
   packaged: PackagedSource,

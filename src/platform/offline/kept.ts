@@ -23,7 +23,7 @@ export interface KeptEnv {
  * Asks the service worker to keep the catalogue; resolves with its answer, or with nothing when
  * it is replaced first and so never will answer.
  */
-export function askForCatalogue(
+function askForCatalogue(
   worker: ServiceWorker,
   check: boolean,
 ): Promise<CatalogueKept | undefined> {

@@ -19,7 +19,7 @@ export interface RgbaPixels {
 export type DecodePicture = ImageBitmap | VideoFrame | RgbaPixels;
 
 /** What the worker can do in this browser. */
-export interface DecoderAbilities {
+interface DecoderAbilities {
   /** It can draw a picture on a canvas of its own (OffscreenCanvas); else the page draws for it. */
   draws: boolean;
 }

@@ -7,7 +7,7 @@ import { drawnOnPage } from './page-pixels';
 import { type Crop, cropFor, scanStep } from './scan-plan';
 
 /** A picture the decoder reads: the camera's video, or a canvas. */
-export type FrameSource = HTMLVideoElement | HTMLCanvasElement;
+type FrameSource = HTMLVideoElement | HTMLCanvasElement;
 
 /**
  * Reads the QR code in one frame; undefined when there is none. `attempt` counts the frames of

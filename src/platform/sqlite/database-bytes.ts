@@ -1,5 +1,5 @@
 /** The name a failure carries when a database file is damaged or is not one. */
-export const CORRUPT_DATABASE = 'CorruptDatabaseError';
+const CORRUPT_DATABASE = 'CorruptDatabaseError';
 
 /** Fails a lookup on a file SQLite cannot read; the file has been closed and deleted. */
 export class CorruptDatabaseError extends Error {

@@ -1,7 +1,7 @@
 import type { RangeSource } from './definitions';
 
 /** The name a failure carries when the server cannot give the catalogue's pages as asked. */
-export const RANGES_UNAVAILABLE = 'RangesUnavailableError';
+const RANGES_UNAVAILABLE = 'RangesUnavailableError';
 
 /**
  * Fails a read by ranges: the server ignores ranges, answers short or with another file (a new

@@ -25,7 +25,7 @@ export interface GuideRef extends FileRef {
   transcript: boolean;
 }
 
-export interface TextFields {
+interface TextFields {
   nombre_es: string | null;
   descripcion_es: string | null;
   nombre_en: string | null;
@@ -44,7 +44,7 @@ export interface FigureFields extends TextFields {
 export type FigureChange = Pick<FigureFields, 'id'> & Partial<FigureFields>;
 
 /** The texts the list's state carries; a figure's descriptions come with the figure itself. */
-export type ListedTexts = Pick<TextFields, 'nombre_es' | 'nombre_en'>;
+type ListedTexts = Pick<TextFields, 'nombre_es' | 'nombre_en'>;
 
 export interface FigureState extends ListedTexts {
   /** Position in the figures file, from 1. */
@@ -76,7 +76,7 @@ export interface CatalogueState {
 }
 
 /** One language's offline download, as visitors are offered it. */
-export interface LanguageDownload {
+interface LanguageDownload {
   files: number;
   bytes: number;
   /** Whether visitors are asked before it is downloaded (over the museum's limit). */

@@ -37,7 +37,7 @@ export function audioClash(contentDir, name) {
  * @param {string} id
  * @param {Language} language
  */
-export const guideClash = (contentDir, id, language) =>
+const guideClash = (contentDir, id, language) =>
   audioClash(contentDir, audioFileName(id, language));
 
 /**
@@ -63,7 +63,7 @@ export function guidePath(contentDir, id, language) {
  * @param {string} id
  * @param {Language} language
  */
-export const transcriptPath = (contentDir, id, language) =>
+const transcriptPath = (contentDir, id, language) =>
   join(writableFolder(contentDir, 'audio'), transcriptFileName(fileSafeCode(id), language));
 
 /**

@@ -79,7 +79,7 @@ function keepReleases(site, list) {
  * keeps once it has them all.
  * @param {string} dist
  */
-export function siteCost(dist) {
+function siteCost(dist) {
   const cost = visitCost(join(dist, 'assets'));
   const app = readdirSync(dist, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile() && !/\.(gz|br)$/.test(entry.name))

@@ -13,7 +13,7 @@ import { jsonBody } from './figures.mjs';
  * Refuses an assets folder that belongs to a built site (see `siteOfAssets`).
  * @param {string} assetsDir
  */
-export function refuseSiteAssets(assetsDir) {
+function refuseSiteAssets(assetsDir) {
   const site = siteOfAssets(assetsDir);
   if (site !== undefined) {
     throw new Refusal(409, 'siteAssets', assetsDir, site);
