@@ -101,6 +101,14 @@ export async function runFirefox(server, test) {
       open: () => page.goto(server.url),
       back: () => page.goBack(),
       reload: () => page.reload(),
+      // No page zoom over BiDi: the viewport it gives, a phone's size over the zoom in CSS
+      // pixels each `level` device pixels wide.
+      zoom: (level, phone) =>
+        page.setViewport({
+          width: phone.width / level,
+          height: phone.height / level,
+          deviceScaleFactor: level,
+        }),
     });
   } finally {
     await browser.close();

@@ -21,6 +21,7 @@ import {
   typeCode,
   typeCodeInstead,
   waitThroughIntro,
+  zoomedRound,
 } from './lib/visit.mjs';
 
 /**
@@ -34,6 +35,8 @@ import {
  * @property {() => Promise<unknown>} open loads the app, the test hooks in place
  * @property {() => Promise<unknown>} back the browser's own back
  * @property {() => Promise<unknown>} reload reloads the page, the test hooks in place
+ * @property {(level: number, phone: { width: number, height: number }) => Promise<unknown>} zoom
+ *   lays the page out as on a phone of that size at that page zoom
  */
 
 /**
@@ -153,6 +156,16 @@ const VISIT_STEPS = [
       await app.tap(RESULT, TEXTS.ES.back);
       await app.waitForCount(RESULT, 0);
     },
+  },
+  {
+    title:
+      'ES at 200 % page zoom on a 320×568 phone: every screen to the not-found message reachable, no text cut',
+    run: (visit) => zoomedRound(visit, 'ES', 'ES', { width: 320, height: 568 }),
+  },
+  {
+    title:
+      'EN at 200 % page zoom on a 390×844 phone: every screen to the not-found message reachable, no text cut',
+    run: (visit) => zoomedRound(visit, 'ES', 'EN', { width: 390, height: 844 }),
   },
   {
     title: 'no page errors and no request left the origin',

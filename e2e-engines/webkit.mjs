@@ -48,7 +48,7 @@ export async function runWebKit(server, test) {
   }
   try {
     const { browser } = session;
-    const app = new App(driverFor(browser));
+    const app = new App(driverFor(browser, session.zoomLevel));
     // WebDriver classic has no script to run before the page's own: hooks go in right after load.
     const withHooks = (/** @type {() => Promise<unknown>} */ load) => async () => {
       await load();
@@ -62,6 +62,7 @@ export async function runWebKit(server, test) {
       open: withHooks(() => browser.url(server.url)),
       back: () => browser.back(),
       reload: withHooks(() => browser.refresh()),
+      zoom: session.zoom,
     });
   } finally {
     await session.close();

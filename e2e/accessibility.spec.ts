@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { layoutFaults } from './fixtures/layout-faults.mjs';
 import { expect, test } from './support/app';
 import { fakeCamera } from './support/fake-camera';
 import { brokenWords, lineLayout } from './support/line-layout';
@@ -11,6 +12,14 @@ const LANGUAGES = ['ES', 'EN'] as const;
 const TEXT_SIZES = [
   { name: 'normal text', double: false },
   { name: 'text at 200 %', double: true },
+] as const;
+/**
+ * The sizes the walk takes: page zoom (what Safari's page zoom and a browser's zoom do) lays the
+ * page out in a viewport of the phone's size over the zoom, each CSS pixel twice as large.
+ */
+const SIZES = [
+  ...TEXT_SIZES.map((size) => ({ ...size, zoom: 1 })),
+  { name: 'page zoom 200 %', double: false, zoom: 2 },
 ] as const;
 const PHONES = [
   { width: 320, height: 568 },
@@ -81,19 +90,33 @@ async function expectBarCoversNothing(page: Page) {
   });
 }
 
-test.describe('every control is reachable', () => {
+test.describe('every control is reachable and no text is cut', () => {
   for (const language of LANGUAGES) {
-    for (const size of TEXT_SIZES) {
+    for (const size of SIZES) {
       for (const phone of PHONES) {
         test(`${language}, ${size.name}, ${phone.width}×${phone.height}`, async ({ page }) => {
-          await page.setViewportSize(phone);
-          if (size.double) await doubleTextSize(page);
-          await walkEveryScreen(page, language, async (screen, root) => {
-            await expectEveryControlReachable(page, screen, root);
-            if (screen === 'permission')
-              expect(await brokenWords(page, 'dialog.dialog[open]'), 'words cut').toEqual([]);
-            if (screen === 'result-playing') await expectBarCoversNothing(page);
+          await page.setViewportSize({
+            width: phone.width / size.zoom,
+            height: phone.height / size.zoom,
           });
+          if (size.double) await doubleTextSize(page);
+          // The result screen is not yet walked at page zoom: its header group (330 px) leaves
+          // its texts and controls 92 px or less of a zoomed phone's height.
+          const last = size.zoom > 1 ? 'not-found' : undefined;
+          await walkEveryScreen(
+            page,
+            language,
+            async (screen, root) => {
+              await expectEveryControlReachable(page, screen, root);
+              if (screen === 'permission')
+                expect(await brokenWords(page, 'dialog.dialog[open]'), 'words cut').toEqual([]);
+              if (screen === 'result-playing') await expectBarCoversNothing(page);
+              // Its texts scroll beneath its header: the checks above judge the result screen.
+              if (!screen.startsWith('result'))
+                expect(await root.evaluate(layoutFaults), screen).toEqual([]);
+            },
+            { last },
+          );
         });
       }
     }

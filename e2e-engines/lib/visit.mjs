@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { layoutFaults } from '../../e2e/fixtures/layout-faults.mjs';
 import { CAMERA, DIALOG, PAGE, RESULT, SCANNER } from '../../e2e/fixtures/selectors.mjs';
 import { TEXTS } from '../../e2e/fixtures/texts.mjs';
 import { check, checkEqual } from './steps.mjs';
@@ -181,4 +182,64 @@ export async function typeCodeInstead(app, language, code) {
   await app.fill(CAMERA, t.codeField, code);
   await app.tap(CAMERA, t.submit);
   await app.camera(null);
+}
+
+/**
+ * Every control of the screen under `selector` can be brought into view and is not covered, and
+ * none of its text is cut, split or covered.
+ * @param {App} app
+ * @param {string} selector
+ * @param {string} what
+ */
+export async function expectLaidOut(app, selector, what) {
+  const faults = /** @type {string[]} */ (await app.evaluate(layoutFaults, selector));
+  check(faults.length === 0, `${what}: ${faults.join('; ')}`);
+}
+
+/**
+ * At 200 % page zoom on `phone`, from a scanner in `from` to one in `language`: every screen of
+ * a visit laid out well (guide, chooser, scanner, camera view with its field, permission dialog,
+ * not-found message), each checked on the way. The result screen is not yet: its header group
+ * (330 px) leaves its texts and controls little or none of a zoomed phone's height.
+ * @param {import('../visit-steps.mjs').Visit} visit
+ * @param {Language} from
+ * @param {Language} language
+ * @param {{ width: number, height: number }} phone
+ */
+export async function zoomedRound({ app, zoom }, from, language, phone) {
+  const t = TEXTS[language];
+  await zoom(2, phone);
+  try {
+    await app.waitFor(
+      'the page laid out at 200 %',
+      () => app.evaluate(() => innerWidth),
+      (width) => Math.abs(width - phone.width / 2) <= 1,
+    );
+    await expectLaidOut(app, SCANNER, `${from} scanner`);
+    await scannerBack(app, from);
+    await expectLaidOut(app, `${PAGE} .guide`, `${from} guide`);
+    await guideBack(app, from);
+    await expectLaidOut(app, `${PAGE} .chooser`, 'chooser');
+    await chooseLanguage(app, language);
+    await startScanner(app, language);
+    await app.camera(null);
+    await openCamera(app, language);
+    await app.tap(CAMERA, t.typeCode);
+    await expectLaidOut(app, CAMERA, 'camera view with its field');
+    await app.tap(CAMERA, t.close);
+    await app.waitForCount(CAMERA, 0);
+    await app.camera('deny');
+    await app.tap(SCANNER, t.scan);
+    await app.waitForCount(DIALOG, 1);
+    await expectLaidOut(app, DIALOG, 'permission dialog');
+    await app.tap(DIALOG, t.accept);
+    await app.waitForCount(DIALOG, 0);
+    await app.camera(null);
+    await openCamera(app, language);
+    await typeCode(app, language, 'VAL-99');
+    await app.waitForText(`${SCANNER} .scanner-message`, t.notFound);
+    await expectLaidOut(app, SCANNER, 'not-found message');
+  } finally {
+    await zoom(1, { width: 390, height: 844 });
+  }
 }

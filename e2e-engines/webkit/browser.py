@@ -1,6 +1,7 @@
 #!/usr/bin/python3
 """A WebKitGTK browser for WebKitWebDriver: like MiniBrowser, but with a persistent data folder
-and the storage features on, so the origin private file system can open."""
+and the storage features on, so the origin private file system can open. Its page zoom follows
+the file "zoom" in the data folder ("2" for 200 %), which WebDriver has no command for."""
 import atexit
 import os
 import shutil
@@ -12,7 +13,7 @@ import gi
 
 gi.require_version("Gtk", "3.0")
 gi.require_version("WebKit2", "4.1")
-from gi.repository import GLib, Gtk, WebKit2  # noqa: E402
+from gi.repository import Gio, GLib, Gtk, WebKit2  # noqa: E402
 
 FEATURES = {
     "StorageAPI",
@@ -50,6 +51,26 @@ for index in range(features.get_length()):
 
 policies = WebKit2.WebsitePolicies(autoplay=WebKit2.AutoplayPolicy.ALLOW)
 windows = []
+views = []
+zoom_file = Gio.File.new_for_path(os.path.join(data, "zoom"))
+
+
+def zoom_level():
+    try:
+        return float(zoom_file.load_contents(None)[1].decode().strip() or "1")
+    except (GLib.Error, ValueError):
+        return 1.0
+
+
+def apply_zoom(*_args):
+    level = zoom_level()
+    for view in views:
+        # The whole page, as Safari's page zoom does, not its text alone.
+        view.set_zoom_level(level)
+
+
+zoom_monitor = zoom_file.monitor_file(Gio.FileMonitorFlags.NONE, None)
+zoom_monitor.connect("changed", apply_zoom)
 
 
 def deny(_view, request):
@@ -66,10 +87,13 @@ def create_view(_session):
         is_controlled_by_automation=True,
     )
     view.connect("permission-request", deny)
+    view.set_zoom_level(zoom_level())
+    views.append(view)
     window = Gtk.Window()
     window.set_default_size(390, 844)
     window.add(view)
     window.connect("destroy", lambda _w: windows.remove(window) or (windows or Gtk.main_quit()))
+    window.connect("destroy", lambda _w: views.remove(view))
     window.show_all()
     windows.append(window)
     return view

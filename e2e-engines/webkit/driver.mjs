@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -86,8 +86,22 @@ export async function startWebKit(profile) {
       connectionRetryCount: 0,
       capabilities,
     });
+    let zoomed = 1;
     return {
       browser,
+      /** The page zoom now. */
+      zoomLevel: () => zoomed,
+      /**
+       * The window at a phone's size and the page zoomed by `level` (our browser reads it from
+       * its data folder: WebDriver has no command for it).
+       * @param {number} level
+       * @param {{ width: number, height: number }} phone
+       */
+      async zoom(level, phone) {
+        writeFileSync(join(data, 'zoom'), String(level));
+        zoomed = level;
+        await browser.setWindowSize(phone.width, phone.height);
+      },
       async close() {
         await browser.deleteSession().catch(() => undefined);
         stopDriver();
@@ -102,12 +116,21 @@ export async function startWebKit(profile) {
 /**
  * The engine-neutral driver over a WebDriver session.
  * @param {WebdriverIO.Browser} browser
+ * @param {() => number} [zoomLevel] the page zoom now
  * @returns {import('../lib/app.mjs').Driver}
  */
-export function driverFor(browser) {
+export function driverFor(browser, zoomLevel = () => 1) {
   return {
     evaluate: (fn, ...args) => browser.execute(fn, ...args),
-    click: async (selector) => (await browser.$(selector)).click(),
+    // WebKitWebDriver's clicks land off their target once the page is zoomed: there the element
+    // is clicked from the page (where it can be reached is the layout check's to say).
+    click: async (selector) =>
+      zoomLevel() === 1
+        ? (await browser.$(selector)).click()
+        : browser.execute(
+            (target) => /** @type {HTMLElement | null} */ (document.querySelector(target))?.click(),
+            selector,
+          ),
     type: async (selector, text) => (await browser.$(selector)).setValue(text),
   };
 }

@@ -88,7 +88,8 @@ export function CameraView({ camera, labels, lang, resolveTyped, onDone }: Camer
         <>
           <video ref={video} class="qr-camera-video" muted playsInline autoplay />
           <div class="qr-camera-finder" aria-hidden="true" />
-          <p class="qr-camera-aim">{labels.aim}</p>
+          {/* The field takes its place: the code is typed, not aimed at. */}
+          {!typing && <p class="qr-camera-aim">{labels.aim}</p>}
         </>
       )}
       <div class="qr-camera-controls">
