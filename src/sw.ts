@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { cacheNames, clientsClaim } from 'workbox-core';
 import {
+  addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
   getCacheKeyForURL,
@@ -18,6 +19,7 @@ import { trackLink } from './sw/link-use';
 import { fetchCatalogueAsked, offlineRoutes } from './sw/offline-routes';
 import { packagedFrom } from './sw/packaged';
 import { sweepPrecache } from './sw/precache-sweep';
+import { revalidateShellPictures } from './sw/shell-pictures';
 import { keepBeforeTakingOver } from './sw/update';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -47,6 +49,7 @@ registerRoute(
 );
 // The build writes the list at the one place it is named.
 const manifest = self.__WB_MANIFEST;
+addPlugins([revalidateShellPictures]);
 precacheAndRoute(manifest);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
