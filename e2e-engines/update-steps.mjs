@@ -37,6 +37,14 @@ import {
 
 /** @typedef {(profile: string) => Promise<Session>} Launch */
 
+/** Whether the page's service worker is done activating, with no other version on its way. */
+async function workerSettled() {
+  const registration = await navigator.serviceWorker.getRegistration();
+  return (
+    registration?.active?.state === 'activated' && !registration.installing && !registration.waiting
+  );
+}
+
 /** The version serving the page: version 2 renamed every bundle file. */
 async function servedVersion() {
   const page = await fetch('index.html', { cache: 'no-store' }).then((answer) => answer.text());
@@ -44,11 +52,13 @@ async function servedVersion() {
 }
 
 /**
- * How many files the named cache holds.
+ * How many guides the named cache holds.
  * @param {string} name
  */
 async function keptCount(name) {
-  return (await (await caches.open(name)).keys()).length;
+  // The guides alone: their transcripts are kept beside them.
+  const keys = await (await caches.open(name)).keys();
+  return keys.filter((request) => new URL(request.url).pathname.endsWith('.mp3')).length;
 }
 
 /** What is kept of the catalogue, by cache; and version 1's bundle files left in the precache. */
@@ -167,6 +177,13 @@ async function walkRow(row, { deployment, launch, build, figures, engine }) {
         30_000,
       );
     }
+    // Its activation sweeps version 1's files: a browser quit before it ends keeps them.
+    await tab.app.waitFor(
+      'version 2 to finish activating',
+      () => tab.app.evaluate(workerSettled),
+      (settled) => settled === true,
+      30_000,
+    );
     await deployment.down();
     if (row.offline === 'restart') {
       await session.quit();
