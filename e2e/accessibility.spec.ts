@@ -4,6 +4,7 @@ import { layoutFaults } from './fixtures/layout-faults.mjs';
 import { expect, test } from './support/app';
 import { fakeCamera } from './support/fake-camera';
 import { brokenWords, lineLayout } from './support/line-layout';
+import { walkLineStates } from './support/line-states';
 import { doubleTextSize, type ScreenName, walkEveryScreen } from './support/screens';
 
 test.use({ launchOptions: fakeCamera(), serviceWorkers: 'block' });
@@ -32,7 +33,7 @@ const PHONES = [
  * Where a control can be brought into view by scrolling and then lies wholly inside the viewport,
  * on top at its centre, with its label not spilling out of it or of the box inside it.
  */
-async function expectEveryControlReachable(page: Page, screen: ScreenName, root: Locator) {
+async function expectEveryControlReachable(page: Page, screen: string, root: Locator) {
   const viewport = page.viewportSize();
   if (!viewport) throw new Error('no viewport');
   // A closed dialog's buttons are not part of the screen.
@@ -141,6 +142,39 @@ test.describe('the result screen’s controls are reachable on a phone on its si
             await expectEveryControlReachable(page, screen, root);
             await expectBarCoversNothing(page);
           });
+        });
+      }
+    }
+  }
+});
+
+test.describe('the guides line in every state fits, covers nothing and is announced once', () => {
+  for (const language of LANGUAGES) {
+    for (const size of TEXT_SIZES) {
+      for (const phone of PHONES) {
+        test(`${language}, ${size.name}, ${phone.width}×${phone.height}`, async ({ page }) => {
+          test.setTimeout(90_000);
+          await page.setViewportSize(phone);
+          if (size.double) await doubleTextSize(page);
+          const news = await walkLineStates(page, language, async (state, screen, root) => {
+            const what = `${screen}, ${state}`;
+            expect(await lineLayout(page, `.${screen}`), what).toEqual({
+              outside: [],
+              clipped: [],
+              covered: [],
+            });
+            await expectEveryControlReachable(page, what, root);
+          });
+          // Each change once, in turn; progress figures never.
+          expect(
+            news.filter((text, i) => text === news[i - 1]),
+            'repeated',
+          ).toEqual([]);
+          expect(
+            news.filter((text) => /\d+\s?%/.test(text)),
+            'progress read out',
+          ).toEqual([]);
+          expect(news.length).toBeGreaterThanOrEqual(10);
         });
       }
     }

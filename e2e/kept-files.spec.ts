@@ -5,7 +5,7 @@ import { walkToScanner } from './pages';
 import { expect, ORIGIN, openWithClock, test, waitForServiceWorker } from './support/app';
 import { playedAudio, watchAudio } from './support/audio';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
-import { keptIn, sampleGuides } from './support/offline';
+import { keptIn, sampleOffline } from './support/offline';
 
 test.use({ launchOptions: fakeCamera() });
 
@@ -60,7 +60,7 @@ async function keepEverything(page: Page): Promise<void> {
   await waitForServiceWorker(page);
   await expect.poll(() => keptIn(page, 'catalogue-')).toEqual(['/assets/db/museo.db']);
   await walkToScanner(page, 'ES');
-  await expect.poll(() => keptIn(page, 'guides-es')).toEqual(sampleGuides('ES'));
+  await expect.poll(() => keptIn(page, 'guides-es')).toEqual(sampleOffline('ES'));
 }
 
 /** A new run of the app: the page reloaded, walked to the scanner. */

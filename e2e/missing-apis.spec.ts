@@ -2,7 +2,7 @@ import { expect, test, waitForServiceWorker } from './support/app';
 import { playedAudio } from './support/audio';
 import { fakeCamera } from './support/fake-camera';
 import { presentApis, withoutApis } from './support/missing-apis';
-import { keptIn, sampleGuides } from './support/offline';
+import { keptIn, sampleOffline } from './support/offline';
 import { openScanner, scanFirstFigure } from './support/result-visit';
 
 test.use({ launchOptions: fakeCamera() });
@@ -29,7 +29,7 @@ test.describe('a browser without', () => {
       const scanner = await openScanner(page);
       expect(await presentApis(page, paths)).toEqual([]);
       await waitForServiceWorker(page);
-      await expect.poll(() => keptIn(page, 'guides-es')).toEqual(sampleGuides('ES'));
+      await expect.poll(() => keptIn(page, 'guides-es')).toEqual(sampleOffline('ES'));
 
       const result = await scanFirstFigure(scanner);
       await result.playButton.click();

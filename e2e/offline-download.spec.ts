@@ -1,10 +1,19 @@
+import { statSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { DOWNLOAD_LINE } from './fixtures/selectors.mjs';
 import { IntroPage, walkToScanner } from './pages';
 import { expect, ORIGIN, openWithClock, test, waitForServiceWorker } from './support/app';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
 import { lineLayout } from './support/line-layout';
-import { keptIn, networkFetches, READY_ES, sampleGuides, statusLine } from './support/offline';
+import {
+  audioFile,
+  keptIn,
+  networkFetches,
+  READY_ES,
+  sampleGuides,
+  sampleOffline,
+  statusLine,
+} from './support/offline';
 
 test.use({ launchOptions: fakeCamera() });
 
@@ -16,10 +25,10 @@ test.describe('the guides of the chosen language', () => {
     const fetched = networkFetches(context, '/assets/audio/');
     await openWithClock(page);
     await waitForServiceWorker(page);
-    await walkToScanner(page, 'EN');
+    await (await new IntroPage(page).skipWait()).choose('EN');
     await expect(statusLine(page)).toHaveText('音声ガイドはオフラインで利用できます');
-    expect([...fetched].sort()).toEqual(sampleGuides('EN'));
-    expect(await keptIn(page, 'guides-en')).toEqual(sampleGuides('EN'));
+    expect([...fetched].sort()).toEqual(sampleOffline('EN'));
+    expect(await keptIn(page, 'guides-en')).toEqual(sampleOffline('EN'));
     expect(await keptIn(page, 'guides-es')).toEqual([]);
 
     await context.setOffline(true);
@@ -51,16 +60,16 @@ test.describe('the guides of the chosen language', () => {
     // The fourth guide hangs until the reload; the others are kept meanwhile.
     const held: Route[] = [];
     let holding = true;
-    await context.route('**/assets/audio/VAL-04ES.mp3*', (route) =>
+    await context.route(audioFile('VAL-04ES.mp3'), (route) =>
       holding ? held.push(route) : route.fallback(),
     );
     await openWithClock(page);
     await waitForServiceWorker(page);
     await walkToScanner(page, 'ES');
     await expect(statusLine(page)).toHaveText(
-      /^Descargando audioguías para usar sin conexión: \d+ %$/,
+      /^Descargando audioguías para usar sin conexión: \d+ % de \d,\d MB$/,
     );
-    const others = sampleGuides('ES').filter((guide) => !guide.includes('VAL-04'));
+    const others = sampleOffline('ES').filter((path) => !path.endsWith('VAL-04ES.mp3'));
     await expect.poll(() => keptIn(page, 'guides-es')).toEqual(others);
 
     holding = false;
@@ -69,12 +78,14 @@ test.describe('the guides of the chosen language', () => {
     await page.reload();
     for (const route of held) await route.abort();
     await walkToScanner(page, 'ES');
-    await expect(statusLine(page)).toHaveText('Sin conexión: 5 de 6 audioguías disponibles');
+    await expect(statusLine(page)).toHaveText(
+      'Sin conexión: falta 1 audioguía; la descarga seguirá al volver la conexión',
+    );
 
     await context.setOffline(false);
     await expect(statusLine(page)).toHaveText(READY_ES);
     expect(fetched.filter((path) => !path.endsWith('VAL-04ES.mp3'))).toEqual([]);
-    expect(await keptIn(page, 'guides-es')).toEqual(sampleGuides('ES'));
+    expect(await keptIn(page, 'guides-es')).toEqual(sampleOffline('ES'));
   });
 
   test('keep a guide the visitor played before the download reached it', async ({
@@ -82,7 +93,7 @@ test.describe('the guides of the chosen language', () => {
     context,
   }) => {
     // The background download stalls; the visitor's own request goes through.
-    await context.route('**/assets/audio/*.mp3*', (route) =>
+    await context.route(audioFile('*.mp3'), (route) =>
       route.request().headers()['x-background-download'] ? undefined : route.fallback(),
     );
     await openWithClock(page);
@@ -123,7 +134,7 @@ test.describe('the guides of the chosen language', () => {
   test('fetch again only a guide whose revision changed', async ({ page, context }) => {
     await openWithClock(page);
     await waitForServiceWorker(page);
-    await walkToScanner(page, 'ES');
+    await (await new IntroPage(page).skipWait()).choose('ES');
     await expect(statusLine(page)).toHaveText(READY_ES);
     // What a new deployment looks like from here: one kept guide is not of the listed revision.
     await page.evaluate(async () => {
@@ -138,7 +149,7 @@ test.describe('the guides of the chosen language', () => {
 
     const fetched = networkFetches(context, '/assets/audio/');
     await page.reload();
-    await walkToScanner(page, 'ES');
+    await (await new IntroPage(page).skipWait()).choose('ES');
     await expect(statusLine(page)).toHaveText(READY_ES);
     expect(fetched).toEqual(['/assets/audio/VAL-03ES.mp3']);
   });
@@ -214,7 +225,7 @@ test.describe('the status line', () => {
     await openWithClock(page);
     const chooser = await new IntroPage(page).skipWait();
     const guide = await chooser.choose('EN');
-    await expect(statusLine(page)).toHaveText(/^空き容量が足りない/);
+    await expect(statusLine(page)).toHaveText(/^空き容量が足りません/);
     expect(await lineLayout(page, '.guide')).toEqual({ outside: [], clipped: [], covered: [] });
     expect(await columnEnd(page, '.guide-body')).toEqual(await lineTop(page));
 
@@ -243,3 +254,28 @@ function lineTop(page: Page): Promise<number> {
     .last()
     .evaluate((el) => el.getBoundingClientRect().top);
 }
+
+test.describe('the shell', () => {
+  test("downloads the intro's picture once on a first visit, and shows it offline after", async ({
+    page,
+    context,
+  }) => {
+    const bodies: Promise<number>[] = [];
+    context.on('requestfinished', (request) => {
+      if (request.url().includes('/assets/img/intro2.jpg'))
+        bodies.push(request.sizes().then((sizes) => sizes.responseBodySize));
+    });
+    await openWithClock(page);
+    await waitForServiceWorker(page);
+    const intro = new IntroPage(page);
+    await expect.poll(() => intro.pictureLoaded()).toBe(true);
+    // The worker's install asks again, but only whether the page's copy is still good.
+    const size = statSync('public/assets/img/intro2.jpg').size;
+    await expect.poll(async () => (await Promise.all(bodies)).length).toBe(2);
+    expect((await Promise.all(bodies)).sort((a, b) => a - b)).toEqual([0, size]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => intro.pictureLoaded()).toBe(true);
+  });
+});

@@ -4,7 +4,7 @@ import { type BrowserContext, test as base, expect, type Page } from '@playwrigh
 import { walkToScanner } from './pages';
 import { waitForServiceWorker } from './support/app';
 import { type Deployment, startDeployment } from './support/deployments.mjs';
-import { keptIn, sampleGuides } from './support/offline';
+import { keptIn, sampleOffline } from './support/offline';
 import {
   comeBack,
   NAMES,
@@ -54,9 +54,7 @@ async function visitThenPublish(profile: Profile, deployment: Deployment): Promi
   expect(await versionOf(first)).toBe(1);
   await walkToScanner(first, 'ES');
   await scanAndPlay(first, [NAMES[1]]);
-  // The guides; a transcript the result screen read is kept beside its guide.
-  const guides = async () => (await keptIn(first, 'guides-es')).filter((p) => p.endsWith('.mp3'));
-  await expect.poll(guides).toEqual(sampleGuides('ES'));
+  await expect.poll(() => keptIn(first, 'guides-es')).toEqual(sampleOffline('ES'));
   await swapTo2(deployment, first);
   return first;
 }

@@ -13,7 +13,7 @@ import {
 import { expect, ORIGIN, openWithClock, test, waitForServiceWorker } from './support/app';
 import { playedAudio, watchAudio } from './support/audio';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
-import { READY_ES, statusLine } from './support/offline';
+import { keptIn, sampleOffline } from './support/offline';
 
 test.use({ launchOptions: fakeCamera() });
 
@@ -148,7 +148,7 @@ test.describe('an offline visit', () => {
     await openWithClock(page);
     await waitForServiceWorker(page);
     await walkToScanner(page, 'ES');
-    await expect(statusLine(page)).toHaveText(READY_ES);
+    await expect.poll(() => keptIn(page, 'guides-es')).toEqual(sampleOffline('ES'));
     await context.setOffline(true);
     const answer = await page.evaluate(async () => {
       const response = await fetch('assets/audio/VAL-01ES.mp3', {
@@ -172,7 +172,8 @@ test.describe('an offline visit', () => {
     const online = await startVisit(page, 'ES');
     await waitForServiceWorker(page);
     await visitFigure(online, 'VAL-01', { read: 'camera', leave: 'back arrow' });
-    await expect(statusLine(page)).toHaveText(READY_ES);
+    // The line said so on the screen it ended on; the cache is what the offline visit needs.
+    await expect.poll(() => keptIn(page, 'guides-es')).toEqual(sampleOffline('ES'));
 
     await context.setOffline(true);
     const answers: { url: string; fromServiceWorker: boolean }[] = [];

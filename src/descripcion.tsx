@@ -1,6 +1,7 @@
 import './descripcion.css';
 import { Component, h, type VNode } from 'preact';
 import { GuideDownloadLine } from './guide-download-line';
+import { HomeScreenLine } from './home-screen-line';
 import { backLabel, htmlLang, type LanguageCode } from './language';
 import { routes } from './routes';
 import { AccentBox, AppBar, FlatButton, type PageScope, PageScopeContext } from './toolkit';
@@ -88,6 +89,7 @@ export class _descripcionState extends Component<descripcionProps> {
       <div class="screen guide" lang={lang}>
         <AppBar onBack={this.toChooser} backLabel={backLabel(this.language)} />
         {this.body()}
+        <HomeScreenLine language={this.language} />
         <GuideDownloadLine language={this.language} />
       </div>
     );

@@ -1,16 +1,13 @@
 import { Component, type VNode } from 'preact';
-import { announcementOf, downloadText } from './guide-download-texts';
+import { type LineAction, lineView } from './guide-download-texts';
 import { htmlLang, type LanguageCode } from './language';
 import { type GuideDownload, Offline } from './platform/offline';
-import { StatusLine } from './toolkit';
+import { type PageScope, PageScopeContext, StatusLine } from './toolkit';
 
-/** How long the line says the guides are ready before it goes for the rest of the run. */
-export const READY_SHOWN_MS = 8000;
-
-// Shared by the screens of a run: a state is announced once, not again on the next screen,
-// and the ready line is shown for one stretch of time, whichever screen it began on.
+// Shared by the screens of a run: a state is announced once, not again on the next screen, and
+// "ready" shows on the screen where it came until the visitor moves on, then no more.
 const announced = new Map<LanguageCode, string>();
-const readyUntil = new Map<LanguageCode, number>();
+const readySeen = new Set<LanguageCode>();
 
 interface State {
   download: GuideDownload;
@@ -19,23 +16,39 @@ interface State {
 
 /** The guides' download line, at the bottom of a screen, in the screen's language. */
 export class GuideDownloadLine extends Component<{ language: LanguageCode }, State> {
-  override state: State = { download: { state: 'idle' }, announcement: '' };
+  static override contextType = PageScopeContext;
+  declare context: PageScope | undefined;
+  override state: State = { download: { state: 'checking' }, announcement: '' };
   private unsubscribe: (() => void) | undefined;
-  private readyTimer: ReturnType<typeof setTimeout> | undefined;
+  /** This line has "ready" to show; it counts as seen once it has been on screen. */
+  private showsReady = false;
+  private readyOnScreen = false;
 
   override componentDidMount(): void {
-    this.unsubscribe = Offline.subscribe((download) => this.show(download));
+    this.unsubscribe = Offline.subscribe(this.props.language, (download) => this.show(download));
+  }
+
+  override componentDidUpdate(): void {
+    if (this.context?.onScreen === false) this.readyGone();
+    else if (this.showsReady) this.readyOnScreen = true;
   }
 
   override componentWillUnmount(): void {
     this.unsubscribe?.();
-    clearTimeout(this.readyTimer);
+    this.readyGone();
+  }
+
+  /** The visitor moved on: a ready they saw is not shown again. */
+  private readyGone(): void {
+    if (this.readyOnScreen) readySeen.add(this.props.language);
+    this.readyOnScreen = false;
   }
 
   private show(download: GuideDownload): void {
     const { language } = this.props;
-    if (download.state === 'ready') this.hideReadyLater();
-    const announcement = announcementOf(language, download);
+    // Reading the caches again is no news; anything else ends the ready that was seen.
+    if (download.state !== 'ready' && download.state !== 'checking') readySeen.delete(language);
+    const announcement = lineView(language, download)?.announcement ?? '';
     const fresh = announcement !== '' && announced.get(language) !== announcement;
     if (fresh) announced.set(language, announcement);
     this.setState((previous) => ({
@@ -44,30 +57,32 @@ export class GuideDownloadLine extends Component<{ language: LanguageCode }, Sta
     }));
   }
 
-  private hideReadyLater(): void {
+  private act = (kind: LineAction): void => {
     const { language } = this.props;
-    const until = readyUntil.get(language) ?? Date.now() + READY_SHOWN_MS;
-    readyUntil.set(language, until);
-    clearTimeout(this.readyTimer);
-    this.readyTimer = setTimeout(() => this.forceUpdate(), Math.max(0, until - Date.now()));
-  }
-
-  private readyOver(): boolean {
-    const until = readyUntil.get(this.props.language);
-    return until !== undefined && Date.now() >= until;
-  }
+    if (kind === 'stop') Offline.stopGuides(language);
+    else Offline.downloadGuides(language);
+  };
 
   render(): VNode {
     const { language } = this.props;
     const { download, announcement } = this.state;
-    const hidden = download.state === 'ready' && this.readyOver();
+    const readyOver = download.state === 'ready' && readySeen.has(language);
+    this.showsReady = download.state === 'ready' && !readyOver;
+    const view = readyOver ? undefined : lineView(language, download);
+    const percent =
+      download.state === 'downloading'
+        ? Math.floor((download.keptBytes * 100) / Math.max(download.totalBytes, 1))
+        : undefined;
+    const { action } = view ?? {};
     return (
       <StatusLine
-        text={hidden ? '' : downloadText(language, download)}
+        text={view?.text}
         label={language === 'ES' ? 'Audioguías sin conexión' : 'オフライン用の音声ガイド'}
-        percent={download.state === 'downloading' ? download.percent : undefined}
+        percent={percent}
+        action={action && { label: action.label, onPress: () => this.act(action.kind) }}
         announcement={announcement}
         lang={htmlLang(language)}
+        name="guides-line"
       />
     );
   }

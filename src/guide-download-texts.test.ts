@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { downloadText, megabytes } from './guide-download-texts';
+import { lineView, megabytes } from './guide-download-texts';
+import type { GuideDownload } from './platform/offline';
 
 describe('megabytes', () => {
   it.each([
@@ -20,13 +21,66 @@ describe('megabytes', () => {
   });
 });
 
-describe('downloadText', () => {
+describe('lineView', () => {
   it.each([
-    [1_000_000, 'No hay espacio para las audioguías sin conexión: falta 1,0 MB'],
-    [1_500_000, 'No hay espacio para las audioguías sin conexión: faltan 1,5 MB'],
-    [2_000_000, 'No hay espacio para las audioguías sin conexión: faltan 2,0 MB'],
-    [21_000_000, 'No hay espacio para las audioguías sin conexión: faltan 21 MB'],
-  ])('agrees in number with the %d bytes missing', (missingBytes, text) => {
-    expect(downloadText('ES', { state: 'no-space', missingBytes })).toBe(text);
+    [
+      { state: 'offer', bytes: 306_400_000, stopped: false },
+      'Audioguías para usar sin conexión: 306 MB',
+      'オフライン用の音声ガイド：306 MB',
+    ],
+    [
+      { state: 'downloading', keptBytes: 120_000_000, totalBytes: 306_000_000 },
+      'Descargando audioguías para usar sin conexión: 39 % de 306 MB',
+      'オフライン用の音声ガイドをダウンロード中：306 MB中39%',
+    ],
+    [
+      { state: 'ready' },
+      'Audioguías descargadas: ya funcionan sin conexión',
+      '音声ガイドはオフラインで利用できます',
+    ],
+    [
+      { state: 'no-space', missingBytes: 1_000_000 },
+      'No hay espacio para las audioguías sin conexión: falta 1,0 MB',
+      '空き容量が足りません。音声ガイドの保存にはあと1.0 MB必要です',
+    ],
+    [
+      { state: 'no-space', missingBytes: 21_000_000 },
+      'No hay espacio para las audioguías sin conexión: faltan 21 MB',
+      '空き容量が足りません。音声ガイドの保存にはあと21 MB必要です',
+    ],
+    [
+      { state: 'unfinished', missing: 1, retrying: false },
+      'Sin conexión: falta 1 audioguía por descargar',
+      'オフライン：音声ガイド1件をダウンロードできませんでした',
+    ],
+    [
+      { state: 'unfinished', missing: 3, retrying: true },
+      'Sin conexión: faltan 3 audioguías; la descarga seguirá al volver la conexión',
+      'オフライン：音声ガイド3件が未保存です。接続が戻るとダウンロードを再開します',
+    ],
+    [
+      { state: 'failed', missing: 2, reason: 'server', retrying: false },
+      'Error del servidor: faltan 2 audioguías por descargar',
+      'サーバーエラー：音声ガイド2件をダウンロードできませんでした',
+    ],
+    [
+      { state: 'failed', missing: 1, reason: 'damaged', retrying: false },
+      '1 audioguía llegó dañada y no se guardó',
+      '音声ガイド1件のデータが壊れていたため、保存しませんでした',
+    ],
+    [
+      { state: 'failed', missing: 4, reason: 'damaged', retrying: false },
+      '4 audioguías llegaron dañadas y no se guardaron',
+      '音声ガイド4件のデータが壊れていたため、保存しませんでした',
+    ],
+  ] as [GuideDownload, string, string][])('words %j', (download, es, ja) => {
+    expect([lineView('ES', download)?.text, lineView('EN', download)?.text]).toEqual([es, ja]);
   });
+
+  it.each([{ state: 'checking' }, { state: 'none' }] as GuideDownload[])(
+    'shows no line while %j',
+    (download) => {
+      expect(lineView('ES', download)).toBeUndefined();
+    },
+  );
 });

@@ -1,20 +1,20 @@
 import type { LanguageCode } from './language';
 import type { GuideDownload } from './platform/offline';
+import { formatMegabytes } from './shared/sizes';
 
-const MB = 1_000_000;
+/** What the visitor can do from the line. */
+export type LineAction = 'download' | 'stop' | 'retry';
 
-/**
- * A size as phones count it: MB of 1,000,000 bytes, one decimal under 10 MB, whole from there;
- * Spanish with a decimal comma. `up` rounds up, for space that is missing: never "0,0".
- */
+/** The line for one state: its text, what is read out when the state begins, its button. */
+export interface LineView {
+  text: string;
+  announcement: string;
+  action?: { kind: LineAction; label: string };
+}
+
+/** A size as the screen's language writes it; `up` for space that is missing. */
 export function megabytes(bytes: number, language: LanguageCode, up = false): string {
-  const locale = language === 'ES' ? 'es' : 'ja';
-  const round = up ? Math.ceil : Math.round;
-  const tenths = round((bytes / MB) * 10) / 10;
-  const shown = bytes > 0 ? Math.max(tenths, 0.1) : 0;
-  const digits = shown < 10 ? 1 : 0;
-  const value = digits === 0 ? round(bytes / MB) : shown;
-  return `${new Intl.NumberFormat(locale, { minimumFractionDigits: digits, maximumFractionDigits: digits }).format(value)} MB`;
+  return formatMegabytes(bytes, language === 'ES' ? 'es' : 'ja', { up });
 }
 
 /** Whether a shown figure reads as one, for Spanish agreement ("falta 1,0 MB", "faltan 2 MB"). */
@@ -22,42 +22,129 @@ function isOne(figure: string): boolean {
   return /^1(,0)?(?: |$)/.test(figure);
 }
 
-/** The line's text for a state of the download, in the screen's language; empty for none. */
-export function downloadText(language: LanguageCode, download: GuideDownload): string {
-  const es = language === 'ES';
+/** "falta" or "faltan", agreeing with what is missing. */
+const falta = (figure: string) => (isOne(figure) ? 'falta' : 'faltan');
+
+/** A count of guides in Spanish: "1 audioguía", "3 audioguías". */
+const audioguias = (n: number) => (n === 1 ? '1 audioguía' : `${n} audioguías`);
+
+const LABELS = {
+  ES: { download: 'Descargar', stop: 'Detener', retry: 'Reintentar' },
+  EN: { download: 'ダウンロード', stop: '停止', retry: '再試行' },
+} as const;
+
+function action(language: LanguageCode, kind: LineAction): LineView['action'] {
+  return { kind, label: LABELS[language === 'ES' ? 'ES' : 'EN'][kind] };
+}
+
+function spanish(download: GuideDownload): LineView | undefined {
   switch (download.state) {
-    case 'idle':
-      return '';
-    case 'downloading':
-      return es
-        ? `Descargando audioguías para usar sin conexión: ${download.percent} %`
-        : `オフライン用の音声ガイドをダウンロード中：${download.percent}%`;
-    case 'ready':
-      return es
-        ? 'Audioguías descargadas: ya funcionan sin conexión'
-        : '音声ガイドはオフラインで利用できます';
-    case 'unfinished':
-      return es
-        ? `Sin conexión: ${download.kept} de ${download.total} audioguías disponibles`
-        : `オフライン：音声ガイド${download.total}件中${download.kept}件を利用できます`;
+    case 'checking':
+    case 'none':
+      return undefined;
+    case 'offer': {
+      const text = `Audioguías para usar sin conexión: ${megabytes(download.bytes, 'ES')}`;
+      const announcement = download.stopped ? `Descarga detenida. ${text}` : text;
+      return { text, announcement, action: action('ES', 'download') };
+    }
+    case 'downloading': {
+      const percent = Math.floor((download.keptBytes * 100) / Math.max(download.totalBytes, 1));
+      return {
+        text: `Descargando audioguías para usar sin conexión: ${percent} % de ${megabytes(download.totalBytes, 'ES')}`,
+        announcement: 'Descargando audioguías para usar sin conexión',
+        action: action('ES', 'stop'),
+      };
+    }
+    case 'ready': {
+      const text = 'Audioguías descargadas: ya funcionan sin conexión';
+      return { text, announcement: text };
+    }
     case 'no-space': {
-      const size = megabytes(download.missingBytes, language, true);
-      return es
-        ? `No hay espacio para las audioguías sin conexión: ${isOne(size) ? 'falta' : 'faltan'} ${size}`
-        : `空き容量が足りないため、音声ガイドをダウンロードできません（あと${size}必要）`;
+      const size = megabytes(download.missingBytes, 'ES', true);
+      const text = `No hay espacio para las audioguías sin conexión: ${falta(size)} ${size}`;
+      return { text, announcement: text, action: action('ES', 'retry') };
+    }
+    case 'unfinished': {
+      const n = download.missing;
+      const text = download.retrying
+        ? `Sin conexión: ${falta(String(n))} ${audioguias(n)}; la descarga seguirá al volver la conexión`
+        : `Sin conexión: ${falta(String(n))} ${audioguias(n)} por descargar`;
+      return {
+        text,
+        announcement: text,
+        ...(!download.retrying && { action: action('ES', 'retry') }),
+      };
+    }
+    case 'failed': {
+      const n = download.missing;
+      const text =
+        download.reason === 'server'
+          ? `Error del servidor: ${falta(String(n))} ${audioguias(n)} por descargar${download.retrying ? '; se volverá a intentar' : ''}`
+          : n === 1
+            ? '1 audioguía llegó dañada y no se guardó'
+            : `${n} audioguías llegaron dañadas y no se guardaron`;
+      return {
+        text,
+        announcement: text,
+        ...(!download.retrying && { action: action('ES', 'retry') }),
+      };
     }
   }
 }
 
-/**
- * What screen readers are told when the download changes state: the state alone, without the
- * figures that move while it runs; empty when there is nothing to tell.
- */
-export function announcementOf(language: LanguageCode, download: GuideDownload): string {
-  if (download.state === 'downloading') {
-    return language === 'ES'
-      ? 'Descargando audioguías para usar sin conexión'
-      : 'オフライン用の音声ガイドをダウンロード中';
+function japanese(download: GuideDownload): LineView | undefined {
+  switch (download.state) {
+    case 'checking':
+    case 'none':
+      return undefined;
+    case 'offer': {
+      const text = `オフライン用の音声ガイド：${megabytes(download.bytes, 'EN')}`;
+      const announcement = download.stopped ? `ダウンロードを停止しました。${text}` : text;
+      return { text, announcement, action: action('EN', 'download') };
+    }
+    case 'downloading': {
+      const percent = Math.floor((download.keptBytes * 100) / Math.max(download.totalBytes, 1));
+      return {
+        text: `オフライン用の音声ガイドをダウンロード中：${megabytes(download.totalBytes, 'EN')}中${percent}%`,
+        announcement: 'オフライン用の音声ガイドをダウンロード中',
+        action: action('EN', 'stop'),
+      };
+    }
+    case 'ready': {
+      const text = '音声ガイドはオフラインで利用できます';
+      return { text, announcement: text };
+    }
+    case 'no-space': {
+      const text = `空き容量が足りません。音声ガイドの保存にはあと${megabytes(download.missingBytes, 'EN', true)}必要です`;
+      return { text, announcement: text, action: action('EN', 'retry') };
+    }
+    case 'unfinished': {
+      const n = download.missing;
+      const text = download.retrying
+        ? `オフライン：音声ガイド${n}件が未保存です。接続が戻るとダウンロードを再開します`
+        : `オフライン：音声ガイド${n}件をダウンロードできませんでした`;
+      return {
+        text,
+        announcement: text,
+        ...(!download.retrying && { action: action('EN', 'retry') }),
+      };
+    }
+    case 'failed': {
+      const n = download.missing;
+      const text =
+        download.reason === 'server'
+          ? `サーバーエラー：音声ガイド${n}件をダウンロードできませんでした${download.retrying ? '。もう一度試します' : ''}`
+          : `音声ガイド${n}件のデータが壊れていたため、保存しませんでした`;
+      return {
+        text,
+        announcement: text,
+        ...(!download.retrying && { action: action('EN', 'retry') }),
+      };
+    }
   }
-  return downloadText(language, download);
+}
+
+/** The line for a state of the download, in the screen's language; undefined for no line. */
+export function lineView(language: LanguageCode, download: GuideDownload): LineView | undefined {
+  return language === 'ES' ? spanish(download) : japanese(download);
 }

@@ -34,7 +34,7 @@ class _SplashScreenState extends Component {
   declare context: PageScope;
 
   private choose(language: LanguageCode): void {
-    Offline.downloadGuides(language);
+    Offline.chooseGuides(language);
     this.context.navigator.replace(() => routes.guide(language));
   }
 

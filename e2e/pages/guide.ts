@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { GUIDE } from '../fixtures/selectors.mjs';
+import { DownloadLine } from './download-line';
 import { type Language, textsIn } from './language';
 import { ScannerPage } from './scanner';
 
@@ -11,6 +12,8 @@ export class GuidePage {
   readonly startButton: Locator;
   /** The app bar's back arrow. */
   readonly backButton: Locator;
+  /** The guides' download line at its bottom. */
+  readonly line: DownloadLine;
 
   constructor(
     readonly page: Page,
@@ -22,6 +25,7 @@ export class GuidePage {
     this.steps = this.root.locator('.guide-steps');
     this.startButton = this.root.getByRole('button', { name: texts.start, exact: true });
     this.backButton = this.root.getByRole('button', { name: texts.back, exact: true });
+    this.line = new DownloadLine(page, language);
   }
 
   /** Presses the start button; the scanner follows, once it shows. */

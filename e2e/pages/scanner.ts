@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { SCANNER } from '../fixtures/selectors.mjs';
 import { CameraView, PermissionDialog } from './camera';
+import { DownloadLine } from './download-line';
 import { type Language, textsIn } from './language';
 import { ResultPage } from './result';
 
@@ -16,6 +17,8 @@ export class ScannerPage {
   readonly scanButton: Locator;
   /** The app bar's back arrow. */
   readonly backButton: Locator;
+  /** The guides' download line at its bottom. */
+  readonly line: DownloadLine;
   readonly camera: CameraView;
   readonly dialog: PermissionDialog;
 
@@ -32,6 +35,7 @@ export class ScannerPage {
     this.picture = this.root.locator('.scanner-qr');
     this.scanButton = this.root.getByRole('button', { name: texts.scan, exact: true });
     this.backButton = this.root.getByRole('button', { name: texts.back, exact: true });
+    this.line = new DownloadLine(page, language);
     this.camera = new CameraView(page, language);
     this.dialog = new PermissionDialog(page, language);
   }

@@ -62,6 +62,8 @@ export async function walkEveryScreen(
 
   const guide = await chooser.choose(language);
   await expect(guide.title).toHaveText(texts.guideTitle);
+  // The sample's guides download at once; the screen is looked at once its line is settled.
+  await expect(guide.line.text).toHaveText(texts.guidesReady, { timeout: 15_000 });
   await visit('guide', guide.root);
 
   const scanner = await guide.start();

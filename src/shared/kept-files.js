@@ -89,11 +89,17 @@ export async function findKeptCatalogue(caches, address, revision) {
   return undefined;
 }
 
-/** The cache where a visitor's agreement to keep a language's guides offline is written. */
+/** The cache where the visitor's answer on keeping a language's guides offline is written. */
 export const CONSENT_CACHE = 'offline-consent';
 
 /**
- * The key of one language's agreement in `CONSENT_CACHE`: "ES", or "EN" for any other code.
+ * How a language's guides came to be kept offline: the visitor agreed ("asked"), they were small
+ * enough on a free link to be kept without asking ("automatic"), or the visitor stopped them.
+ * @typedef {'asked' | 'automatic' | 'stopped'} Consent
+ */
+
+/**
+ * The key of one language's answer in `CONSENT_CACHE`: "ES", or "EN" for any other code.
  * @param {string} language
  * @param {string} scope the app's address, which keys are made under
  * @returns {string}
@@ -103,30 +109,43 @@ export function consentKey(language, scope) {
 }
 
 /**
- * Records that the visitor agreed to keep the language's guides offline.
+ * Records the visitor's answer for the language's guides.
  * @param {CacheStorage} caches
  * @param {string} language
  * @param {string} scope
+ * @param {Consent} [how]
  * @returns {Promise<void>}
  */
-export async function recordConsent(caches, language, scope) {
+export async function recordConsent(caches, language, scope, how = 'asked') {
   const cache = await caches.open(CONSENT_CACHE);
-  await cache.put(consentKey(language, scope), new Response('agreed'));
+  await cache.put(consentKey(language, scope), new Response(how));
 }
 
 /**
- * The languages whose guides the visitor agreed to keep offline.
+ * The visitor's answer for the language's guides; undefined when never asked or none was kept.
+ * @param {CacheStorage} caches
+ * @param {string} language
+ * @param {string} scope
+ * @returns {Promise<Consent | undefined>}
+ */
+export async function readConsent(caches, language, scope) {
+  if (!(await caches.has(CONSENT_CACHE))) return undefined;
+  const kept = await (await caches.open(CONSENT_CACHE)).match(consentKey(language, scope));
+  if (!kept) return undefined;
+  const how = await kept.text();
+  return how === 'automatic' || how === 'stopped' ? how : 'asked';
+}
+
+/**
+ * The languages whose guides are to be kept offline: agreed to, or kept without asking, and not
+ * stopped since.
  * @param {CacheStorage} caches
  * @param {string} scope
  * @returns {Promise<PackagedLanguage[]>}
  */
 export async function agreedLanguages(caches, scope) {
-  if (!(await caches.has(CONSENT_CACHE))) return [];
-  const cache = await caches.open(CONSENT_CACHE);
   /** @type {PackagedLanguage[]} */
   const languages = ['ES', 'EN'];
-  const agreed = await Promise.all(
-    languages.map(async (language) => Boolean(await cache.match(consentKey(language, scope)))),
-  );
-  return languages.filter((_, i) => agreed[i]);
+  const answers = await Promise.all(languages.map((code) => readConsent(caches, code, scope)));
+  return languages.filter((_, i) => answers[i] === 'asked' || answers[i] === 'automatic');
 }

@@ -43,3 +43,20 @@ export const CATALOGUE_POOL = 'valdoria-catalogue-pool';
 
 /** Posted on `CATALOGUE_POOL` by a worker that needs the pool. */
 export const POOL_WANTED = 'want';
+
+/**
+ * The Web Lock a tab holds while it downloads one language's guides, so only one tab does, and
+ * the BroadcastChannel on which that tab tells the others how far it is.
+ * @param {string} language "ES", or any other code for the second language
+ * @returns {string}
+ */
+export function guideDownloadName(language) {
+  return `valdoria-guide-download-${language === 'ES' ? 'ES' : 'EN'}`;
+}
+
+/**
+ * What tabs post on a language's `guideDownloadName` channel: the downloading tab its state
+ * (`news`), any tab the visitor's stop (`stop`), a tab that opens a question for the state (`ask`).
+ * `download` is the page's `GuideDownload`.
+ * @typedef {{ kind: 'news', download: unknown } | { kind: 'stop' } | { kind: 'ask' }} GuideDownloadPost
+ */

@@ -21,6 +21,8 @@ export interface StatusLineProps {
    */
   announcement?: string;
   lang?: string;
+  /** Names this line apart from others on the screen (a class on the line and its live region). */
+  name?: string;
 }
 
 /**
@@ -34,15 +36,17 @@ export function StatusLine({
   action,
   announcement = '',
   lang,
+  name,
 }: StatusLineProps): VNode {
+  const named = (base: string) => (name ? `${base} ${name}` : base);
   return (
     <>
       {/* Kept while the line is away: a live region must exist before what it announces. */}
-      <p class="visually-hidden status-line-news" role="status" lang={lang}>
+      <p class={named('visually-hidden status-line-news')} role="status" lang={lang}>
         {announcement}
       </p>
       {text ? (
-        <aside class="status-line" aria-label={label} lang={lang}>
+        <aside class={named('status-line')} aria-label={label} lang={lang}>
           {percent !== undefined && (
             <div
               class="status-line-bar"

@@ -1,15 +1,27 @@
-/** Where the chosen language's background download of guides stands. */
+/** Where one language's guides stand for use without a network. */
 export type GuideDownload =
-  /** Nothing asked yet. */
-  | { state: 'idle' }
-  /** Downloading; `percent` of the language's bytes are kept. */
-  | { state: 'downloading'; percent: number }
+  /** Not known yet: what the caches hold is being read. */
+  | { state: 'checking' }
+  /** Nothing to keep here: no Cache Storage, or no guides packaged. */
+  | { state: 'none' }
+  /** Not downloaded until the visitor agrees; `bytes` are still to come. `stopped`: just stopped. */
+  | { state: 'offer'; bytes: number; stopped: boolean }
+  /** Downloading, in this tab or another: `keptBytes` of `totalBytes` are kept. */
+  | { state: 'downloading'; keptBytes: number; totalBytes: number }
   /** Every guide of the language is kept. */
   | { state: 'ready' }
-  /** Stopped short (no network, or files that would not come): `kept` of `total` are there. */
-  | { state: 'unfinished'; kept: number; total: number }
-  /** Refused before it began: the guides need `missingBytes` more than the storage has. */
-  | { state: 'no-space'; missingBytes: number };
+  /** The storage is full: the rest needs `missingBytes` more than there is. */
+  | { state: 'no-space'; missingBytes: number }
+  /**
+   * The network failed (or the browser is offline): `missing` guides are not kept. `retrying`:
+   * it goes on by itself when the connection is back or after a wait; otherwise it gave up.
+   */
+  | { state: 'unfinished'; missing: number; retrying: boolean }
+  /**
+   * The server answered with an error, or files came damaged (failing their check): `missing`
+   * guides are not kept; `retrying` as for `unfinished`.
+   */
+  | { state: 'failed'; missing: number; reason: 'server' | 'damaged'; retrying: boolean };
 
 /** The name a failure carries when a kept copy failed its check and no other can be had. */
 export const KEPT_FILE_DAMAGED = 'KeptFileDamagedError';
@@ -46,8 +58,19 @@ export interface OfflinePlugin {
   dropIfDamaged(key: string): Promise<string | undefined>;
   /** The address to fetch a packaged file from: at its listed revision (`?v=`), else as given. */
   networkUrl(key: string): Promise<string>;
-  /** Starts the background download of one language's guides ("ES", or any other for the second). */
+  /**
+   * The visitor chose a language ("ES", or any other for the second): its guides are kept
+   * offline at once when the museum's limit and the connection allow it without asking, or when
+   * the visitor agreed before; otherwise they are offered. A download under way goes on.
+   */
+  chooseGuides(language: string): void;
+  /** The visitor agreed to keep the language's guides offline, or asks to try again. */
   downloadGuides(language: string): void;
-  /** Calls `listener` with the download's state now and on every change; returns the unsubscribe. */
-  subscribe(listener: (download: GuideDownload) => void): () => void;
+  /** The visitor stopped the download: what is kept stays, the rest is offered again. */
+  stopGuides(language: string): void;
+  /**
+   * Calls `listener` with the language's state now and on every change, after reading again
+   * what the caches hold; returns the unsubscribe.
+   */
+  subscribe(language: string, listener: (download: GuideDownload) => void): () => void;
 }

@@ -4,39 +4,44 @@ import {
   readPackagedFiles,
 } from '../../shared/packaged-files';
 import { ConsoleLog } from '../console';
-import type { GuideDownload, OfflinePlugin } from './definitions';
-import { downloadGuides } from './download';
+import type { OfflinePlugin } from './definitions';
+import { type DownloadEnv, downloadGuides } from './download';
+import { GuideKeeper } from './keeper';
 import { keptFiles } from './kept';
 import { watchLink } from './link';
+import type { ConnectionInfo } from './rules';
+import { webTabs } from './tabs';
 
-// Without a signal's own news, a failed file is tried again after this long.
-const RETRY_MS = 5000;
+/** Resolves when the browser says it is online again, or at once when `signal` aborts. */
+function backOnline(signal: AbortSignal): Promise<void> {
+  return pause(Number.POSITIVE_INFINITY, signal);
+}
 
-/** Resolves when the browser is back online, or after a while when it never said it was off. */
-function networkBack(): Promise<void> {
+/** Resolves after `ms`, or sooner when the browser comes back online or `signal` aborts. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const done = () => {
       clearTimeout(timer);
       window.removeEventListener('online', done);
+      signal.removeEventListener('abort', done);
       resolve();
     };
     window.addEventListener('online', done);
-    if (navigator.onLine) timer = setTimeout(done, RETRY_MS);
+    signal.addEventListener('abort', done);
+    if (Number.isFinite(ms)) timer = setTimeout(done, ms);
   });
 }
 
+/** What the browser tells of its link; Chromium's only. */
+function connection(): ConnectionInfo | undefined {
+  return (navigator as Navigator & { connection?: ConnectionInfo }).connection;
+}
+
 function makeWebOffline(): OfflinePlugin {
-  let download: GuideDownload = { state: 'idle' };
-  const listeners = new Set<(download: GuideDownload) => void>();
-  const report = (next: GuideDownload) => {
-    download = next;
-    for (const listener of [...listeners]) listener(next);
-  };
   // The catalogue goes first: the visitor's first lookup needs it, the guides can wait.
   let catalogue: Promise<void> = Promise.resolve();
   let link: ReturnType<typeof watchLink> | undefined;
-  let running: AbortController | undefined;
   // Read afresh each time: a new version taking over the page brings its own list.
   const listing = async (): Promise<PackagedFiles> =>
     readPackagedFiles(await fetch(new URL(PACKAGED_FILES_NAME, document.baseURI)));
@@ -52,6 +57,48 @@ function makeWebOffline(): OfflinePlugin {
       print: (line) => ConsoleLog.print(line),
     });
     return keeper;
+  };
+
+  const download = (language: string, signal: AbortSignal, report: DownloadEnv['report']) => {
+    link ??= watchLink();
+    const { idle, onBusy } = link;
+    return downloadGuides(language, {
+      base: document.baseURI,
+      listing,
+      openCache: (name) => caches.open(name),
+      fetch: (...args) => fetch(...args),
+      estimate: () => navigator.storage?.estimate?.() ?? Promise.resolve({}),
+      persist: () => navigator.storage?.persist?.() ?? Promise.resolve(false),
+      linkIdle: async () => {
+        await catalogue;
+        await idle();
+      },
+      onLinkBusy: onBusy,
+      offline: () => !navigator.onLine,
+      backOnline: () => backOnline(signal),
+      pause: (ms) => pause(ms, signal),
+      report,
+      signal,
+    });
+  };
+  const guideKeepers = new Map<string, GuideKeeper>();
+  /** The keeper of a language, made when first needed; undefined without Cache Storage. */
+  const guideKeeper = (language: string) => {
+    if (!('caches' in window)) return undefined;
+    const code = language === 'ES' ? 'ES' : 'EN';
+    let found = guideKeepers.get(code);
+    if (!found) {
+      found = new GuideKeeper(code, {
+        base: document.baseURI,
+        caches,
+        listing,
+        connection,
+        tabs: webTabs(code),
+        download: (signal, report) => download(code, signal, report),
+      });
+      guideKeepers.set(code, found);
+    }
+    return found;
   };
 
   return {
@@ -70,38 +117,25 @@ function makeWebOffline(): OfflinePlugin {
     keptFile: async (key) => kept()?.keptCatalogue(key),
     dropIfDamaged: async (key) => kept()?.dropIfDamaged(key),
     networkUrl: async (key) => kept()?.networkUrl(key) ?? new URL(key, document.baseURI).href,
-    downloadGuides(language) {
-      if (!('caches' in window)) return;
-      running?.abort();
-      const controller = new AbortController();
-      running = controller;
-      link ??= watchLink();
-      const { idle, onBusy } = link;
-      downloadGuides(language, {
-        base: document.baseURI,
-        listing,
-        openCache: (name) => caches.open(name),
-        fetch: (...args) => fetch(...args),
-        estimate: () => navigator.storage?.estimate?.() ?? Promise.resolve({}),
-        persist: () => navigator.storage?.persist?.() ?? Promise.resolve(false),
-        linkIdle: async () => {
-          await catalogue;
-          await idle();
-        },
-        onLinkBusy: onBusy,
-        networkBack,
-        report: (next) => {
-          if (running === controller) report(next);
-        },
-        signal: controller.signal,
-      }).catch(() => undefined);
+    chooseGuides(language) {
+      const chosen = guideKeeper(language);
+      // The other language's download waits for its own next choice rather than share the link.
+      for (const other of guideKeepers.values()) if (other !== chosen) other.leave();
+      chosen?.choose();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      listener(download);
-      return () => {
-        listeners.delete(listener);
-      };
+    downloadGuides(language) {
+      guideKeeper(language)?.agree();
+    },
+    stopGuides(language) {
+      guideKeeper(language)?.stop();
+    },
+    subscribe(language, listener) {
+      const found = guideKeeper(language);
+      if (!found) {
+        listener({ state: 'none' });
+        return () => undefined;
+      }
+      return found.subscribe(listener);
     },
   };
 }

@@ -1,0 +1,2 @@
+export type { HomeScreenPlugin } from './definitions';
+export { webHomeScreen as HomeScreen } from './web';
