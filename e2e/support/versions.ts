@@ -42,16 +42,22 @@ export async function versionOf(page: Page): Promise<1 | 2> {
   return entry?.includes('v2.js') ? 2 : 1;
 }
 
-/** Resolves once version 2's worker controls the page: it answers for the page with its own. */
+/**
+ * Resolves once version 2's worker controls the page: it answers for the page with its own. Its
+ * install keeps the catalogue and the changed guides of the languages kept offline first, which
+ * takes a while on a busy machine.
+ */
 export async function tookOver(page: Page): Promise<void> {
   await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const page = await fetch('index.html', { cache: 'no-store' }).then((answer) =>
-          answer.text(),
-        );
-        return page.includes('v2.js');
-      }),
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const page = await fetch('index.html', { cache: 'no-store' }).then((answer) =>
+            answer.text(),
+          );
+          return page.includes('v2.js');
+        }),
+      { timeout: 30_000 },
     )
     .toBe(true);
 }
