@@ -33,7 +33,7 @@ const STEPS_JA = [
   '6. QRコードを再スキャンするには、上記の手順をもう一度実行します',
 ];
 
-export class _descripcionState extends Component<descripcionProps> {
+class _descripcionState extends Component<descripcionProps> {
   static override contextType = PageScopeContext;
   declare context: PageScope;
 

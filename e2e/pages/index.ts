@@ -16,9 +16,7 @@
  * the permission dialog (accept); guide.line and scanner.line the guides' download line (download,
  * stop, retry, offerOf(bytes)). Assertions on texts read the same fixture (`TEXTS[language]`).
  */
-export { CameraView, PermissionDialog } from './camera';
 export { ChooserPage } from './chooser';
-export { DownloadLine } from './download-line';
 export { GuidePage } from './guide';
 export { IntroPage } from './intro';
 export type { Language } from './language';

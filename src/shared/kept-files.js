@@ -90,7 +90,7 @@ export async function findKeptCatalogue(caches, address, revision) {
 }
 
 /** The cache where the visitor's answer on keeping a language's guides offline is written. */
-export const CONSENT_CACHE = 'offline-consent';
+const CONSENT_CACHE = 'offline-consent';
 
 /**
  * How a language's guides came to be kept offline: the visitor agreed ("asked"), they were small
@@ -104,7 +104,7 @@ export const CONSENT_CACHE = 'offline-consent';
  * @param {string} scope the app's address, which keys are made under
  * @returns {string}
  */
-export function consentKey(language, scope) {
+function consentKey(language, scope) {
   return new URL(`offline-consent/${language === 'ES' ? 'ES' : 'EN'}`, scope).href;
 }
 

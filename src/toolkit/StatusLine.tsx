@@ -1,7 +1,7 @@
 import './status-line.css';
 import type { VNode } from 'preact';
 
-export interface StatusLineAction {
+interface StatusLineAction {
   label: string;
   onPress: () => void;
 }

@@ -24,7 +24,7 @@ export type GuideDownload =
   | { state: 'failed'; missing: number; reason: 'server' | 'damaged'; retrying: boolean };
 
 /** The name a failure carries when a kept copy failed its check and no other can be had. */
-export const KEPT_FILE_DAMAGED = 'KeptFileDamagedError';
+const KEPT_FILE_DAMAGED = 'KeptFileDamagedError';
 
 /** Fails a read of a packaged file whose kept copy was damaged: it is dropped, and downloaded again with a connection. */
 export class KeptFileDamagedError extends Error {

@@ -11,7 +11,7 @@ export interface ConnectionInfo {
  * limit (0: always ask), with data saving off and not on a mobile network. A browser that tells
  * nothing of its link counts as allowed.
  */
-export function mayKeepWithoutAsking(
+function mayKeepWithoutAsking(
   totalBytes: number,
   limitBytes: number,
   connection: ConnectionInfo | undefined,
