@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { TEXTS } from './fixtures/texts.mjs';
 import { type Language, type ResultPage, walkToScanner } from './pages';
-import { expect, ORIGIN, openWithClock, test } from './support/app';
+import { expect, ORIGIN, openWithClock, test, waitForServiceWorker } from './support/app';
 import { playedAudio, watchAudio } from './support/audio';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
 import { consoleLines } from './support/media';
+import { keptIn, sampleOffline } from './support/offline';
 import { pageErrors } from './support/result-visit';
 import {
   cuesOf,
@@ -20,12 +21,27 @@ test.use({ launchOptions: fakeCamera(), serviceWorkers: 'block' });
 const FIRST_FIGURE = { ES: 'La Diosa del Manantial', EN: '泉の女神' } as const;
 const UNTIMED = 'WEBVTT\n\n00:00:00.000 --> 01:00:00.000\nEl texto entero, sin tiempos.\n';
 
-/** The first sample figure's result screen, its guide started and paused. */
-async function openFigure(page: Page, language: Language): Promise<ResultPage> {
+/**
+ * The first sample figure's result screen. `offline`: the language's download is let finish with
+ * the service worker in control, then the page is reloaded without a network.
+ */
+async function openFigure(page: Page, language: Language, offline = false): Promise<ResultPage> {
   showOnCamera('VAL-01');
   await page.context().grantPermissions(['camera'], { origin: ORIGIN });
   await watchAudio(page);
   await openWithClock(page);
+  if (offline) {
+    await waitForServiceWorker(page);
+    await walkToScanner(page, language);
+    // The whole download, not only this figure's files: one still under way when the network
+    // goes would fail on the console.
+    const cache = language === 'ES' ? 'guides-es' : 'guides-en';
+    await expect
+      .poll(() => keptIn(page, cache), { timeout: 20_000 })
+      .toEqual(sampleOffline(language));
+    await page.context().setOffline(true);
+    await page.reload();
+  }
   const scanner = await walkToScanner(page, language);
   const result = await scanner.scanFigure();
   await expect(result.name).toHaveText(FIRST_FIGURE[language]);
@@ -77,30 +93,48 @@ const ROWS = [
   { row: 'one untimed cue', language: 'ES', serve: UNTIMED, cues: cuesOf(UNTIMED), timed: false },
 ] as const;
 
-test.describe('a guide’s transcript on the result screen', () => {
-  for (const { row, language, serve, cues, timed } of ROWS) {
-    test(`${row}: opens under the description and follows the guide`, async ({ page }) => {
-      const errors = pageErrors(page);
-      if (serve) await serveTranscript(page, 'VAL-01ES', serve);
-      const result = await openFigure(page, language);
-      await expect(result.transcriptButton).toHaveAttribute('aria-expanded', 'false');
-      await expect(result.cues).toHaveCount(0);
-      await result.openTranscript();
-      await expect(result.transcriptButton).toHaveAttribute('aria-expanded', 'true');
-      await expect(result.cues).toHaveText(cues.map((cue) => cue.text));
-      await expect(result.currentCue).toHaveCount(0);
-      await expect(result.root).toHaveAttribute('lang', TEXTS[language].lang);
+/** The transcript opens under the description, follows the guide and moves it, with no error. */
+async function expectTranscript(
+  page: Page,
+  { language, serve, cues, timed }: (typeof ROWS)[number],
+  offline = false,
+) {
+  const errors = pageErrors(page);
+  if (serve) await serveTranscript(page, 'VAL-01ES', serve);
+  const result = await openFigure(page, language, offline);
+  await expect(result.transcriptButton).toHaveAttribute('aria-expanded', 'false');
+  await expect(result.cues).toHaveCount(0);
+  await result.openTranscript();
+  await expect(result.transcriptButton).toHaveAttribute('aria-expanded', 'true');
+  await expect(result.cues).toHaveText(cues.map((cue) => cue.text));
+  await expect(result.currentCue).toHaveCount(0);
+  await expect(result.root).toHaveAttribute('lang', TEXTS[language].lang);
 
-      await startAndPause(result, language);
-      if (timed) await expectFollowingAndTaps(page, result, [...cues]);
-      else {
-        await seekGuide(page, 5);
-        await expect(result.currentCue).toHaveCount(0);
-        await expect(result.cues.locator('xpath=self::button')).toHaveCount(0);
-      }
-      expect(errors).toEqual([]);
+  await startAndPause(result, language);
+  if (timed) await expectFollowingAndTaps(page, result, [...cues]);
+  else {
+    await seekGuide(page, 5);
+    await expect(result.currentCue).toHaveCount(0);
+    await expect(result.cues.locator('xpath=self::button')).toHaveCount(0);
+  }
+  expect(errors).toEqual([]);
+}
+
+test.describe('a guide’s transcript on the result screen', () => {
+  for (const row of ROWS) {
+    test(`${row.row}: opens under the description and follows the guide`, async ({ page }) => {
+      await expectTranscript(page, row);
     });
   }
+
+  test.describe('offline, after the language’s download', () => {
+    test.use({ serviceWorkers: 'allow' });
+    for (const row of ROWS.filter((row) => row.serve === undefined)) {
+      test(`${row.row}: opens under the description and follows the guide`, async ({ page }) => {
+        await expectTranscript(page, row, true);
+      });
+    }
+  });
 
   for (const row of [
     { row: 'none', setUp: listNoTranscripts, line: undefined },
