@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { META_POLICY, SECURITY_HEADERS } from './deploy/security-headers.mjs';
 import { PACKAGED_FILES_NAME } from './src/shared/packaged-files.js';
+import { baselineBrowsers, bundlerTargets } from './tools/build/browser-baseline.mjs';
 import { packagedFiles } from './tools/build/packaged-files-plugin.ts';
 import { precompressed } from './tools/build/precompress.mjs';
 import { singleFileServiceWorker } from './tools/build/sw-single-file.ts';
@@ -85,7 +86,9 @@ export default defineConfig({
     assetsDir: 'bundle',
     // data: URLs would need a looser policy.
     assetsInlineLimit: 0,
-    target: 'es2022',
+    // The supported browsers (package.json's "browserslist"), each at its lowest version; the
+    // workers and the service worker are built for the same.
+    target: bundlerTargets(baselineBrowsers()),
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

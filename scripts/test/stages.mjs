@@ -6,7 +6,13 @@
  */
 export const STAGES = [
   { name: 'typecheck', script: 'typecheck', summary: /error TS\d+/ },
-  { name: 'lint', script: 'lint', summary: /^(Checked|Found) \d+|^\S+:\d+:\d+ \S+ ━/ },
+  {
+    name: 'lint',
+    script: 'lint',
+    // Biome's counts and findings, then the compat check's files, findings and count.
+    summary:
+      /^(Checked|Found) \d+|^\S+:\d+:\d+ \S+ ━|^\/\S+\.(tsx?|js)$|^\s+\d+:\d+\s+error\s|^✖ \d+ problem/,
+  },
   { name: 'unit', script: 'test:unit', summary: /^\s*(Test Files|Tests)\s/ },
   {
     name: 'build',

@@ -72,6 +72,8 @@ async function* readChunks(stream: ReadableStream<Uint8Array>): AsyncGenerator<U
     const bytes = stream.getReader({ mode: 'byob' });
     let buffer = new ArrayBuffer(READ_BYTES);
     read = async () => {
+      // Where byte streams are missing (Safari before 26.4) getReader threw above.
+      // eslint-disable-next-line tscompat/tscompat
       const next = await bytes.read(new Uint8Array(buffer));
       if (next.value) buffer = next.value.buffer as ArrayBuffer;
       return next as ReadableStreamReadResult<Uint8Array>;

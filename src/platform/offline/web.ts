@@ -67,6 +67,8 @@ function makeWebOffline(): OfflinePlugin {
       listing,
       openCache: (name) => caches.open(name),
       fetch: (...args) => fetch(...args),
+      // Called only where it exists (Safari has it from 17); without it no space is known ahead.
+      // eslint-disable-next-line tscompat/tscompat
       estimate: () => navigator.storage?.estimate?.() ?? Promise.resolve({}),
       persist: () => navigator.storage?.persist?.() ?? Promise.resolve(false),
       linkIdle: async () => {

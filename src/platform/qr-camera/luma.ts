@@ -113,6 +113,7 @@ export function greyOfRgba(rgba: Uint8ClampedArray, width: number, height: numbe
   return { data: rgbToLuma(plane, true, width, height).bytes, width, height };
 }
 
+/* eslint-disable tscompat/tscompat -- only ever given frames, which exist only where VideoFrame does */
 /**
  * Whether `greyPixels` reads this part of the frame: a camera or RGB format, shown whole, cut
  * at a whole factor of downscaling and, for camera formats, on whole pixels of chroma. Other
@@ -166,3 +167,4 @@ export async function greyPixels(frame: VideoFrame, crop: Crop): Promise<GreyIma
   }
   return { data, width, height };
 }
+/* eslint-enable tscompat/tscompat */

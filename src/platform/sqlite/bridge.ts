@@ -55,6 +55,9 @@ export interface ByteReader {
 
 /** A reader of the stream's bytes: into buffers of our own where it is a byte stream. */
 export function bytesReader(stream: ReadableStream<Uint8Array>): ByteReader {
+  // Where byte streams are missing (Safari before 26.4) getReader throws: the catch reads the
+  // stream's own chunks.
+  /* eslint-disable tscompat/tscompat */
   try {
     const reader = stream.getReader({ mode: 'byob' });
     // Each piece has a buffer of its own, moved whole to the worker; a short one is cut to size.
@@ -64,6 +67,7 @@ export function bytesReader(stream: ReadableStream<Uint8Array>): ByteReader {
       return { done: false as const, value: piece.value.slice() };
     };
     return { read, cancel: () => reader.cancel() };
+    /* eslint-enable tscompat/tscompat */
   } catch {
     const reader = stream.getReader();
     return { read: () => reader.read(), cancel: () => reader.cancel() };
