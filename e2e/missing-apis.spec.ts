@@ -8,15 +8,18 @@ import { openScanner, scanFirstFigure } from './support/result-visit';
 test.use({ launchOptions: fakeCamera() });
 
 /**
- * APIs some browsers lack, alone and together: `OffscreenCanvas` before Safari 16.4,
- * `navigator.connection` outside Chromium, `VideoFrame` before Firefox 130. Without both
- * `OffscreenCanvas` and `VideoFrame` the page draws the frames the decoder reads.
+ * APIs some supported browsers lack, alone and together: `AbortSignal.any` before Safari 17.4,
+ * `OffscreenCanvas` before Safari 16.4, `navigator.connection` outside Chromium, `VideoFrame`
+ * before Firefox 130. Without both `OffscreenCanvas` and `VideoFrame` the page draws the frames
+ * the decoder reads.
  */
 const MISSING: readonly (readonly string[])[] = [
+  ['AbortSignal.any'],
   ['OffscreenCanvas'],
   ['navigator.connection'],
   ['VideoFrame'],
   ['OffscreenCanvas', 'VideoFrame'],
+  ['AbortSignal.any', 'OffscreenCanvas', 'navigator.connection', 'VideoFrame'],
 ];
 
 test.describe('a browser without', () => {
