@@ -21,6 +21,7 @@ import { chromium } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { build } from 'vite';
 import { DOWNLOAD_LINE, RESULT } from '../../e2e/fixtures/selectors.mjs';
+import { TEXTS } from '../../e2e/fixtures/texts.mjs';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../../scripts/lib/chromium.mjs';
 import { qrY4m } from '../../scripts/lib/y4m.mjs';
 import { WRITER_SOURCE } from '../catalogue/floors.mjs';
@@ -309,7 +310,7 @@ async function visit(outDir, code, sizes) {
     // Guides over the museum's automatic-download limit wait for the visitor's yes.
     const agree = page
       .locator(DOWNLOAD_LINE)
-      .getByRole('button', { name: 'Descargar', exact: true });
+      .getByRole('button', { name: TEXTS.ES.guidesDownload, exact: true });
     const asked = (await agree.count()) > 0;
     if (asked) await agree.click();
     const readyFrom = asked ? since() : picked;
