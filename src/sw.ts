@@ -18,7 +18,7 @@ import { isTakeOver, takeOverWhenReady } from './sw/lifecycle';
 import { trackLink } from './sw/link-use';
 import { fetchCatalogueAsked, offlineRoutes } from './sw/offline-routes';
 import { packagedFrom } from './sw/packaged';
-import { sweepPrecache } from './sw/precache-sweep';
+import { oldFilesSweep } from './sw/precache-sweep';
 import { revalidateShellPictures } from './sw/shell-pictures';
 import { keepBeforeTakingOver } from './sw/update';
 
@@ -70,21 +70,24 @@ const precached = () =>
       return getCacheKeyForURL(url) ?? new URL(url, env.scope).href;
     }),
   );
-const sweep = () =>
-  sweepPrecache(
-    {
-      caches: self.caches,
-      precacheName: cacheNames.precache,
-      anotherVersionComing: () =>
-        Boolean(self.registration.installing ?? self.registration.waiting),
-    },
-    precached(),
-  );
+const sweep = oldFilesSweep({
+  caches: self.caches,
+  precacheName: cacheNames.precache,
+  listed: precached,
+  anotherVersionComing: () =>
+    Boolean(self.registration.installing ?? self.registration.waiting) ||
+    self.serviceWorker?.state === 'redundant',
+  dropOtherCatalogues: () => catalogue.dropOtherRevisions(),
+});
 
 // No page of an older version is left (or those left hold all they need): its files go, and its
-// catalogue once this version's is kept.
+// catalogue once this version's is kept. A quit before that ends is made good at the next run's
+// first request.
 self.addEventListener('activate', (event) => {
-  event.waitUntil(Promise.all([catalogue.dropOtherRevisions(), sweep()]));
+  event.waitUntil(sweep());
+});
+self.addEventListener('fetch', (event) => {
+  event.waitUntil(sweep());
 });
 
 const pageReady = takeOverWhenReady({
