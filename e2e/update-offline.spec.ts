@@ -8,6 +8,7 @@ import { keptIn, sampleOffline } from './support/offline';
 import {
   comeBack,
   NAMES,
+  oldPrecached,
   open,
   Profile,
   scanAndPlay,
@@ -140,6 +141,35 @@ test.describe('offline after a new version was published', () => {
       await scanOffline(page, updateCase.version);
     });
   }
+
+  test("version 1's files a quit left during the activation go at the next start, offline", async ({
+    profile,
+    deployment,
+  }) => {
+    test.setTimeout(120_000);
+    const first = await visitThenPublish(profile, deployment);
+    const precached = await first.evaluate(async () => {
+      const name = (await caches.keys()).find((found) => found.startsWith('workbox-precache'));
+      const keys = name ? await (await caches.open(name)).keys() : [];
+      return { name, urls: keys.map((request) => request.url) };
+    });
+    await comeBack(first);
+    await tookOver(first);
+    await expect.poll(() => oldPrecached(first)).toEqual([]);
+    // What a quit before the activation's sweep ends leaves: version 1's files, version 2 active.
+    await first.evaluate(async ({ name, urls }) => {
+      const cache = await caches.open(name ?? '');
+      for (const url of urls)
+        if (!(await cache.match(url))) await cache.put(url, new Response(url));
+    }, precached);
+    expect((await oldPrecached(first)).length).toBeGreaterThan(0);
+
+    const offline = await restartOffline(profile, deployment);
+    expect(await versionOf(offline)).toBe(2);
+    await expect.poll(() => oldPrecached(offline)).toEqual([]);
+    await walkToScanner(offline, 'ES');
+    await scanAndPlay(offline, [NAMES[2]]);
+  });
 
   test('a new version that could not keep its catalogue uses the old one offline, then its own', async ({
     profile,

@@ -81,14 +81,12 @@ const sweep = oldFilesSweep({
 });
 
 // No page of an older version is left (or those left hold all they need): its files go, and its
-// catalogue once this version's is kept. A quit before that ends is made good at the next run's
-// first request.
+// catalogue once this version's is kept. A quit before that ends is made good as this version
+// starts again: a start is always for an event, which keeps it running meanwhile.
 self.addEventListener('activate', (event) => {
   event.waitUntil(sweep());
 });
-self.addEventListener('fetch', (event) => {
-  event.waitUntil(sweep());
-});
+if (self.serviceWorker?.state === 'activated') void sweep();
 
 const pageReady = takeOverWhenReady({
   clients: self.clients,

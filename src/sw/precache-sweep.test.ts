@@ -52,8 +52,10 @@ describe('oldFilesSweep', () => {
     // The quit: the second deletion never returns, and the run is gone.
     const deleteOne = precache.delete.bind(precache);
     let deletions = 0;
-    precache.delete = (request) =>
-      (deletions += 1) > 1 ? new Promise<boolean>(() => undefined) : deleteOne(request);
+    precache.delete = (request) => {
+      deletions += 1;
+      return deletions > 1 ? new Promise<boolean>(() => undefined) : deleteOne(request);
+    };
     void run()();
     await expect.poll(() => deletions).toBe(2);
     precache.delete = deleteOne;
@@ -79,7 +81,7 @@ describe('oldFilesSweep', () => {
       oldLeft: [],
     },
   ])(
-    'leaves what a newer version keeps while it $when; the same run finishes once it is gone',
+    'leaves what a newer version keeps while it $when; the next try finishes once it is gone',
     async ({ comesAt, oldLeft }) => {
       const { caches, run, kept } = await leftByVersion1();
       // Asked before the sweep, before each key and before the catalogues.
@@ -98,7 +100,7 @@ describe('oldFilesSweep', () => {
         caches: [...CATALOGUES, 'catalogue-r3'],
       });
 
-      // Its install failed: the next request this run handles finishes the sweep.
+      // Its install failed: the next try finishes the sweep.
       await caches.delete('catalogue-r3');
       asked = Number.NEGATIVE_INFINITY;
       await sweep();

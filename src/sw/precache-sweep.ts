@@ -33,12 +33,12 @@ async function sweepPrecache(env: SweepEnv): Promise<boolean> {
 }
 
 /**
- * The sweep of an older version's files, run at activation and asked for again at every event
- * this version handles: a run that starts finishes it once. A browser quit during activation,
- * or a newer version that started installing and failed, leaves it unfinished; the next run
- * does it then. No page needs an older version's files by then: this version activated only
- * once every older page was closed or held all it needs.
- * @returns the sweep: settles once this run's pass has ended, at once when one went through
+ * The sweep of an older version's files, run at activation and each time this version starts
+ * again, until one pass goes through in the run. A browser quit during activation, or a newer
+ * version that started installing and then failed, leaves it unfinished; the next start does it.
+ * No page needs an older version's files by then: this version activated only once every older
+ * page was closed or held all it needs.
+ * @returns the sweep: settles once the pass has ended, at once when one went through
  */
 export function oldFilesSweep(env: SweepEnv): () => Promise<void> {
   let done = false;
