@@ -191,7 +191,7 @@ export async function typeCodeInstead(app, language, code) {
  * @param {string} selector
  * @param {string} what
  */
-export async function expectLaidOut(app, selector, what) {
+async function expectLaidOut(app, selector, what) {
   const faults = /** @type {string[]} */ (await app.evaluate(layoutFaults, selector));
   check(faults.length === 0, `${what}: ${faults.join('; ')}`);
 }

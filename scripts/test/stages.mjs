@@ -9,9 +9,10 @@ export const STAGES = [
   {
     name: 'lint',
     script: 'lint',
-    // Biome's counts and findings, then the compat check's files, findings and count.
+    // Biome's counts and findings, the compat check's files, findings and count, then knip's
+    // headings ("Unused exports (2)").
     summary:
-      /^(Checked|Found) \d+|^\S+:\d+:\d+ \S+ ━|^\/\S+\.(tsx?|js)$|^\s+\d+:\d+\s+error\s|^✖ \d+ problem/,
+      /^(Checked|Found) \d+|^\S+:\d+:\d+ \S+ ━|^\/\S+\.(tsx?|js)$|^\s+\d+:\d+\s+error\s|^✖ \d+ problem|^[A-Z][a-z]+( [a-z]+)* \(\d+\)$/,
   },
   { name: 'unit', script: 'test:unit', summary: /^\s*(Test Files|Tests)\s/ },
   {

@@ -2,7 +2,7 @@ import { createSHA256, type IHasher } from 'hash-wasm';
 import type { PackagedFile } from '../shared/packaged-files';
 
 /** Fails a body that is not the file the build listed: another length, or another hash. */
-export class NotListedFileError extends Error {
+class NotListedFileError extends Error {
   constructor(file: PackagedFile, why: string) {
     super(`${file.url} is not revision ${file.revision}: ${why}`);
     this.name = 'NotListedFileError';

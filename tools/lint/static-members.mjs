@@ -135,7 +135,7 @@ function guarded(node, object, member) {
 }
 
 /** @type {import('eslint').Rule.RuleModule} */
-export const staticMembers = {
+const staticMembers = {
   meta: {
     type: 'problem',
     docs: { description: "static members of web APIs the browsers' list lacks" },

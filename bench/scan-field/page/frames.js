@@ -39,7 +39,7 @@ function context2d(canvas, settings) {
  * A small deterministic random source, so every run draws the same frames.
  * @param {number} seed
  */
-export function random(seed) {
+function random(seed) {
   let state = (seed * 2654435761) >>> 0 || 1;
   return () => {
     state ^= state << 13;
