@@ -8,6 +8,8 @@ import staticMembers from './tools/lint/static-members.mjs';
 const browsers = baselineBrowsers();
 
 export default [
+  // What the build, the benchmarks and the suites write: ESLint reads no .gitignore.
+  { ignores: ['dist/', '.tmp/', 'test-results/', 'playwright-report/'] },
   {
     files: ['src/**/*.{ts,tsx,js}'],
     // Tests and their fakes run in Node, never on a visitor's phone.
