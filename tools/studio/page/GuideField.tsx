@@ -1,13 +1,12 @@
 import type { VNode } from 'preact';
-import { useState } from 'preact/hooks';
-import type { FileRef, Language } from './api';
+import type { GuideRef, Language } from './api';
 import { DropZone } from './DropZone';
 import { formatBytes, formatDuration } from './format';
 import { useTexts } from './i18n';
 
 interface GuideFieldProps {
   language: Language;
-  guide: FileRef | null;
+  guide: GuideRef | null;
   busy: boolean;
   onChoose: (file: File) => void;
   onRemove: () => void;
@@ -15,7 +14,6 @@ interface GuideFieldProps {
 
 /** One language's audio guide: a player, its length and bitrate, and a chooser. */
 export function GuideField({ language, guide, busy, onChoose, onRemove }: GuideFieldProps): VNode {
-  const [duration, setDuration] = useState<number>();
   const t = useTexts();
   const words = t.page.guide;
   const name = t.languages[language];
@@ -32,18 +30,16 @@ export function GuideField({ language, guide, busy, onChoose, onRemove }: GuideF
             // The size changes with every new file, so the player never keeps the old one.
             src={`${guide.url}?v=${guide.bytes}`}
             aria-label={words.player(name)}
-            onLoadedMetadata={(event) => setDuration(event.currentTarget.duration)}
           />
           <p class="file-facts">
             {formatBytes(guide.bytes, t)}
-            {duration !== undefined && Number.isFinite(duration) && duration > 0 && (
+            {/* The server's figures, so the page and the command-line check print one number. */}
+            {guide.seconds !== null && guide.kbits !== null && (
               <>
                 {' · '}
-                <span class="duration">{formatDuration(duration)}</span>
+                <span class="duration">{formatDuration(guide.seconds)}</span>
                 {' · '}
-                <span class="bitrate">
-                  {Math.round((guide.bytes * 8) / duration / 1000)} kbit/s
-                </span>
+                <span class="bitrate">{guide.kbits} kbit/s</span>
               </>
             )}{' '}
             <button type="button" onClick={onRemove} disabled={busy}>

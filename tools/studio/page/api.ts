@@ -19,9 +19,13 @@ export interface FileRef {
   bytes: number;
 }
 
-/** A guide of the content folder: its length when its frames tell, and whether it has a transcript. */
+/**
+ * A guide of the content folder: its length and rate when its frames tell (read from its
+ * headers, as the catalogue tool's check reads them), and whether it has a transcript.
+ */
 export interface GuideRef extends FileRef {
   seconds: number | null;
+  kbits: number | null;
   transcript: boolean;
 }
 

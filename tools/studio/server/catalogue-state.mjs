@@ -235,6 +235,7 @@ function makeFigureState(entry, report) {
           url: guideUrl(audioFileName(id, language)),
           bytes: guide.bytes,
           seconds: guide.seconds ?? null,
+          kbits: guide.kbits ?? null,
           transcript: report.transcripts?.[language] !== undefined,
         },
       ];
