@@ -14,7 +14,7 @@ export interface Finding {
 }
 
 /** A file of the content folder the page can show or play. */
-export interface FileRef {
+interface FileRef {
   url: string;
   bytes: number;
 }
