@@ -158,13 +158,11 @@ const VISIT_STEPS = [
     },
   },
   {
-    title:
-      'ES at 200 % page zoom on a 320×568 phone: every screen to the not-found message reachable, no text cut',
+    title: 'ES at 200 % page zoom on a 320×568 phone: every screen reachable, no text cut',
     run: (visit) => zoomedRound(visit, 'ES', 'ES', { width: 320, height: 568 }),
   },
   {
-    title:
-      'EN at 200 % page zoom on a 390×844 phone: every screen to the not-found message reachable, no text cut',
+    title: 'EN at 200 % page zoom on a 390×844 phone: every screen reachable, no text cut',
     run: (visit) => zoomedRound(visit, 'ES', 'EN', { width: 390, height: 844 }),
   },
   {

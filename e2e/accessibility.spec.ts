@@ -101,23 +101,16 @@ test.describe('every control is reachable and no text is cut', () => {
             height: phone.height / size.zoom,
           });
           if (size.double) await doubleTextSize(page);
-          // The result screen is not yet walked at page zoom: its header group (330 px) leaves
-          // its texts and controls 92 px or less of a zoomed phone's height.
-          const last = size.zoom > 1 ? 'not-found' : undefined;
-          await walkEveryScreen(
-            page,
-            language,
-            async (screen, root) => {
-              await expectEveryControlReachable(page, screen, root);
-              if (screen === 'permission')
-                expect(await brokenWords(page, 'dialog.dialog[open]'), 'words cut').toEqual([]);
-              if (screen === 'result-playing') await expectBarCoversNothing(page);
-              // Its texts scroll beneath its header: the checks above judge the result screen.
-              if (!screen.startsWith('result'))
-                expect(await root.evaluate(layoutFaults), screen).toEqual([]);
-            },
-            { last },
-          );
+          await walkEveryScreen(page, language, async (screen, root) => {
+            await expectEveryControlReachable(page, screen, root);
+            if (screen === 'permission')
+              expect(await brokenWords(page, 'dialog.dialog[open]'), 'words cut').toEqual([]);
+            if (screen === 'result-playing') await expectBarCoversNothing(page);
+            // The result screen's texts scroll beneath its header group, but on a screen as
+            // short as a zoomed phone's, where the header group scrolls away with them.
+            if (!screen.startsWith('result') || size.zoom > 1)
+              expect(await root.evaluate(layoutFaults), screen).toEqual([]);
+          });
         });
       }
     }
@@ -132,15 +125,20 @@ const LANDSCAPE = [
 
 test.describe('the result screen’s controls are reachable on a phone on its side', () => {
   for (const language of LANGUAGES) {
-    for (const size of TEXT_SIZES) {
+    for (const size of SIZES) {
       for (const phone of LANDSCAPE) {
         test(`${language}, ${size.name}, ${phone.width}×${phone.height}`, async ({ page }) => {
           if (size.double) await doubleTextSize(page);
           await walkEveryScreen(page, language, async (screen, root) => {
-            if (screen === 'result') await page.setViewportSize(phone);
+            if (screen === 'result')
+              await page.setViewportSize({
+                width: phone.width / size.zoom,
+                height: phone.height / size.zoom,
+              });
             if (screen !== 'result-playing') return;
             await expectEveryControlReachable(page, screen, root);
             await expectBarCoversNothing(page);
+            if (size.zoom > 1) expect(await root.evaluate(layoutFaults), screen).toEqual([]);
           });
         });
       }

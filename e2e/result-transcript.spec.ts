@@ -179,43 +179,55 @@ const LONG = `WEBVTT\n\n${Array.from({ length: 40 }, (_, i) => {
   return `${at(i * 0.45)} --> ${at(i * 0.45 + 0.4)}\nFrase ${i + 1}: la diosa sostiene un cántaro del que brota el agua.`;
 }).join('\n\n')}\n`;
 
-/** Whether the cue lies wholly in the part of the list that the header group and bar leave. */
-function inView(result: ResultPage) {
-  return result.currentCue.evaluate((cue) => {
-    const list = cue.closest('.result-list') as HTMLElement;
-    const top =
-      list.getBoundingClientRect().top + Number.parseFloat(getComputedStyle(list).scrollPaddingTop);
-    const box = cue.getBoundingClientRect();
-    return box.top >= top - 0.5 && box.bottom <= list.getBoundingClientRect().bottom + 0.5;
-  });
+/** Whether the cue lies wholly in the part of `scroller` that the header group and bar leave. */
+function inView(result: ResultPage, scroller: string) {
+  return result.currentCue.evaluate((cue, selector) => {
+    const box = cue.closest(selector) as HTMLElement;
+    const view = box.getBoundingClientRect();
+    const top = view.top + (Number.parseFloat(getComputedStyle(box).scrollPaddingTop) || 0);
+    const at = cue.getBoundingClientRect();
+    return at.top >= top - 0.5 && at.bottom <= view.bottom + 0.5;
+  }, scroller);
 }
 
-test('a long transcript keeps the cue being spoken in view, until the visitor scrolls away', async ({
-  page,
-}) => {
-  await serveTranscript(page, 'VAL-01ES', LONG);
-  const result = await openFigure(page, 'ES');
-  await result.openTranscript();
-  await startAndPause(result, 'ES');
-  const cues = cuesOf(LONG);
-  const at = (index: number) => (cues[index]?.start ?? 0) + 0.05;
+// On a phone at 200 % page zoom the header group scrolls away with the texts: the whole stage
+// above the bar scrolls, not the list.
+for (const row of [
+  { row: '', viewport: { width: 390, height: 844 }, scroller: '.result-list' },
+  { row: ', at 200 % page zoom', viewport: { width: 195, height: 422 }, scroller: '.result-stage' },
+]) {
+  test(`a long transcript keeps the cue being spoken in view, until the visitor scrolls away${row.row}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(row.viewport);
+    await serveTranscript(page, 'VAL-01ES', LONG);
+    const result = await openFigure(page, 'ES');
+    const scroller = page.locator(row.scroller);
+    const scrollTop = () => scroller.evaluate((box) => box.scrollTop);
+    await result.openTranscript();
+    await startAndPause(result, 'ES');
+    // The round button was scrolled to for its taps; the visitor turns to the texts.
+    await result.currentCue.scrollIntoViewIfNeeded();
+    const cues = cuesOf(LONG);
+    const at = (index: number) => (cues[index]?.start ?? 0) + 0.05;
 
-  await seekGuide(page, at(30));
-  await expect(result.currentCue).toHaveText(cues[30]?.text ?? '');
-  expect(await inView(result)).toBe(true);
+    await seekGuide(page, at(30));
+    await expect(result.currentCue).toHaveText(cues[30]?.text ?? '');
+    expect(await inView(result, row.scroller)).toBe(true);
 
-  // The visitor scrolls back to read the beginning: the list stays where they left it.
-  await result.list.hover();
-  await page.mouse.wheel(0, -100_000);
-  await expect.poll(() => result.list.evaluate((list) => list.scrollTop)).toBe(0);
-  await seekGuide(page, at(33));
-  await expect(result.currentCue).toHaveText(cues[33]?.text ?? '');
-  expect(await result.list.evaluate((list) => list.scrollTop)).toBe(0);
-  expect(await inView(result)).toBe(false);
+    // The visitor scrolls back to read the beginning: the texts stay where they left them.
+    await scroller.hover();
+    await page.mouse.wheel(0, -100_000);
+    await expect.poll(scrollTop).toBe(0);
+    await seekGuide(page, at(33));
+    await expect(result.currentCue).toHaveText(cues[33]?.text ?? '');
+    expect(await scrollTop()).toBe(0);
+    expect(await inView(result, row.scroller)).toBe(false);
 
-  // Brought back in view, it is followed again.
-  await result.currentCue.scrollIntoViewIfNeeded();
-  await seekGuide(page, at(38));
-  await expect(result.currentCue).toHaveText(cues[38]?.text ?? '');
-  expect(await inView(result)).toBe(true);
-});
+    // Brought back in view, it is followed again.
+    await result.currentCue.scrollIntoViewIfNeeded();
+    await seekGuide(page, at(38));
+    await expect(result.currentCue).toHaveText(cues[38]?.text ?? '');
+    expect(await inView(result, row.scroller)).toBe(true);
+  });
+}

@@ -296,47 +296,50 @@ export class _ResultScanState extends Component<ResultScanProps, ResultScanView>
     return (
       <Landmark class="screen result" lang={lang} aria-label={embeddedAs}>
         <KeyboardShortcuts keys={this.shortcuts} active={this.context.onScreen} />
-        {/* First in the document, so Tab goes from the heading through the transcript to the
+        {/* What scrolls, above the position bar: on a short screen all of it, header group too. */}
+        <div class="result-stage">
+          {/* First in the document, so Tab goes from the heading through the transcript to the
             back arrow, then the button; focusable, so keys can scroll it when the texts are
             long. */}
-        <div class="result-list" tabindex={0}>
-          <div class="result-block">
-            <p class="result-play-message" role="status">
-              {this.startFailed ? startFailed : ''}
-            </p>
-            <h1 class="result-name">{this.name}</h1>
-            <p class="result-description">{this.description}</p>
-            {transcript && (
-              <TranscriptPart
-                lang={lang}
-                transcript={transcript}
-                open={this.state.transcriptOpen}
-                onToggle={this.toggleTranscript}
-                current={this.currentCue()}
-                seekable={this.started}
-                onCue={this.seekToCue}
-                cuesRef={this.cuesRef}
-                id={this.transcriptId}
-              />
-            )}
-          </div>
-        </div>
-        <div class="result-back">
-          <BackButton onPress={this._playerStop} label={this.props.backLabel} />
-        </div>
-        <div class="result-header">
-          <div class="result-band" />
-          <div class="result-picture-group">
-            <div class="result-card">
-              <BytesPicture bytes={this.image} alt={this.name ?? ''} class="result-picture" />
+          <div class="result-list" tabindex={0}>
+            <div class="result-block">
+              <p class="result-play-message" role="status">
+                {this.startFailed ? startFailed : ''}
+              </p>
+              <h1 class="result-name">{this.name}</h1>
+              <p class="result-description">{this.description}</p>
+              {transcript && (
+                <TranscriptPart
+                  lang={lang}
+                  transcript={transcript}
+                  open={this.state.transcriptOpen}
+                  onToggle={this.toggleTranscript}
+                  current={this.currentCue()}
+                  seekable={this.started}
+                  onCue={this.seekToCue}
+                  cuesRef={this.cuesRef}
+                  id={this.transcriptId}
+                />
+              )}
             </div>
-            <div class="result-play">
-              <FloatingButton
-                onPress={this.playHandler}
-                label={this.showPlayIcon ? this.props.playLabel : this.props.pauseLabel}
-              >
-                {this.showPlayIcon ? <PlayIcon /> : <PauseIcon />}
-              </FloatingButton>
+          </div>
+          <div class="result-back">
+            <BackButton onPress={this._playerStop} label={this.props.backLabel} />
+          </div>
+          <div class="result-header">
+            <div class="result-band" />
+            <div class="result-picture-group">
+              <div class="result-card">
+                <BytesPicture bytes={this.image} alt={this.name ?? ''} class="result-picture" />
+              </div>
+              <div class="result-play">
+                <FloatingButton
+                  onPress={this.playHandler}
+                  label={this.showPlayIcon ? this.props.playLabel : this.props.pauseLabel}
+                >
+                  {this.showPlayIcon ? <PlayIcon /> : <PauseIcon />}
+                </FloatingButton>
+              </div>
             </div>
           </div>
         </div>

@@ -199,8 +199,8 @@ async function expectLaidOut(app, selector, what) {
 /**
  * At 200 % page zoom on `phone`, from a scanner in `from` to one in `language`: every screen of
  * a visit laid out well (guide, chooser, scanner, camera view with its field, permission dialog,
- * not-found message), each checked on the way. The result screen is not yet: its header group
- * (330 px) leaves its texts and controls little or none of a zoomed phone's height.
+ * not-found message, a figure's result, then with its guide started and its transcript open),
+ * each checked on the way.
  * @param {import('../visit-steps.mjs').Visit} visit
  * @param {Language} from
  * @param {Language} language
@@ -239,6 +239,25 @@ export async function zoomedRound({ app, zoom }, from, language, phone) {
     await typeCode(app, language, 'VAL-99');
     await app.waitForText(`${SCANNER} .scanner-message`, t.notFound);
     await expectLaidOut(app, SCANNER, 'not-found message');
+    await openCamera(app, language);
+    await typeCode(app, language, 'VAL-01');
+    await app.waitForCount(CAMERA, 0);
+    await app.waitForImage(`${RESULT} .result-card img`);
+    await expectLaidOut(app, RESULT, 'result');
+    await app.tap(RESULT, t.play);
+    await app.tap(RESULT, t.pause);
+    // Opened earlier in the visit, the transcript stays open.
+    const toggle = `${RESULT} .result-transcript-toggle`;
+    if ((await app.attribute(toggle, 'aria-expanded')) !== 'true')
+      await app.tap(RESULT, t.transcript);
+    await app.waitFor(
+      'the transcript',
+      () => app.count(`${RESULT} .result-cue`),
+      (n) => n > 0,
+    );
+    await expectLaidOut(app, RESULT, 'result with its guide started and its transcript open');
+    await app.tap(RESULT, t.back);
+    await app.waitForCount(RESULT, 0);
   } finally {
     await zoom(1, { width: 390, height: 844 });
   }

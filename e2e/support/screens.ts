@@ -41,14 +41,12 @@ export async function doubleTextSize(page: Page): Promise<void> {
  * refused once), an unknown code (the not-found
  * message), then the first sample figure, and that figure again with its guide started (the
  * position bar shown) and its transcript open.
- * `visit` is called on each screen with the element that holds it; the walk ends after `last`
- * (only 'not-found' stops it early).
+ * `visit` is called on each screen with the element that holds it.
  */
 export async function walkEveryScreen(
   page: Page,
   language: Language,
   visit: (screen: ScreenName, root: Locator) => Promise<void>,
-  { last }: { last?: ScreenName } = {},
 ): Promise<void> {
   const texts = TEXTS[language];
   await page.context().grantPermissions(['camera'], { origin: ORIGIN });
@@ -97,7 +95,6 @@ export async function walkEveryScreen(
   await scanner.scan();
   await expect(scanner.notFoundMessage).toHaveText(texts.notFound);
   await visit('not-found', scanner.root);
-  if (last === 'not-found') return;
 
   showOnCamera('VAL-01');
   const result = await scanner.scanFigure();
