@@ -110,7 +110,28 @@ async function checkVisit(app, figures) {
   await playPauseResumeBack(app, 'ES', 'VAL-01');
 }
 
-/** @typedef {{ title: string, tabs: 1 | 2, offline: 'restart' | 'reload', skip?: Record<string, string> }} UpdateRow */
+/** Whether version 2 is installed and waits for the pages of version 1 to go. */
+async function versionWaiting() {
+  const registration = await navigator.serviceWorker.getRegistration();
+  return registration?.waiting?.state === 'installed';
+}
+
+/**
+ * The page never says it holds all it needs, as one that could not load everything: the new
+ * version then waits for the next start.
+ */
+function holdBackReady() {
+  ServiceWorker.prototype.postMessage = () => undefined;
+}
+
+/**
+ * @typedef {object} UpdateRow
+ * @property {string} title
+ * @property {1 | 2} tabs
+ * @property {'restart' | 'reload'} offline
+ * @property {boolean} [waits] version 2 left waiting at the quit
+ * @property {Record<string, string>} [skip]
+ */
 
 /**
  * What the rows of one engine work with.
@@ -137,7 +158,16 @@ const UPDATE_ROWS = [
     title: 'two tabs: the new version takes over both; offline after a restart',
     tabs: 2,
     offline: 'restart',
-    skip: { webkit: 'the WebKit suite drives one window' },
+  },
+  {
+    // WebKitGTK makes it active at the start without an activate event.
+    title: 'two tabs: the new version waits until the next start; offline then',
+    tabs: 2,
+    offline: 'restart',
+    waits: true,
+    skip: {
+      firefox: 'Firefox ESR loses the registration when it quits with a version waiting',
+    },
   },
 ];
 
@@ -165,11 +195,23 @@ async function walkRow(row, { deployment, launch, build, figures, engine }) {
       (count) => count === 6,
       30_000,
     );
+    const second = async () => (row.tabs === 2 ? [await session.newTab(url)] : []);
+    // Pages that hold back are open before the new version comes.
+    const tabs = [tab, ...(row.waits ? await second() : [])];
+    if (row.waits) for (const open of tabs) await open.app.evaluate(holdBackReady);
     deployment.swap(2);
     // The page looks for a new version when the visitor comes back to it.
     await tab.app.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    const tabs = row.tabs === 2 ? [tab, await session.newTab(url)] : [tab];
-    for (const open of tabs) {
+    if (!row.waits) tabs.push(...(await second()));
+    if (row.waits) {
+      await tab.app.waitFor(
+        'version 2 to wait',
+        () => tab.app.evaluate(versionWaiting),
+        (waiting) => waiting === true,
+        30_000,
+      );
+    }
+    for (const open of row.waits ? [] : tabs) {
       await open.app.waitFor(
         'version 2 to take over',
         () => open.app.evaluate(servedVersion),
@@ -177,13 +219,15 @@ async function walkRow(row, { deployment, launch, build, figures, engine }) {
         30_000,
       );
     }
-    // Its activation sweeps version 1's files: a browser quit before it ends keeps them.
-    await tab.app.waitFor(
-      'version 2 to finish activating',
-      () => tab.app.evaluate(workerSettled),
-      (settled) => settled === true,
-      30_000,
-    );
+    // Its activation sweeps version 1's files; the next start finishes what a quit cut short.
+    if (!row.waits) {
+      await tab.app.waitFor(
+        'version 2 to finish activating',
+        () => tab.app.evaluate(workerSettled),
+        (settled) => settled === true,
+        30_000,
+      );
+    }
     await deployment.down();
     if (row.offline === 'restart') {
       await session.quit();
@@ -192,6 +236,13 @@ async function walkRow(row, { deployment, launch, build, figures, engine }) {
       await tab.openOffline(url);
     } else await tab.reload();
     await waitThroughIntro(tab.app);
+    // A version that activates at this start sweeps as it starts, beside the page's loading.
+    await tab.app.waitFor(
+      "version 1's files and catalogue swept",
+      () => tab.app.evaluate(keptAfterUpdate),
+      (kept) => kept.oldBundleFiles.length === 0 && kept.catalogues.length === 1,
+      30_000,
+    );
     await checkKept(tab.app, build);
     // WebKit loads the test hooks (the camera among them) from our origin, gone with the server:
     // there the kept files stand for the visit.

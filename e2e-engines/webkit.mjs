@@ -8,23 +8,62 @@ import { walkVisit } from './visit-steps.mjs';
 import { driverFor, startWebKit } from './webkit/driver.mjs';
 
 /**
- * A browser on `profile` for the update rows, driving its one window.
+ * One window of a WebDriver session: each call first makes it the window driven.
+ * @param {WebdriverIO.Browser} browser
+ * @param {string} handle
+ * @returns {import('./lib/app.mjs').Driver}
+ */
+function windowDriver(browser, handle) {
+  const driver = driverFor(browser);
+  /** @type {<T>(run: () => Promise<T>) => Promise<T>} */
+  const inWindow = async (run) => {
+    await browser.switchToWindow(handle);
+    return run();
+  };
+  return {
+    evaluate: (fn, ...args) => inWindow(() => driver.evaluate(fn, ...args)),
+    click: (selector) => inWindow(() => driver.click(selector)),
+    type: (selector, text) => inWindow(() => driver.type(selector, text)),
+  };
+}
+
+/**
+ * A browser on `profile` for the update rows, driving each of its windows in turn.
  * @type {import('./update-steps.mjs').Launch}
  */
 async function updateSession(profile) {
   const { browser, close } = await startWebKit(profile);
-  const app = new App(driverFor(browser));
-  return {
-    tab: {
+  /**
+   * @param {string} handle
+   * @returns {import('./update-steps.mjs').Tab}
+   */
+  const tabOf = (handle) => {
+    const app = new App(windowDriver(browser, handle));
+    const load = async (/** @type {string} */ url) => {
+      await browser.switchToWindow(handle);
+      await browser.url(url);
+    };
+    return {
       app,
-      open: async (/** @type {string} */ url) => {
-        await browser.url(url);
+      open: async (url) => {
+        await load(url);
         await app.evaluate(loadHooksScript, HOOKS_FILE);
       },
-      openOffline: (/** @type {string} */ url) => browser.url(url),
-      reload: () => browser.refresh(),
+      openOffline: load,
+      reload: async () => {
+        await browser.switchToWindow(handle);
+        await browser.refresh();
+      },
+    };
+  };
+  return {
+    tab: tabOf(await browser.getWindowHandle()),
+    async newTab(url) {
+      const { handle } = await browser.newWindow('about:blank');
+      const tab = tabOf(handle);
+      await tab.open(url);
+      return tab;
     },
-    newTab: () => Promise.reject(new Error('the WebKit suite drives one window')),
     // Ends the session, which quits the browser as a visitor does; the profile stays.
     quit: close,
   };

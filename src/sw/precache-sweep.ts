@@ -16,8 +16,7 @@ export interface SweepEnv extends Pick<WorkerEnv, 'caches'> {
 
 /**
  * Deletes the precached files this version does not list, an older version's, with Vary
- * ignored, so a compressed answer (`Vary: Accept-Encoding`) goes whatever request its key
- * makes (WebKitGTK has kept ten old bundle files after an activation).
+ * ignored, so a compressed answer (`Vary: Accept-Encoding`) goes whatever request its key makes.
  * @returns whether it went through, rather than stopping for another version
  */
 async function sweepPrecache(env: SweepEnv): Promise<boolean> {
@@ -36,6 +35,8 @@ async function sweepPrecache(env: SweepEnv): Promise<boolean> {
  * The sweep of an older version's files, run at activation and each time this version starts
  * again, until one pass goes through in the run. A browser quit during activation, or a newer
  * version that started installing and then failed, leaves it unfinished; the next start does it.
+ * WebKitGTK even makes a version left waiting at a quit the active one at the next start with no
+ * activate event at all.
  * No page needs an older version's files by then: this version activated only once every older
  * page was closed or held all it needs.
  * @returns the sweep: settles once the pass has ended, at once when one went through
