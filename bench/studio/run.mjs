@@ -1,5 +1,5 @@
 // How fast the studio answers as a collection grows: the page's state, a save (which answers
-// with the state that follows it) and a guide's upload, at 20, 100, 500 and 1,000 figures, each
+// with what changed since the page's state, merged by the page as it does) and a guide's upload, at 20, 100, 500 and 1,000 figures, each
 // against reading and parsing figures.json in the same run. Goal: a save and its state in 50 ms
 // or less at 1,000 figures. Run with `npm run bench:studio` (BENCH_PORT picks the port).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensurePage, PAGE_DIR } from '../../tools/studio/server/page-build.mjs';
 import { startStudio } from '../../tools/studio/server/start.mjs';
+import { mergedState, STATE_HEADER } from '../../tools/studio/shared/state-delta.js';
 import { median } from '../lib/stats.mjs';
 import { figureCode, makeMuseum } from '../museum/content.mjs';
 
@@ -16,8 +17,8 @@ const GOAL_MS = 50;
 
 /**
  * Median milliseconds of `RUNS` requests, each until its whole answer has arrived (reading the
- * JSON is the page's work, not the answer's); `request` is given the run number and the last
- * answer, parsed.
+ * JSON is the page's work, not the answer's); `request` is given the run number and the state
+ * the last answer left the page with.
  * @param {(run: number, last: State | undefined) => Promise<Response>} request
  * @param {State} [first]
  */
@@ -25,16 +26,19 @@ async function time(request, first) {
   /** @type {number[]} */
   const times = [];
   let last = first;
+  let bytes = 0;
   for (let run = 0; run < RUNS; run += 1) {
     const start = performance.now();
     const response = await request(run, last);
     const body = Buffer.from(await response.arrayBuffer());
     times.push(performance.now() - start);
     if (!response.ok) throw new Error(`${response.status}: ${body}`);
-    /** @type {State} */
-    last = JSON.parse(body.toString('utf8'));
+    bytes = body.length;
+    const answer = JSON.parse(body.toString('utf8'));
+    last = mergedState(last, answer);
+    if (last === undefined) throw new Error('an answer the page could not merge');
   }
-  return { ms: median(times), last };
+  return { ms: median(times), last, bytes };
 }
 
 /**
@@ -87,6 +91,7 @@ async function measure(root, count) {
           // Given the first state, each run has the state the last one answered.
           headers: {
             'If-Match': `"${/** @type {State} */ (last).tag}"`,
+            [STATE_HEADER]: /** @type {State} */ (last).version,
             'Content-Type': 'application/json',
           },
           body: JSON.stringify({ ...figure, nombre_es: `Figura cambiada ${run}` }),
@@ -95,10 +100,18 @@ async function measure(root, count) {
     );
     const guide = readFileSync(join(contentDir, 'audio', `${id}ES.mp3`));
     const upload = (
-      await time(() => fetch(url(`api/figures/${id}/guides/ES`), { method: 'PUT', body: guide }))
+      await time(
+        (_run, last) =>
+          fetch(url(`api/figures/${id}/guides/ES`), {
+            method: 'PUT',
+            headers: { [STATE_HEADER]: /** @type {State} */ (last).version },
+            body: guide,
+          }),
+        saved.last,
+      )
     ).ms;
     const save = saved.ms;
-    return { count, readFile, cold, state, save, upload };
+    return { count, readFile, cold, state, save, upload, answer: saved.bytes };
   } finally {
     await studio.close();
     rmSync(contentDir, { recursive: true, force: true });
@@ -112,7 +125,7 @@ try {
   const ratio = (/** @type {number} */ value, /** @type {number} */ base) =>
     `${Math.round(value / base)}×`;
   console.log(
-    'figures  figures.json  first state  state (×file)  save+state (×file)  upload+state (×file)',
+    'figures  figures.json  first state  state (×file)  save+state (×file)  upload+state (×file)  save answer',
   );
   for (const count of SIZES) {
     const m = await measure(root, count);
@@ -124,6 +137,7 @@ try {
         `${ms(m.state)} (${ratio(m.state, m.readFile)})`.padStart(14),
         `${ms(m.save)} (${ratio(m.save, m.readFile)})`.padStart(19),
         `${ms(m.upload)} (${ratio(m.upload, m.readFile)})`.padStart(21),
+        `${(m.answer / 1000).toFixed(1)} kB`.padStart(11),
       ].join('  '),
     );
     if (count === 1000) {

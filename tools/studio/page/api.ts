@@ -1,4 +1,5 @@
 // The studio server's routes, as typed calls. Every change names the version it was made on.
+import { mergedState, STATE_HEADER, type StateDelta } from '../shared/state-delta.js';
 import { LANGUAGE_HEADER } from '../texts/index.js';
 
 export type Language = 'ES' | 'EN';
@@ -62,6 +63,8 @@ export interface FigureState extends ListedTexts {
 }
 
 export interface CatalogueState {
+  /** Names this very state: a change's answer may be only what changed since it. */
+  version: string;
   tag: string;
   figures: FigureState[];
   /** Findings about no figure in particular. */
@@ -136,9 +139,15 @@ export const speak = (lang: string) => {
   language = lang;
 };
 
+/** The last states the server sent, newest last: answers to changes build on one of them. */
+const held: CatalogueState[] = [];
+const HELD = 4;
+
 async function call(path: string, init: RequestInit = {}): Promise<Response> {
   const headers = new Headers(init.headers);
   headers.set(LANGUAGE_HEADER, language);
+  const last = held.at(-1);
+  if (last !== undefined) headers.set(STATE_HEADER, last.version);
   const response = await fetch(path, { ...init, headers });
   if (!response.ok) {
     const type = response.headers.get('content-type') ?? '';
@@ -160,19 +169,36 @@ const change = (tag: string, body?: unknown): RequestInit => ({
   body: body === undefined ? undefined : JSON.stringify(body),
 });
 
-export const loadCatalogue = () => json<CatalogueState>('/api/catalogue');
+const keep = (state: CatalogueState) => {
+  held.push(state);
+  if (held.length > HELD) held.shift();
+  return state;
+};
+
+export const loadCatalogue = async () => keep(await json<CatalogueState>('/api/catalogue'));
+
+/**
+ * The state a change leaves: its answer merged into the state it was made from, or the whole
+ * state read again when the page no longer holds that one.
+ */
+async function state(path: string, init: RequestInit): Promise<CatalogueState> {
+  const answer = await json<CatalogueState | StateDelta<CatalogueState>>(path, init);
+  const base = 'base' in answer ? held.find((s) => s.version === answer.base) : undefined;
+  const next = mergedState(base, answer);
+  return next === undefined ? loadCatalogue() : keep(next);
+}
 
 export const addFigure = (tag: string, id: string) =>
-  json<CatalogueState>('/api/figures', { method: 'POST', ...change(tag, { id }) });
+  state('/api/figures', { method: 'POST', ...change(tag, { id }) });
 
 /** One figure's fields as the figures file holds them. */
 export const loadFigure = (id: string) => json<FigureFields>(figurePath(id));
 
 export const saveFigure = (tag: string, id: string, fields: FigureChange) =>
-  json<CatalogueState>(figurePath(id), { method: 'PUT', ...change(tag, fields) });
+  state(figurePath(id), { method: 'PUT', ...change(tag, fields) });
 
 export const deleteFigure = (tag: string, id: string) =>
-  json<CatalogueState>(figurePath(id), { method: 'DELETE', ...change(tag) });
+  state(figurePath(id), { method: 'DELETE', ...change(tag) });
 
 /** Stores a picture for the figure; resolves to its path in the content folder. */
 export const uploadPicture = async (id: string, file: Blob) =>
@@ -180,10 +206,10 @@ export const uploadPicture = async (id: string, file: Blob) =>
     .imagen;
 
 export const uploadGuide = (id: string, language: Language, file: Blob) =>
-  json<CatalogueState>(`${figurePath(id)}/guides/${language}`, { method: 'PUT', body: file });
+  state(`${figurePath(id)}/guides/${language}`, { method: 'PUT', body: file });
 
 export const dropGuide = (id: string, language: Language) =>
-  json<CatalogueState>(`${figurePath(id)}/guides/${language}`, { method: 'DELETE' });
+  state(`${figurePath(id)}/guides/${language}`, { method: 'DELETE' });
 
 export const publishTarget = () => json<PublishTarget>('/api/publish');
 
@@ -246,7 +272,7 @@ export const setImportSheet = (token: string, sheet: Blob) =>
 export const importPreview = (token: string) => json<ImportPreview>(importPath(token));
 
 export const applyImport = (tag: string, token: string) =>
-  json<CatalogueState>(`${importPath(token)}/apply`, { method: 'POST', ...change(tag) });
+  state(`${importPath(token)}/apply`, { method: 'POST', ...change(tag) });
 
 export const discardImport = async (token: string) => {
   await call(importPath(token), { method: 'DELETE' });
@@ -273,7 +299,7 @@ export const saveTranscript = (
   language: Language,
   transcript: Pick<EditedTranscript, 'cues' | 'estimated'>,
 ) =>
-  json<CatalogueState>(transcriptPath(id, language), {
+  state(transcriptPath(id, language), {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(transcript),

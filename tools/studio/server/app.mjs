@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import { LANGUAGE_HEADER, textsFor } from '../texts/index.js';
-import { catalogueState, studioRules } from './catalogue-state.mjs';
+import { studioRules } from './catalogue-state.mjs';
 import { contentIndex } from './content-index.mjs';
 import { contentStore } from './content-store.mjs';
 import { Refusal } from './errors.mjs';
@@ -15,6 +15,7 @@ import { importRoutes } from './routes/imports.mjs';
 import { pageRoutes } from './routes/page.mjs';
 import { publishRoutes } from './routes/publish.mjs';
 import { uploadRoutes } from './routes/uploads.mjs';
+import { stateVersions } from './state-versions.mjs';
 
 /**
  * @typedef {object} StudioOptions
@@ -31,11 +32,11 @@ import { uploadRoutes } from './routes/uploads.mjs';
  * @typedef {StudioOptions & {
  *   store: ReturnType<typeof contentStore>,
  *   touched: (path: string) => void,
- *   state: () => string,
+ *   state: (since?: string) => string,
  *   read: () => import('./figures-file.mjs').FiguresFile,
  * }} Studio
  *   `touched`: tells the content index of a file the studio changed; `state`: the page's state
- *   now, as JSON text; `read`: the figures file now, shared (never to be changed)
+ *   now, as JSON text (only what changed since the version `since` when that one is kept); `read`: the figures file now, shared (never to be changed)
  */
 
 /**
@@ -58,7 +59,7 @@ export function studioApp(options) {
     ...options,
     store,
     touched: index.touched,
-    state: () => catalogueState(options.contentDir, index.snapshot()),
+    state: stateVersions(options.contentDir, () => index.snapshot()),
     read: () => index.figuresFile(),
   };
   const app = new Hono();

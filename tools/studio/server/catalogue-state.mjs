@@ -82,32 +82,18 @@ export function studioRules() {
 }
 
 /**
- * The whole state the page works on, as the JSON text the page is sent. Each figure's part is
- * made once per kept report, so a save at 1,000 figures writes out only what changed.
- * @param {string} contentDir
- * @param {import('./content-index.mjs').Snapshot} snapshot
- * @returns {string}
+ * The state the page works on, in parts: each figure's JSON text, in file order, and the rest
+ * (findings about no figure, totals). A figure's text is made once per kept report, so at 1,000
+ * figures a change writes out only what it changed.
+ * @typedef {{ tag: string, figures: string[], rest: { general: unknown[], summary: object } }} StateParts
  */
-export function catalogueState(contentDir, snapshot) {
-  // The same snapshot and settings give the same text: a page that reloads gets it at once.
-  const settingsStamp = String(
-    statSync(join(contentDir, MUSEUM_FILE), { throwIfNoEntry: false })?.mtimeMs,
-  );
-  const kept = stateTexts.get(snapshot);
-  if (kept?.settingsStamp === settingsStamp) return kept.text;
-  const text = stateText(contentDir, snapshot);
-  stateTexts.set(snapshot, { settingsStamp, text });
-  return text;
-}
-
-/** @type {WeakMap<object, {settingsStamp: string, text: string}>} */
-const stateTexts = new WeakMap();
 
 /**
  * @param {string} contentDir
  * @param {import('./content-index.mjs').Snapshot} snapshot
+ * @returns {StateParts}
  */
-function stateText(contentDir, { tag, doc, reports, museum }) {
+export function stateParts(contentDir, { tag, doc, reports, museum }) {
   const settings = readMuseumSettings(contentDir);
   /** @type {Map<number, import('../../catalogue/findings.mjs').Finding[]>} */
   const museumByRow = new Map();
@@ -118,7 +104,7 @@ function stateText(contentDir, { tag, doc, reports, museum }) {
   }
   const all = [...general];
   let catalogueBytes = 0;
-  const parts = doc.figures.map((entry, index) => {
+  const figures = doc.figures.map((entry, index) => {
     // The index keeps one report per entry, in file order.
     const figure = figureOf(entry, /** @type {StudioReport} */ (reports[index]));
     const museumFindings = museumByRow.get(index + 1) ?? [];
@@ -134,7 +120,7 @@ function stateText(contentDir, { tag, doc, reports, museum }) {
   const rest = {
     general,
     summary: {
-      figures: parts.length,
+      figures: figures.length,
       findings: summary(all),
       errors,
       warnings: all.length - errors,
@@ -143,8 +129,15 @@ function stateText(contentDir, { tag, doc, reports, museum }) {
       languages,
     },
   };
-  return `{"tag":${JSON.stringify(tag)},"figures":[${parts.join(',')}],${JSON.stringify(rest).slice(1)}`;
+  return { tag, figures, rest };
 }
+
+/**
+ * What tells a change of the museum's settings, which the state's totals and findings read.
+ * @param {string} contentDir
+ */
+export const settingsStamp = (contentDir) =>
+  String(statSync(join(contentDir, MUSEUM_FILE), { throwIfNoEntry: false })?.mtimeMs);
 
 /**
  * Each language's download as visitors will get it: a guide above the rate the build fits

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeContent, mp3Frames, sourceFigure } from '../../catalogue/test-fixtures.mjs';
-import { catalogueState, studioRules } from './catalogue-state.mjs';
+import { studioRules } from './catalogue-state.mjs';
 import { contentIndex } from './content-index.mjs';
+import { stateVersions } from './state-versions.mjs';
 
 /** @type {ReturnType<typeof contentIndex>[]} */
 const open = [];
@@ -17,11 +18,11 @@ function stateOf(dir) {
   const index = contentIndex(dir, studioRules());
   open.push(index);
   /** @type {import('../page/api.ts').CatalogueState} */
-  const state = JSON.parse(catalogueState(dir, index.snapshot()));
+  const state = JSON.parse(stateVersions(dir, () => index.snapshot())());
   return state;
 }
 
-describe('catalogueState', () => {
+describe('the page’s state', () => {
   it('shows every finding of a figure, its own and the museum’s, whatever else is wrong', () => {
     const dir = makeContent(
       [{ ...sourceFigure('A'), nombre_es: null, imagen: 'pictures/none.jpg' }, sourceFigure('a')],

@@ -1,6 +1,7 @@
 // Reading the figures and changing them; every change names the version it was made on.
 import { Hono } from 'hono';
 import { TEXT_COLUMNS } from '../../../catalogue/catalogue.mjs';
+import { STATE_HEADER } from '../../shared/state-delta.js';
 import { JSON_TYPE } from '../catalogue-state.mjs';
 import { Refusal } from '../errors.mjs';
 
@@ -28,12 +29,19 @@ export async function jsonBody(c) {
 }
 
 /**
+ * The answer to a change: the state that follows it, as what changed since the state the page
+ * says it holds.
+ * @param {import('hono').Context} c
+ * @param {import('../app.mjs').Studio['state']} state
+ */
+export const stateAfter = (c, state) => c.body(state(c.req.header(STATE_HEADER)), 200, JSON_TYPE);
+
+/**
  * @param {import('../app.mjs').Studio} studio
  */
 export function figureRoutes({ store, state: now, read }) {
-  const state = (/** @type {import('hono').Context} */ c) => c.body(now(), 200, JSON_TYPE);
   return new Hono()
-    .get('/catalogue', state)
+    .get('/catalogue', (c) => c.body(now(), 200, JSON_TYPE))
     .get('/figures/:id', (c) => {
       const id = c.req.param('id');
       const entry = read().doc.figures.find(
@@ -52,14 +60,14 @@ export function figureRoutes({ store, state: now, read }) {
     .post('/figures', async (c) => {
       const { id } = /** @type {{ id?: unknown }} */ ((await jsonBody(c)) ?? {});
       await store.add(versionOf(c), id);
-      return state(c);
+      return stateAfter(c, now);
     })
     .put('/figures/:id', async (c) => {
       await store.save(versionOf(c), c.req.param('id'), await jsonBody(c));
-      return state(c);
+      return stateAfter(c, now);
     })
     .delete('/figures/:id', async (c) => {
       await store.remove(versionOf(c), c.req.param('id'));
-      return state(c);
+      return stateAfter(c, now);
     });
 }

@@ -4,12 +4,11 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { audioFileName } from '../../../catalogue/catalogue.mjs';
 import { collectionSheet, writeSheet } from '../../../catalogue/sheet.mjs';
-import { JSON_TYPE } from '../catalogue-state.mjs';
 import { Refusal } from '../errors.mjs';
 import { readFiguresFile } from '../figures-file.mjs';
 import { realInside } from '../inside.mjs';
 import { GUIDE_LIMIT, PICTURE_LIMIT } from '../uploads.mjs';
-import { versionOf } from './figures.mjs';
+import { stateAfter, versionOf } from './figures.mjs';
 
 const MB = 1000 * 1000;
 const SHEET_LIMIT = 20 * MB;
@@ -72,7 +71,7 @@ export function importRoutes({ contentDir, state }, imports) {
     .get('/imports/:token', preview)
     .post('/imports/:token/apply', async (c) => {
       await imports.apply(c.req.param('token'), versionOf(c));
-      return c.body(state(), 200, JSON_TYPE);
+      return stateAfter(c, state);
     })
     .delete('/imports/:token', (c) => {
       imports.discard(c.req.param('token'));

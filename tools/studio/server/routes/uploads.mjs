@@ -1,7 +1,6 @@
 // Files the curator chooses or drops, sent whole as the request body.
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { JSON_TYPE } from '../catalogue-state.mjs';
 import { Refusal } from '../errors.mjs';
 import { readFiguresFile } from '../figures-file.mjs';
 import { readEditedTranscript, storeTranscript, validCues } from '../transcripts.mjs';
@@ -13,7 +12,7 @@ import {
   storePicture,
   validLanguage,
 } from '../uploads.mjs';
-import { jsonBody } from './figures.mjs';
+import { jsonBody, stateAfter } from './figures.mjs';
 
 const MB = 1024 * 1024;
 
@@ -61,7 +60,7 @@ export function uploadRoutes({ contentDir, store, touched, state }) {
       const id = existingFigure(contentDir, c);
       const bytes = await bytesOf(c);
       touched(await store.serial(() => storeGuide(contentDir, id, c.req.param('language'), bytes)));
-      return c.body(state(), 200, JSON_TYPE);
+      return stateAfter(c, state);
     })
     .get('/figures/:id/transcripts/:language', (c) => {
       const id = existingFigure(contentDir, c);
@@ -72,11 +71,11 @@ export function uploadRoutes({ contentDir, store, touched, state }) {
       const language = validLanguage(c.req.param('language'));
       const transcript = validCues(await jsonBody(c));
       touched(await store.serial(() => storeTranscript(contentDir, id, language, transcript)));
-      return c.body(state(), 200, JSON_TYPE);
+      return stateAfter(c, state);
     })
     .delete('/figures/:id/guides/:language', async (c) => {
       const id = existingFigure(contentDir, c);
       touched(await store.serial(() => dropGuide(contentDir, id, c.req.param('language'))));
-      return c.body(state(), 200, JSON_TYPE);
+      return stateAfter(c, state);
     });
 }
