@@ -138,6 +138,17 @@ test.describe('result screen layout', () => {
   }
 });
 
+for (const [what, nombre_es] of [
+  ['no name', null],
+  ['a blank name', '  '],
+] as const) {
+  test(`heads a figure with ${what} by its code`, async ({ page }) => {
+    await serveFigure(page, { nombre_es, descripcion_es: 'Corta.', imagen: PICTURE });
+    const result = await scanFirstFigure(await openScanner(page), 'VAL-01');
+    await expect(result.card.locator('img')).toHaveAttribute('alt', 'VAL-01');
+  });
+}
+
 test('lets go of every picture URL, also of screens left before their next frame', async ({
   page,
 }) => {

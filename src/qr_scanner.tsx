@@ -193,14 +193,17 @@ class _QrScannerState extends Component<QrScannerProps> {
       this.found = false;
       return;
     }
-    this.pushResult(this.audioPath);
+    this.pushResult(code, this.audioPath);
     this.found = true;
   }
 
-  private pushResult(audioPath: string): void {
+  private pushResult(code: string, audioPath: string): void {
     const spanish = this.language === 'ES';
+    const name = spanish ? this.nameEs : this.nameEn;
     const props = {
-      name: spanish ? this.nameEs : this.nameEn,
+      // A figure the catalogue left unnamed is headed by the code on its label, so the heading,
+      // the picture's text and the lock screen never go blank.
+      name: name === undefined || name.trim() === '' ? code : name,
       description: spanish ? this.descriptionEs : this.descriptionEn,
       image: this.image,
       audioPath,
