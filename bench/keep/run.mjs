@@ -5,7 +5,7 @@
 // `npm run bench:keep` (RUNS=5; SIZES in MB, "20" by default; BENCH_PORT, else a free port).
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../../scripts/lib/chromium.mjs';
@@ -26,6 +26,8 @@ const LABELS = {
   after: 'stored, then read back and hashed',
 };
 
+// The tails are tens of ms and swing with the machine's load: each run says what it was.
+const load = () => `load ${(loadavg()[0] ?? 0).toFixed(1)} on ${availableParallelism()} CPUs`;
 await buildBenchPage('bench/keep/page', OUT);
 const files = SIZES.map((megabytes) => {
   const bytes = randomBytes(megabytes * 1_000_000);
@@ -47,6 +49,7 @@ try {
   await page.waitForFunction(() => window.benchReady);
   const ms = (/** @type {number} */ value) => `${value.toFixed(0)} ms`.padStart(8);
   for (const file of files) {
+    const started = load();
     /** @type {Record<import('../lib/page-globals').KeepWay, { total: number[], tail: number[] }>} */
     const times = {
       plain: { total: [], tail: [] },
@@ -66,7 +69,7 @@ try {
     }
     const floor = median(times.plain.tail);
     console.log(
-      `\n${file.size / 1_000_000} MB catalogue over ${LINK_MBIT} Mbit/s, median of ${RUNS}`,
+      `\n${file.size / 1_000_000} MB catalogue over ${LINK_MBIT} Mbit/s, median of ${RUNS} (${started}, now ${load()})`,
     );
     console.log(
       `  ${''.padEnd(36)} ${'last byte → kept'.padStart(16)}  ${'vs floor'.padStart(8)}  ${'whole'.padStart(8)}`,
