@@ -63,7 +63,7 @@ export function report(name, sizes, run, { bytesPerSecond, latencyMs, introMs, m
     [
       '  the whole catalogue kept at',
       S(run.kept),
-      `floor ${S(onLink(sizes.shell + sizes.catalogueGz))}`,
+      `floor ${S(onLink(run.sent.shell + sizes.catalogueGz))}`,
       '(the copy follows it)',
       undefined,
     ],

@@ -178,9 +178,16 @@ function bareCameraStart(page) {
 // writes what it is handed to the private file system.
 const FLOOR_WRITER = 'bench-floor-writer.js';
 
-/** Page function: whether the service worker keeps a catalogue (the page's copy starts then). */
+/**
+ * Page function: whether the service worker keeps a catalogue (the page's copy starts then). Its
+ * cache is there from the download's start, empty; a put shows its entry only once whole.
+ */
 async function catalogueKept() {
-  return (await caches.keys()).some((name) => /^catalogue-[0-9a-f]{64}$/.test(name));
+  for (const name of await caches.keys()) {
+    if (!/^catalogue-[0-9a-f]{64}$/.test(name)) continue;
+    if ((await (await caches.open(name)).keys()).length > 0) return true;
+  }
+  return false;
 }
 
 /**
