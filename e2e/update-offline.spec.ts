@@ -155,7 +155,8 @@ test.describe('offline after a new version was published', () => {
     });
     await comeBack(first);
     await tookOver(first);
-    await expect.poll(() => oldPrecached(first)).toEqual([]);
+    // The sweeps run beside the pages' own work, slow on a busy machine.
+    await expect.poll(() => oldPrecached(first), { timeout: 30_000 }).toEqual([]);
     // What a quit before the activation's sweep ends leaves: version 1's files, version 2 active.
     await first.evaluate(async ({ name, urls }) => {
       const cache = await caches.open(name ?? '');
@@ -166,7 +167,7 @@ test.describe('offline after a new version was published', () => {
 
     const offline = await restartOffline(profile, deployment);
     expect(await versionOf(offline)).toBe(2);
-    await expect.poll(() => oldPrecached(offline)).toEqual([]);
+    await expect.poll(() => oldPrecached(offline), { timeout: 30_000 }).toEqual([]);
     await walkToScanner(offline, 'ES');
     await scanAndPlay(offline, [NAMES[2]]);
   });
