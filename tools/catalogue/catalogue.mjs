@@ -17,6 +17,19 @@ export const TEXT_COLUMNS = [
 /** The picture column. */
 export const PICTURE_COLUMN = 'imagen';
 
+/**
+ * A new figure of the content's `figures.json`: its code, and every text and the picture empty.
+ * @param {unknown} id
+ * @returns {Record<string, unknown>}
+ */
+export function blankFigure(id) {
+  return {
+    id,
+    ...Object.fromEntries(TEXT_COLUMNS.map(({ name }) => [name, null])),
+    [PICTURE_COLUMN]: null,
+  };
+}
+
 /** @typedef {'ES' | 'EN'} Language */
 
 /**

@@ -3,7 +3,13 @@
 // store, and what stops a row. An empty cell leaves the field as it is; files dropped without a
 // sheet are matched to figures by name (`<code>.jpg`, `<code>ES.mp3`, `<code>EN.mp3`).
 import { readFileSync, statSync } from 'node:fs';
-import { audioFileName, formsFileName, LANGUAGES, TEXT_COLUMNS } from './catalogue.mjs';
+import {
+  audioFileName,
+  blankFigure,
+  formsFileName,
+  LANGUAGES,
+  TEXT_COLUMNS,
+} from './catalogue.mjs';
 import { clashingFile } from './codes.mjs';
 import { finding } from './findings.mjs';
 import { sheetFinding } from './sheet.mjs';
@@ -196,16 +202,7 @@ function planRow(sheetRow, context) {
   const index = byId.get(id);
   const before = index === undefined ? undefined : after[index];
   /** @type {Record<string, unknown>} */
-  const entry = isRecord(before)
-    ? { ...before }
-    : {
-        id,
-        nombre_es: null,
-        descripcion_es: null,
-        nombre_en: null,
-        descripcion_en: null,
-        imagen: null,
-      };
+  const entry = isRecord(before) ? { ...before } : blankFigure(id);
   /** @type {string[]} */
   const changed = [];
   /** @type {import('./findings.mjs').Finding[]} */

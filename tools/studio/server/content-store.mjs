@@ -4,6 +4,7 @@ import { existsSync, renameSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import {
   audioFileName,
+  blankFigure,
   formsFileName,
   LANGUAGES,
   transcriptFileName,
@@ -155,15 +156,7 @@ export function contentStore(
       serial(() => {
         const doc = current(tag);
         refuseTaken(doc, validId(id));
-        const entry = {
-          id,
-          nombre_es: null,
-          descripcion_es: null,
-          nombre_en: null,
-          descripcion_en: null,
-          imagen: null,
-        };
-        return write({ ...doc, figures: [...doc.figures, entry] });
+        return write({ ...doc, figures: [...doc.figures, blankFigure(id)] });
       }),
 
     /**
