@@ -9,6 +9,7 @@ import {
   audioFile,
   keptIn,
   networkFetches,
+  playGuide,
   READY_ES,
   sampleGuides,
   sampleOffline,
@@ -33,23 +34,8 @@ test.describe('the guides of the chosen language', () => {
 
     await context.setOffline(true);
     await page.reload();
-    const played = await page.evaluate(async (urls) => {
-      const playOne = async (url: string) => {
-        const audio = new Audio(url.slice(1));
-        audio.muted = true;
-        try {
-          await audio.play();
-          return audio.duration > 0 ? 'played' : 'empty';
-        } catch (error) {
-          return String(error);
-        } finally {
-          audio.pause();
-        }
-      };
-      const results: string[] = [];
-      for (const url of urls) results.push(await playOne(url));
-      return results;
-    }, sampleGuides('EN'));
+    const played: string[] = [];
+    for (const url of sampleGuides('EN')) played.push(await playGuide(page, url.slice(1)));
     expect(played).toEqual(sampleGuides('EN').map(() => 'played'));
   });
 
