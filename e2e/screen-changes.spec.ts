@@ -93,8 +93,11 @@ test('focus moves to each new screen’s heading, and the keyboard alone walks a
   // The texts come first, the transcript's button under them; then the back arrow and the
   // round button.
   const result = visible(page);
+  // The transcript's button shows once its file is read, after the screen itself.
+  const transcript = result.getByRole('button', { name: texts.transcript });
+  await transcript.waitFor();
   await page.keyboard.press('Tab');
-  await expect(result.getByRole('button', { name: texts.transcript })).toBeFocused();
+  await expect(transcript).toBeFocused();
   await page.keyboard.press('Tab');
   const back = result.getByRole('button', { name: texts.back });
   await expect(back).toBeFocused();
