@@ -1,19 +1,11 @@
 import { TEXTS } from './fixtures/texts.mjs';
 import { type Language, openScanner } from './pages';
 import { expect, test } from './support/app';
-import { makeCatalogue, serveCatalogue } from './support/catalogue';
+import { TEST_FIGURE as FIGURE, makeCatalogue, serveCatalogue } from './support/catalogue';
 import { fakeCamera } from './support/fake-camera';
 import { consoleLines } from './support/media';
 
 test.use({ launchOptions: fakeCamera(), serviceWorkers: 'block' });
-
-const FIGURE = {
-  id: 'VAL-T1',
-  nombre_es: 'Ídolo de prueba',
-  descripcion_es: 'Descripción de prueba',
-  nombre_en: '試験の像',
-  descripcion_en: '試験の説明',
-};
 
 /** Browsers by where they let a visitor allow the camera again, each with a user agent of theirs. */
 const PLATFORMS = [

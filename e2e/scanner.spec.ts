@@ -1,7 +1,12 @@
 import { TEXTS } from './fixtures/texts.mjs';
 import { GuidePage, IntroPage, type Language, openScanner } from './pages';
 import { expect, ORIGIN, openWithClock, test } from './support/app';
-import { CATALOGUE_URL, makeCatalogue, serveCatalogue } from './support/catalogue';
+import {
+  CATALOGUE_URL,
+  TEST_FIGURE as FIGURE,
+  makeCatalogue,
+  serveCatalogue,
+} from './support/catalogue';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
 import { allowCamera, consoleLines, liveTracks, storageAsks, tracksGot } from './support/media';
 
@@ -10,13 +15,6 @@ test.use({ launchOptions: fakeCamera(), serviceWorkers: 'block' });
 const LANGUAGES: readonly Language[] = ['ES', 'EN'];
 const PERMISSION_LINE = 'Tenemos permiso para acceder a la camara';
 
-const FIGURE = {
-  id: 'VAL-T1',
-  nombre_es: 'Ídolo de prueba',
-  descripcion_es: 'Descripción de prueba',
-  nombre_en: '試験の像',
-  descripcion_en: '試験の説明',
-};
 const NULL_NAMED = { ...FIGURE, id: 'NULL-1', nombre_es: 'null', nombre_en: '名前のある像' };
 
 const nameIn = (language: Language, row: { nombre_es: string; nombre_en: string }) =>

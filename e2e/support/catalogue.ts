@@ -34,6 +34,15 @@ const VALUE_COLUMNS: Readonly<Record<string, string>> = {
 
 const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
+/** A figure of its own for tests that serve a catalogue, in both languages. */
+export const TEST_FIGURE = {
+  id: 'VAL-T1',
+  nombre_es: 'Ídolo de prueba',
+  descripcion_es: 'Descripción de prueba',
+  nombre_en: '試験の像',
+  descripcion_en: '試験の説明',
+};
+
 /**
  * Builds an SQLite catalogue in memory from rows and returns the file's bytes (64 KB pages, the
  * largest SQLite has, unless told; the build's own are smaller). Rows are inserted in the order

@@ -243,21 +243,6 @@ describe('makeWebAudioCache', () => {
     player.watch(() => {
       second += 1;
     });
-    for (const type of [
-      'timeupdate',
-      'durationchange',
-      'seeked',
-      'ratechange',
-      'play',
-      'pause',
-      'ended',
-    ])
-      element.fire(type);
-    unwatch();
-    element.fire('timeupdate');
-    player.stop();
-    element.fire('timeupdate');
-    expect([first, second]).toEqual([7, 8]);
     const changes = [
       'timeupdate',
       'durationchange',
@@ -267,6 +252,12 @@ describe('makeWebAudioCache', () => {
       'pause',
       'ended',
     ];
+    for (const type of changes) element.fire(type);
+    unwatch();
+    element.fire('timeupdate');
+    player.stop();
+    element.fire('timeupdate');
+    expect([first, second]).toEqual([7, 8]);
     expect(changes.every((type) => !element.listeners.get(type)?.size)).toBe(true);
   });
 
