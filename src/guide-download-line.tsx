@@ -1,5 +1,5 @@
 import { Component, type VNode } from 'preact';
-import { type LineAction, lineView } from './guide-download-texts';
+import { downloadPercent, type LineAction, lineView } from './guide-download-texts';
 import { htmlLang, type LanguageCode } from './language';
 import { type GuideDownload, Offline } from './platform/offline';
 import { type PageScope, PageScopeContext, StatusLine } from './toolkit';
@@ -69,10 +69,7 @@ export class GuideDownloadLine extends Component<{ language: LanguageCode }, Sta
     const readyOver = download.state === 'ready' && readySeen.has(language);
     this.showsReady = download.state === 'ready' && !readyOver;
     const view = readyOver ? undefined : lineView(language, download);
-    const percent =
-      download.state === 'downloading'
-        ? Math.floor((download.keptBytes * 100) / Math.max(download.totalBytes, 1))
-        : undefined;
+    const percent = download.state === 'downloading' ? downloadPercent(download) : undefined;
     const { action } = view ?? {};
     return (
       <StatusLine

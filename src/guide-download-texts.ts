@@ -1,4 +1,4 @@
-import type { LanguageCode } from './language';
+import { htmlLang, type LanguageCode } from './language';
 import type { GuideDownload } from './platform/offline';
 import { formatMegabytes } from './shared/sizes';
 
@@ -12,9 +12,14 @@ export interface LineView {
   action?: { kind: LineAction; label: string };
 }
 
+/** How much of a download is kept, in whole percent (never 100 before the last byte). */
+export function downloadPercent(download: { keptBytes: number; totalBytes: number }): number {
+  return Math.floor((download.keptBytes * 100) / Math.max(download.totalBytes, 1));
+}
+
 /** A size as the screen's language writes it; `up` for space that is missing. */
 export function megabytes(bytes: number, language: LanguageCode, up = false): string {
-  return formatMegabytes(bytes, language === 'ES' ? 'es' : 'ja', { up });
+  return formatMegabytes(bytes, htmlLang(language), { up });
 }
 
 /** Whether a shown figure reads as one, for Spanish agreement ("falta 1,0 MB", "faltan 2 MB"). */
@@ -48,7 +53,7 @@ function spanish(download: GuideDownload): LineView | undefined {
       return { text, announcement, action: action('ES', 'download') };
     }
     case 'downloading': {
-      const percent = Math.floor((download.keptBytes * 100) / Math.max(download.totalBytes, 1));
+      const percent = downloadPercent(download);
       return {
         text: `Descargando audioguías para usar sin conexión: ${percent} % de ${megabytes(download.totalBytes, 'ES')}`,
         announcement: 'Descargando audioguías para usar sin conexión',
@@ -103,7 +108,7 @@ function japanese(download: GuideDownload): LineView | undefined {
       return { text, announcement, action: action('EN', 'download') };
     }
     case 'downloading': {
-      const percent = Math.floor((download.keptBytes * 100) / Math.max(download.totalBytes, 1));
+      const percent = downloadPercent(download);
       return {
         text: `オフライン用の音声ガイドをダウンロード中：${megabytes(download.totalBytes, 'EN')}中${percent}%`,
         announcement: 'オフライン用の音声ガイドをダウンロード中',

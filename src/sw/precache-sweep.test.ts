@@ -52,12 +52,18 @@ describe('oldFilesSweep', () => {
     // The quit: the second deletion never returns, and the run is gone.
     const deleteOne = precache.delete.bind(precache);
     let deletions = 0;
+    let quitAt: () => void = () => undefined;
+    const quit = new Promise<void>((resolve) => {
+      quitAt = resolve;
+    });
     precache.delete = (request) => {
       deletions += 1;
-      return deletions > 1 ? new Promise<boolean>(() => undefined) : deleteOne(request);
+      if (deletions === 1) return deleteOne(request);
+      quitAt();
+      return new Promise<boolean>(() => undefined);
     };
     void run()();
-    await expect.poll(() => deletions).toBe(2);
+    await quit;
     precache.delete = deleteOne;
     const left = await kept();
     expect(left.precached.length).toBe(OURS.length + OLD.length - 1);
