@@ -5,6 +5,7 @@ import { readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { formatMegabytes } from '../../src/shared/sizes.js';
 
 /** The text files and the catalogue: pictures, fonts and guides are compressed already. */
 const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|webmanifest|svg|wasm|vtt|txt|db)$/;
@@ -97,15 +98,6 @@ export async function precompressFolder(folder) {
 }
 
 /**
- * Sizes as people read them: MB of 1,000,000 bytes, one decimal under 10 MB.
- * @param {number} bytes
- */
-function megabytes(bytes) {
-  const mb = bytes / 1_000_000;
-  return `${mb < 10 ? mb.toFixed(1) : Math.round(mb)} MB`;
-}
-
-/**
  * One line for the build's log: what the copies weigh against the files.
  * @param {Precompressed[]} files
  */
@@ -113,7 +105,7 @@ function summary(files) {
   const sum = (/** @type {'size' | 'gzip' | 'brotli'} */ key) =>
     files.reduce((total, file) => total + (file[key] ?? file.size), 0);
   const kept = files.filter((file) => file.gzip !== undefined || file.brotli !== undefined);
-  return `precompressed ${kept.length} files: ${megabytes(sum('size'))} as ${megabytes(sum('gzip'))} gzip, ${megabytes(sum('brotli'))} brotli`;
+  return `precompressed ${kept.length} files: ${formatMegabytes(sum('size'), 'en')} as ${formatMegabytes(sum('gzip'), 'en')} gzip, ${formatMegabytes(sum('brotli'), 'en')} brotli`;
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { htmlLang } from '../../../src/language';
 import type { EditedTranscript, GuideRef, Language } from './api';
 import * as api from './api';
 import { useTexts } from './i18n';
@@ -14,8 +15,6 @@ interface TranscriptFieldProps {
   onSave: (transcript: Pick<EditedTranscript, 'cues' | 'estimated'>) => Promise<boolean>;
   onError: (error: unknown) => void;
 }
-
-const LANG: Record<Language, string> = { ES: 'es', EN: 'ja' };
 
 /** Ends where the next sentence starts; the last at the guide's end. */
 function withEnds(starts: { start: number; text: string }[], duration: number): Cue[] {
@@ -60,7 +59,7 @@ export function TranscriptField(props: TranscriptFieldProps): VNode {
       {timing ? (
         <TimingPanel
           url={guide.url}
-          lang={LANG[language]}
+          lang={htmlLang(language)}
           sentences={cues.map((cue) => cue.text)}
           onCancel={() => setTiming(false)}
           onDone={(starts) => {
@@ -89,7 +88,7 @@ export function TranscriptField(props: TranscriptFieldProps): VNode {
               />
               <input
                 class="cue-text"
-                lang={LANG[language]}
+                lang={htmlLang(language)}
                 aria-label={words.sentence(index + 1)}
                 value={cue.text}
                 onInput={(event) => edit(index, { text: event.currentTarget.value })}
@@ -102,7 +101,7 @@ export function TranscriptField(props: TranscriptFieldProps): VNode {
         <summary>{words.paste}</summary>
         <textarea
           rows={4}
-          lang={LANG[language]}
+          lang={htmlLang(language)}
           aria-label={words.pasted}
           value={pasted}
           onInput={(event) => setPasted(event.currentTarget.value)}

@@ -14,7 +14,6 @@ import { applyImport } from '../../catalogue/import-apply.mjs';
 import { planImport, sameBytes } from '../../catalogue/import-plan.mjs';
 import { readSheet } from '../../catalogue/sheet.mjs';
 import { Refusal } from './errors.mjs';
-import { readFiguresFile } from './figures-file.mjs';
 import { withProspectiveFindings } from './import-findings.mjs';
 import { realInside, writableFolder } from './inside.mjs';
 import { pictureExtension, refuseNonMp3 } from './uploads.mjs';
@@ -31,16 +30,12 @@ const PREFIX = '.studio-import-';
 /**
  * @param {string} contentDir
  * @param {ReturnType<typeof import('./content-store.mjs').contentStore>} store
- * @param {object} [with_]
- * @param {(path: string) => void} [with_.onStored] told of every file an import stores
- * @param {() => import('./content-index.mjs').Snapshot} [with_.snapshot] the figures as they are,
+ * @param {object} with_
+ * @param {(path: string) => void} with_.onStored told of every file an import stores
+ * @param {() => import('./content-index.mjs').Snapshot} with_.snapshot the figures as they are,
  *   with their reports, for the preview's findings
  */
-export function importSessions(
-  contentDir,
-  store,
-  { onStored = () => undefined, snapshot = undefined } = {},
-) {
+export function importSessions(contentDir, store, { onStored, snapshot }) {
   removeAbandoned(contentDir);
   /** @type {Map<string, Session>} */
   const sessions = new Map();
@@ -115,7 +110,7 @@ export function importSessions(
      */
     preview(token) {
       const found = session(token);
-      const now = snapshot?.() ?? { doc: readFiguresFile(contentDir).doc, reports: [] };
+      const now = snapshot();
       const planned = plan(found, now.doc.figures);
       return withProspectiveFindings(contentDir, join(found.folder, 'view'), planned, now.reports);
     },
