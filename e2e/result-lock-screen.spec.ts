@@ -2,11 +2,10 @@ import type { Page } from '@playwright/test';
 import { TEXTS } from './fixtures/texts.mjs';
 import { type ResultPage, walkToScanner } from './pages';
 import { expect, ORIGIN, openWithClock, test, waitForServiceWorker } from './support/app';
-import { playedAudio, watchAudio } from './support/audio';
+import { playedAudio, skipNearEnd, watchAudio } from './support/audio';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
 import { lockScreen, session, watchMediaSession } from './support/media-session';
 import { openScanner, scanFirstFigure } from './support/result-visit';
-import { seekGuide } from './support/transcripts';
 
 const ES = TEXTS.ES;
 
@@ -29,7 +28,7 @@ test.describe('the lock screen of a guide', () => {
   }) => {
     const result = await playingResult(page);
     const length = await page.evaluate(() => window.__playedAudio?.at(-1)?.element.duration ?? 0);
-    await seekGuide(page, length - 0.3);
+    await skipNearEnd(page, 0.3);
     await expect.poll(async () => (await newest(page))?.ended).toBe(true);
     await expect.poll(async () => (await session(page)).playbackState).toBe('paused');
     const atEnd = await lastPosition(page);

@@ -2,10 +2,9 @@ import type { Page } from '@playwright/test';
 import { TEXTS } from './fixtures/texts.mjs';
 import type { ResultPage } from './pages';
 import { expect, test } from './support/app';
-import { playedAudio } from './support/audio';
+import { playedAudio, seekGuide, skipNearEnd } from './support/audio';
 import { fakeCamera } from './support/fake-camera';
 import { openScanner, scanFirstFigure } from './support/result-visit';
-import { seekGuide } from './support/transcripts';
 
 const ES = TEXTS.ES;
 
@@ -123,7 +122,7 @@ test.describe('the position bar', () => {
     const result = await scanFirstFigure(await openScanner(page));
     await startedAndPaused(result);
     const { length = 0 } = await newest(page);
-    await seekGuide(page, length - 0.3);
+    await skipNearEnd(page, 0.3);
     await result.playButton.click();
     await expect(result.elapsed).toHaveText(ES.ended);
     await expect(result.slider).toHaveAttribute(

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { TEXTS } from './fixtures/texts.mjs';
 import { type Language, type ResultPage, walkToScanner } from './pages';
 import { expect, ORIGIN, openWithClock, test, waitForServiceWorker } from './support/app';
-import { playedAudio, watchAudio } from './support/audio';
+import { playedAudio, seekGuide, watchAudio } from './support/audio';
 import { fakeCamera, showOnCamera } from './support/fake-camera';
 import { consoleLines } from './support/media';
 import { keptIn, sampleOffline } from './support/offline';
@@ -12,7 +12,6 @@ import {
   type ExpectedCue,
   listNoTranscripts,
   sampleTranscript,
-  seekGuide,
   serveTranscript,
 } from './support/transcripts';
 

@@ -55,6 +55,15 @@ export function playedAudio(page: Page): Promise<PlayedAudio[]> {
   );
 }
 
+/** Moves the newest guide to `at` seconds, as a seek does. */
+export function seekGuide(page: Page, at: number): Promise<void> {
+  return page.evaluate((to) => {
+    const entry = window.__playedAudio?.at(-1);
+    if (!entry) throw new Error('No audio was started');
+    entry.element.currentTime = to;
+  }, at);
+}
+
 /** Moves the newest started element to `secondsBeforeEnd` before its end. */
 export function skipNearEnd(page: Page, secondsBeforeEnd: number): Promise<void> {
   return page.evaluate((before) => {

@@ -48,12 +48,3 @@ export async function listNoTranscripts(page: Page): Promise<void> {
     await route.fulfill({ response, json: list });
   });
 }
-
-/** Moves the newest guide to `at` seconds, as a seek does. */
-export function seekGuide(page: Page, at: number): Promise<void> {
-  return page.evaluate((to) => {
-    const entry = window.__playedAudio?.at(-1);
-    if (!entry) throw new Error('No audio was started');
-    entry.element.currentTime = to;
-  }, at);
-}
