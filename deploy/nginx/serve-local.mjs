@@ -1,7 +1,7 @@
 // Runs Debian's nginx with the recipe on a local port, as an ordinary process (no root, no
 // daemon), its configuration and logs under .tmp/. Used by CI and the deployment tests.
 import { spawn } from 'node:child_process';
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,7 +63,9 @@ async function answers(origin) {
  * @returns {Promise<{ origin: string, stop: () => Promise<void> }>}
  */
 export async function startNginx({ root, port, server = RECIPE_SERVER, snippets = {} }) {
-  const prefix = join(TMP, `nginx-${port}`);
+  // A folder of its own: two servers given one port never share a pid file or a config.
+  mkdirSync(TMP, { recursive: true });
+  const prefix = mkdtempSync(join(TMP, `nginx-${port}-`));
   mkdirSync(join(prefix, 'snippets'), { recursive: true });
   mkdirSync(join(prefix, 'temp'), { recursive: true });
   for (const file of RECIPE_FILES) {
@@ -82,15 +84,21 @@ export async function startNginx({ root, port, server = RECIPE_SERVER, snippets 
   exited.then(() => {
     gone = true;
   });
-  while (!(await answers(origin))) {
+  // nginx writes its pid once it holds the port: until then an answer may come from another
+  // server that has it (two runs given one free port), while this one retries its bind.
+  const pidFile = join(prefix, 'nginx.pid');
+  while (!(existsSync(pidFile) && (await answers(origin)))) {
     if (gone) throw new Error(`nginx stopped at start; see ${join(prefix, 'error.log')}`);
     await new Promise((done) => setTimeout(done, 50));
   }
   return {
     origin,
+    // A fast shutdown: the server is gone at once, as a network is, rather than waiting on a
+    // client that no longer reads (a paused guide's stream holds nginx up to its send timeout).
     stop: async () => {
-      if (!gone) child.kill('SIGQUIT');
+      if (!gone) child.kill('SIGTERM');
       await exited;
+      rmSync(prefix, { recursive: true, force: true });
     },
   };
 }

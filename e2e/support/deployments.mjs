@@ -1,6 +1,6 @@
 // A served folder under nginx with the recipe, and two versions of the app to put in it: for the
 // Chromium tests and the engine suites alike (plain JavaScript, so Node runs it as it is).
-import { cpSync, mkdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { startNginx } from '../../deploy/nginx/serve-local.mjs';
 import { publish } from '../../deploy/publish.mjs';
@@ -25,6 +25,21 @@ export { RENAMED } from './second-version.mjs';
  */
 
 /**
+ * nginx on a port free a moment ago; another run may take that port first, and then another
+ * port is tried.
+ * @param {string} root
+ */
+async function startOnFreePort(root) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startNginx({ root, port: await freePort() });
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
+/**
  * Starts nginx on a free port, serving version 1: the build in `build` (the browser tests' own
  * by default).
  * @param {string} name
@@ -32,9 +47,8 @@ export { RENAMED } from './second-version.mjs';
  * @returns {Promise<Deployment>}
  */
 export async function startDeployment(name, build = process.env.E2E_OUTDIR ?? 'dist') {
-  const port = await freePort();
-  const folder = join('.tmp', 'deployments', `${name.replaceAll(/\W+/g, '-')}-${port}`);
-  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(join('.tmp', 'deployments'), { recursive: true });
+  const folder = mkdtempSync(join('.tmp', 'deployments', `${name.replaceAll(/\W+/g, '-')}-`));
   const versions = { 1: join(folder, 'v1'), 2: join(folder, 'v2') };
   cpSync(build, versions[1], { recursive: true });
   await makeSecondVersion(versions[1], versions[2]);
@@ -42,8 +56,9 @@ export async function startDeployment(name, build = process.env.E2E_OUTDIR ?? 'd
   mkdirSync(site);
   publish(versions[1], site);
   /** @type {Awaited<ReturnType<typeof startNginx>> | undefined} */
-  let server = await startNginx({ root: site, port });
-  const origin = server.origin;
+  let server = await startOnFreePort(site);
+  const { origin } = server;
+  const port = Number(new URL(origin).port);
   return {
     origin,
     swap(version) {

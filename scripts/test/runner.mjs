@@ -1,7 +1,7 @@
 // Runs every stage even after one fails, so a single run reports them all.
 
 /** Lines kept per stage in the final summary; the full output is above it. */
-const SUMMARY_LINES = 12;
+const SUMMARY_LINES = 30;
 
 /**
  * @typedef {import('./stages.mjs').Stage} Stage

@@ -92,4 +92,30 @@ describe('the stage list', () => {
       seen.add(stage.name);
     }
   });
+
+  it("keeps what failed in a browser suite's output: the test, its error and the failing line", () => {
+    const e2e = STAGES.find((stage) => stage.name === 'e2e');
+    const output = [
+      '  ✓   1 e2e/a.spec.ts:3:7 › shows the guide (2.1s)',
+      '  ✘   2 e2e/b.spec.ts:9:7 › scans after a publish (8.5s)',
+      '  1) e2e/b.spec.ts:9:7 › scans after a publish ──────',
+      '    Error: expect(received).toBe(expected) // Object.is equality',
+      '    Expected: 2',
+      '    Received: 1',
+      '      30 |   const page = await open(context, origin);',
+      '    > 31 |   expect(await versionOf(page)).toBe(2);',
+      '      at nextRun (/repo/e2e/b.spec.ts:31:33)',
+      '  1 failed',
+      '  40 passed (30s)',
+    ];
+    expect(output.filter((line) => e2e?.summary?.test(line))).toEqual([
+      output[1],
+      output[3],
+      output[4],
+      output[5],
+      output[7],
+      output[9],
+      output[10],
+    ]);
+  });
 });

@@ -1,5 +1,10 @@
 // The stages of `npm test`, in order, one a line: `script` is the npm script it runs, `needs` the
 // stages that must have passed first, `summary` the lines of its output worth repeating at the end.
+// Playwright's counts and failed tests, and of each failure its error, the values it compared
+// and the line that failed: a run on another machine leaves only the summary to read.
+const PLAYWRIGHT_SUMMARY =
+  /^\s+\d+ (passed|failed|flaky|skipped|did not run|interrupted)\b|^\s+✘|^\s+(\w*Error:|Test timeout|Expected|Received|> \d+ \|)/;
+
 /**
  * @typedef {{ name: string, script: string, needs?: string[], summary?: RegExp }} Stage
  * @type {Stage[]}
@@ -24,23 +29,24 @@ export const STAGES = [
     name: 'e2e',
     script: 'test:e2e',
     needs: ['build'],
-    summary: /^\s+\d+ (passed|failed|flaky|skipped|did not run|interrupted)\b|^\s+✘/,
+    summary: PLAYWRIGHT_SUMMARY,
   },
   {
     name: 'studio',
     script: 'test:studio',
-    summary: /^\s+\d+ (passed|failed|flaky|skipped|did not run|interrupted)\b|^\s+✘/,
+    summary: PLAYWRIGHT_SUMMARY,
   },
   {
     name: 'engines',
     script: 'test:engines',
     needs: ['build'],
-    summary: /^(# |ℹ )(pass|fail) \d+$|^\s*not ok \d+|^\s*✖ /,
+    // node:test's counts, failed tests and each failure's error.
+    summary: /^(# |ℹ )(pass|fail) \d+$|^\s*not ok \d+|^\s*✖ |^\s+error: /,
   },
   {
     name: 'deploy',
     script: 'test:deploy',
     needs: ['build'],
-    summary: /^deploy:check on nginx:|^\s+\d+ (passed|failed)\b|^\s+✘/,
+    summary: new RegExp(`^deploy:check on nginx:|${PLAYWRIGHT_SUMMARY.source}`),
   },
 ];
