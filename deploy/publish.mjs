@@ -10,6 +10,8 @@ import {
   readFileSync,
   renameSync,
   rmSync,
+  statSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -37,14 +39,23 @@ function filesUnder(folder) {
 }
 
 /**
- * Copy then rename, so the server never sends half a file.
+ * Copy then rename, so the server never sends half a file. A server's validators are the size
+ * and the time to the second (nginx's ETag and Last-Modified): a file of the same size put in
+ * place within the second of the one it replaces is given a later time, or a browser asking
+ * whether it changed would be told it had not and keep the old one.
  * @param {string} from
  * @param {string} to
  */
 function place(from, to) {
   mkdirSync(dirname(to), { recursive: true });
+  const before = statSync(to, { throwIfNoEntry: false });
   const part = `${to}.part`;
   copyFileSync(from, part);
+  if (before && statSync(part).size === before.size) {
+    const second = Math.floor(before.mtimeMs / 1000);
+    if (Math.floor(statSync(part).mtimeMs / 1000) <= second)
+      utimesSync(part, second + 1, second + 1);
+  }
   renameSync(part, to);
 }
 

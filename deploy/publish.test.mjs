@@ -5,6 +5,8 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -54,6 +56,20 @@ describe('publish', () => {
     expect(bundleOf(root)).toEqual(['a-2.js', 'a-3.js', 'shared-0.css']);
     expect(readFileSync(join(root, 'sw.js'), 'utf8')).toBe('three');
     expect(JSON.parse(readFileSync(join(root, RECORD), 'utf8')).deployments).toHaveLength(2);
+  });
+
+  it('gives a file replaced by one of the same size a later time to the second', () => {
+    const root = join(scratch, 'site');
+    const files = ['index.html', 'assets/list.json'];
+    publish(build('one', { 'assets/list.json': '{"v":1}' }), root);
+    // Dated ahead, as a publish a moment ago is: within the second of the next one.
+    const ahead = Math.floor(Date.now() / 1000) + 60;
+    for (const file of files) utimesSync(join(root, file), ahead, ahead);
+    publish(build('two', { 'assets/list.json': '{"v":2}' }), root);
+    // nginx's validators are the size (the same here) and the time in whole seconds.
+    for (const file of files) {
+      expect(Math.floor(statSync(join(root, file)).mtimeMs / 1000), file).toBe(ahead + 1);
+    }
   });
 
   it('keeps no earlier bundle with --keep 0, and refuses a folder that is no build', () => {
