@@ -1,6 +1,6 @@
 // A served folder under nginx with the recipe, and two versions of the app to put in it: for the
 // Chromium tests and the engine suites alike (plain JavaScript, so Node runs it as it is).
-import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, utimesSync } from 'node:fs';
 import { join } from 'node:path';
 import { startNginx } from '../../deploy/nginx/serve-local.mjs';
 import { publish } from '../../deploy/publish.mjs';
@@ -23,6 +23,19 @@ export { RENAMED } from './second-version.mjs';
  * @property {() => Promise<void>} up Serves again on the same origin after `down`.
  * @property {() => Promise<void>} stop
  */
+
+/** @param {string} folder */
+const filesIn = (folder) =>
+  readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+
+/**
+ * The latest time a file in the folder was written, in whole seconds.
+ * @param {string} folder
+ */
+const latestSecond = (folder) =>
+  Math.max(0, ...filesIn(folder).map((file) => Math.floor(statSync(file).mtimeMs / 1000)));
 
 /**
  * nginx on a port free a moment ago; another run may take that port first, and then another
@@ -62,8 +75,12 @@ export async function startDeployment(name, build = process.env.E2E_OUTDIR ?? 'd
   return {
     origin,
     swap(version) {
+      const after = latestSecond(site) + 1;
       rmSync(site, { recursive: true });
       cpSync(versions[version], site, { recursive: true });
+      // Within the second of the last publish, a file of the same size would keep its ETag.
+      const at = Math.max(after, Math.floor(Date.now() / 1000));
+      for (const file of filesIn(site)) utimesSync(file, at, at);
     },
     publish(version) {
       publish(versions[version], site);
