@@ -36,7 +36,15 @@ export const webServiceWorker: ServiceWorkerPlugin = {
     // nothing to check yet. Blocked or refused (a policy, a private window): works without it.
     const update = navigator.serviceWorker.controller !== null;
     workbox.register().then(
-      () => update && lookForNewVersion(),
+      (registration) => {
+        // A version still installing as this page registers gets no event of workbox-window:
+        // without this the page would never say it is ready, and no other page could be taken.
+        const installing = registration?.active ? registration.installing : null;
+        installing?.addEventListener('statechange', () => {
+          if (installing.state === 'installed') offer(installing);
+        });
+        if (update) lookForNewVersion();
+      },
       () => undefined,
     );
   },
