@@ -48,6 +48,7 @@ export async function versionOf(page: Page): Promise<1 | 2> {
  * takes a while on a busy machine.
  */
 export async function tookOver(page: Page): Promise<void> {
+  // With the registration's workers, so a take-over that never comes says where it stopped.
   await expect
     .poll(
       () =>
@@ -55,11 +56,16 @@ export async function tookOver(page: Page): Promise<void> {
           const page = await fetch('index.html', { cache: 'no-store' }).then((answer) =>
             answer.text(),
           );
-          return page.includes('v2.js');
+          if (page.includes('v2.js')) return 'taken over';
+          const found = await navigator.serviceWorker.getRegistration();
+          const states = (['installing', 'waiting', 'active'] as const).map(
+            (slot) => `${slot} ${found?.[slot]?.state ?? 'none'}`,
+          );
+          return `not yet: ${states.join(', ')}`;
         }),
       { timeout: 30_000 },
     )
-    .toBe(true);
+    .toBe('taken over');
 }
 
 /** The browser looks for a new version when the visitor comes back to the page. */

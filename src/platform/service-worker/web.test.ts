@@ -16,17 +16,20 @@ class FakeWorker extends EventTarget {
   }
 }
 
-const registration = vi.hoisted(() => ({
-  active: null as unknown,
-  installing: null as unknown,
-  waiting: null as unknown,
-}));
+/** The page's registration: its workers, and the updates it reports. */
+class FakeRegistration extends EventTarget {
+  active: FakeWorker | null = null;
+  installing: FakeWorker | null = null;
+  waiting: FakeWorker | null = null;
+}
 
-// workbox-window reports no version that was already installing when it registered.
+const current = vi.hoisted(() => ({ registration: undefined as unknown }));
+
+// workbox-window's own reports are left out: the page must not depend on them.
 vi.mock('workbox-window', () => ({
   Workbox: class {
     addEventListener(): void {}
-    register = async () => registration;
+    register = async () => current.registration;
     update = async () => undefined;
   },
 }));
@@ -35,10 +38,13 @@ vi.mock('workbox-window', () => ({
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('webServiceWorker', () => {
+  let registration: FakeRegistration;
   beforeEach(() => {
+    registration = new FakeRegistration();
+    current.registration = registration;
     vi.stubGlobal('document', { addEventListener() {}, visibilityState: 'visible' });
     vi.stubGlobal('navigator', {
-      serviceWorker: { controller: {}, getRegistration: async () => registration },
+      serviceWorker: { controller: {}, getRegistration: async () => current.registration },
     });
   });
   afterEach(() => vi.unstubAllGlobals());
@@ -60,5 +66,19 @@ describe('webServiceWorker', () => {
     installing.become('installed');
     await settle();
     expect(installing.sent).toEqual(told ? [{ type: TAKE_OVER_WHEN_READY }] : []);
+  });
+
+  it('tells each version that installs later, the second as well as the first', async () => {
+    Object.assign(registration, { active: new FakeWorker('activated'), installing: null });
+    const { webServiceWorker } = await import('./web');
+    webServiceWorker.register({ holdsAll: Promise.resolve() });
+    await settle();
+    for (const version of [new FakeWorker('installing'), new FakeWorker('installing')]) {
+      registration.installing = version;
+      registration.dispatchEvent(new Event('updatefound'));
+      version.become('installed');
+      await settle();
+      expect(version.sent).toEqual([{ type: TAKE_OVER_WHEN_READY }]);
+    }
   });
 });

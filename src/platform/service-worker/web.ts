@@ -2,6 +2,26 @@ import { Workbox } from 'workbox-window';
 import { TAKE_OVER_WHEN_READY } from '../../shared/messages';
 import type { ServiceWorkerPlugin } from './definitions';
 
+/**
+ * Calls `installed` with each new version once it has installed: the one installing as the page
+ * registered and every later one. workbox-window reports neither a version already installing
+ * nor any after the first update it did not start, and a page that never says it is ready keeps
+ * the new version waiting for every page. The first version takes over by itself.
+ */
+function watchInstalls(
+  registration: ServiceWorkerRegistration,
+  installed: (worker: ServiceWorker) => void,
+): void {
+  const watch = (worker: ServiceWorker | null) => {
+    if (!worker || !registration.active) return;
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'installed') installed(worker);
+    });
+  };
+  watch(registration.installing);
+  registration.addEventListener('updatefound', () => watch(registration.installing));
+}
+
 /** Registration through workbox-window, which reports new versions, ours or another tab's. */
 export const webServiceWorker: ServiceWorkerPlugin = {
   register({ holdsAll }) {
@@ -18,10 +38,9 @@ export const webServiceWorker: ServiceWorkerPlugin = {
     };
     // Relative to the page, so the app works under any base path.
     const workbox = new Workbox('sw.js', { scope: './' });
-    // 'waiting' covers a version already waiting when the page started; workbox-window reports
-    // one that installs later only after a timer, so 'installed' is taken too.
+    // A version already waiting when the page registered; the ones installing later are watched
+    // on the registration (see watchInstalls).
     workbox.addEventListener('waiting', (event) => offer(event.sw));
-    workbox.addEventListener('installed', (event) => offer(event.sw));
     const lookForNewVersion = () => {
       void workbox.update().catch(() => undefined);
       // A version waiting since may have been stopped meanwhile and forgotten this page's word.
@@ -37,12 +56,7 @@ export const webServiceWorker: ServiceWorkerPlugin = {
     const update = navigator.serviceWorker.controller !== null;
     workbox.register().then(
       (registration) => {
-        // A version still installing as this page registers gets no event of workbox-window:
-        // without this the page would never say it is ready, and no other page could be taken.
-        const installing = registration?.active ? registration.installing : null;
-        installing?.addEventListener('statechange', () => {
-          if (installing.state === 'installed') offer(installing);
-        });
+        if (registration) watchInstalls(registration, offer);
         if (update) lookForNewVersion();
       },
       () => undefined,
