@@ -1,34 +1,18 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { makeContent, mp3Frames, sourceFigure, tempDir } from '../../catalogue/test-fixtures.mjs';
+import { describe, expect, it } from 'vitest';
+import { mp3Frames, sourceFigure } from '../../catalogue/test-fixtures.mjs';
 import { mergedState, STATE_HEADER } from '../shared/state-delta.js';
-import { studioApp } from './app.mjs';
-
-const OWN = 'http://127.0.0.1:4180';
+import { OWN, studioOver } from './test-studio.mjs';
 
 /** @typedef {import('../page/api.ts').CatalogueState} State */
-
-/** @type {(() => void)[]} */
-const open = [];
-afterEach(() => {
-  for (const close of open.splice(0)) close();
-});
 
 /**
  * A studio over a content folder, asked as the page asks it.
  * @param {Record<string, unknown>[]} figures
  */
 function studioOf(figures) {
-  const contentDir = makeContent(figures);
-  const { app, close } = studioApp({
-    contentDir,
-    assetsDir: tempDir(),
-    pageDir: tempDir(),
-    policy: "default-src 'self'",
-    origin: () => OWN,
-  });
-  open.push(close);
+  const { app, contentDir } = studioOver(figures);
   const ask = async (
     /** @type {string} */ path,
     /** @type {RequestInit & { headers?: Record<string, string> }} */ init = {},
