@@ -51,10 +51,10 @@ function place(from, to) {
   const before = statSync(to, { throwIfNoEntry: false });
   const part = `${to}.part`;
   copyFileSync(from, part);
-  if (before && statSync(part).size === before.size) {
-    const second = Math.floor(before.mtimeMs / 1000);
-    if (Math.floor(statSync(part).mtimeMs / 1000) <= second)
-      utimesSync(part, second + 1, second + 1);
+  const placed = statSync(part);
+  if (before && placed.size === before.size) {
+    const later = Math.floor(before.mtimeMs / 1000) + 1;
+    if (placed.mtimeMs < later * 1000) utimesSync(part, later, later);
   }
   renameSync(part, to);
 }
